@@ -1,0 +1,95 @@
+// POS date-time text: yyyy/MM/dd HH:mm:ss, local wall-clock time. Server texts are never
+// shifted between time zones: a text without a zone is rewritten field by field, so even
+// a wall-clock time that falls into a daylight-saving gap comes through as written. Only a
+// text that names its own zone (Z, +03:00) is moved to the device's local time.
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+function formatWallClock(w: WallClock): string {
+  return `${String(w.year).padStart(4, '0')}/${pad2(w.month)}/${pad2(w.day)} ${pad2(w.hour)}:${pad2(
+    w.minute,
+  )}:${pad2(w.second)}`;
+}
+
+export function formatPosDate(d: Date): string {
+  return formatWallClock({
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+    second: d.getSeconds(),
+  });
+}
+
+const DATE_TIME =
+  /^(\d{4})([-/])(\d{1,2})\2(\d{1,2})(?:[T ](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d{1,9})?)?\s*(Z|[+-]\d{2}:?\d{2})?)?$/i;
+
+function daysIn(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+type Parsed = { wall: WallClock; zoneOffsetMin: number | null };
+
+function parse(text: string): Parsed | null {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const wall: WallClock = {
+    year: Number(m[1]),
+    month: Number(m[3]),
+    day: Number(m[4]),
+    hour: Number(m[5] ?? 0),
+    minute: Number(m[6] ?? 0),
+    second: Number(m[7] ?? 0),
+  };
+  if (wall.month < 1 || wall.month > 12 || wall.day < 1 || wall.day > daysIn(wall.year, wall.month)) return null;
+  if (wall.hour > 23 || wall.minute > 59 || wall.second > 59) return null;
+  const zone = m[8];
+  let zoneOffsetMin: number | null = null;
+  if (zone) {
+    zoneOffsetMin =
+      zone.toUpperCase() === 'Z'
+        ? 0
+        : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
+  }
+  return { wall, zoneOffsetMin };
+}
+
+/**
+ * Reads a server or picker date-time text as a local date-time, or null when it is not a
+ * form we read. Never goes through `new Date(text)`, whose reading differs by engine.
+ */
+export function parseDateTime(text: string): Date | null {
+  const p = parse(text);
+  if (!p) return null;
+  const { wall: w, zoneOffsetMin } = p;
+  if (zoneOffsetMin !== null) {
+    return new Date(Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - zoneOffsetMin * 60_000);
+  }
+  const d = new Date(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+  d.setFullYear(w.year);
+  return d;
+}
+
+/**
+ * The POS date-time conversion: empty or missing gives null, an unreadable text comes
+ * back unchanged, everything else becomes POS date-time text.
+ */
+export function toPosDateTime(value: string | Date | null | undefined): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : formatPosDate(value);
+  const p = parse(value);
+  if (!p) return value;
+  if (p.zoneOffsetMin === null) return formatWallClock(p.wall);
+  const d = parseDateTime(value);
+  return d ? formatPosDate(d) : value;
+}

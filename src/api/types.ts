@@ -1,0 +1,20 @@
+/** Per-call options of the connection client. */
+export interface QueryOptions {
+  /**
+   * Talk to this base URL instead of the active branch in the device store. The branch
+   * board uses it so that its status checks never need to switch the active branch.
+   */
+  baseUrl?: string;
+  /** Aborts the token request and the query (the board's per-request time-out). */
+  signal?: AbortSignal;
+}
+
+export type NetworkFetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+
+export interface ApiClient {
+  getBaseUrl(): string;
+  setActiveSube(url: string, name: string): void;
+  authenticate(options?: QueryOptions): Promise<string>;
+  gqlQuery(query: string, options?: QueryOptions): Promise<unknown>;
+  fetch(path: string, options?: RequestInit): Promise<Response>;
+}
