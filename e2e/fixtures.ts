@@ -1,0 +1,61 @@
+// Fixtures for the end-to-end tests: the built app served from dist/ (one server per
+// worker) and fresh simulated branches per test, closed when the test ends.
+import { mkdirSync } from 'node:fs';
+import { test as base, expect, type Page } from '@playwright/test';
+import { type BranchOptions, type SimBranch, startBranch } from '../sim/index.ts';
+import { type StaticServer, serveStatic } from '../scripts/static-server.ts';
+
+export interface AppServer {
+  readonly origin: string;
+  /** Address of a screen page, e.g. url('rapor-detay', { name: 'Kasa Durumu' }). */
+  url(screen: string, params?: Record<string, string>): string;
+}
+
+export interface Branches {
+  start(specs: BranchOptions[]): Promise<SimBranch[]>;
+}
+
+export const test = base.extend<{ branches: Branches }, { app: AppServer }>({
+  app: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+    async ({}, use) => {
+      const server: StaticServer = await serveStatic('dist');
+      await use({
+        origin: server.url,
+        url(screen, params) {
+          const qs = params ? `?${new URLSearchParams(params).toString()}` : '';
+          return `${server.url}/${screen}.html${qs}`;
+        },
+      });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  branches: async ({}, use) => {
+    const started: SimBranch[] = [];
+    await use({
+      async start(specs) {
+        const list = await Promise.all(specs.map((s) => startBranch(s)));
+        started.push(...list);
+        return list;
+      },
+    });
+    await Promise.all(started.map((b) => b.close()));
+  },
+});
+
+export { expect };
+
+/** Keeps a screenshot as a test artefact under test-results/screens/. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results/screens', { recursive: true });
+  await page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: true });
+}
+
+/** Registers branches in the device store before the app's first script runs. */
+export async function seedRegistry(page: Page, branches: SimBranch[]): Promise<void> {
+  const list = branches.map((b) => ({ ad: b.name, host: b.host, protocol: 'http' }));
+  await page.addInitScript((value) => {
+    if (!localStorage.getItem('tavlora_subeler_v1')) localStorage.setItem('tavlora_subeler_v1', value);
+  }, JSON.stringify(list));
+}

@@ -1,0 +1,72 @@
+// `npm start`: builds the app, starts three simulated branches on loopback and serves the
+// built app, then prints where to go. `--dev` serves the sources through Vite instead of a
+// build. Ctrl-C stops everything started here.
+import { execFileSync, spawn } from 'node:child_process';
+import { startBranch, type SimBranch } from '../sim/index.ts';
+import { serveStatic } from './static-server.ts';
+
+const dev = process.argv.includes('--dev');
+const appPort = Number(process.env.APP_PORT ?? 8080);
+const branchSpecs = [
+  { name: 'Kadıköy', port: 9001 },
+  { name: 'Beşiktaş', port: 9002, faults: { latencyMs: 150 } },
+  { name: 'Moda', port: 9003 },
+];
+
+async function main(): Promise<void> {
+  if (!dev) {
+    console.log('Uygulama derleniyor…');
+    execFileSync('npx', ['tsc', '--noEmit'], { stdio: 'inherit' });
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  }
+
+  const branches: SimBranch[] = [];
+  for (const spec of branchSpecs) branches.push(await startBranch({ ...spec, live: true }));
+
+  let stopApp: () => Promise<void>;
+  let appUrl: string;
+  if (dev) {
+    const vite = spawn('npx', ['vite', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
+      stdio: 'inherit',
+    });
+    appUrl = `http://127.0.0.1:${appPort}`;
+    stopApp = async () => {
+      vite.kill('SIGTERM');
+    };
+  } else {
+    const server = await serveStatic('dist', appPort);
+    appUrl = server.url;
+    stopApp = () => server.close();
+  }
+
+  console.log('');
+  console.log(`Tavlora Pro hazır:  ${appUrl}/`);
+  console.log('');
+  console.log('Simüle şubeler ("Şube Ekle" ile ekleyin, Bağlantı Tipi: HTTP):');
+  for (const b of branches) {
+    const note = b.port === 9002 ? '  (yavaş hat: istek başına ~150 ms)' : '';
+    console.log(`  ${b.name.padEnd(10)} ${b.host}${note}`);
+  }
+  console.log('');
+  console.log('Durdurmak için Ctrl-C.');
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await Promise.allSettled([stopApp(), ...branches.map((b) => b.close())]);
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  const code = (err as { code?: string }).code;
+  if (code === 'EADDRINUSE') {
+    console.error('Bir port kullanımda (8080, 9001-9003). Çalışan eski bir "npm start" var mı? APP_PORT ile değiştirilebilir.');
+  } else {
+    console.error(err);
+  }
+  process.exit(1);
+});
