@@ -1,0 +1,28 @@
+import { expect, test } from './fixtures.ts';
+
+test('a built screen diverts /reports to the active branch and gets its report list', async ({
+  page,
+  app,
+  branches,
+}) => {
+  const [branch] = await branches.start([{ name: 'Kadıköy' }]);
+  if (!branch) throw new Error('no branch');
+  await page.addInitScript((url) => {
+    localStorage.setItem('activeSubeUrl', url);
+    localStorage.setItem('activeSubeName', 'Kadıköy');
+  }, branch.url);
+  await page.goto(app.url('adisyonlar'));
+
+  const reply = await page.evaluate(async () => {
+    const r = await fetch('/reports');
+    return { status: r.status, type: r.headers.get('content-type'), body: await r.json() };
+  });
+
+  const expected = (branch.report('Rapor Listesi')?.tables[0]?.rows ?? []).map((r) => r.cells[0]);
+  expect(expected.length).toBeGreaterThan(3);
+  expect(reply.status).toBe(200);
+  expect(reply.type).toBe('application/json');
+  expect((reply.body as { name: string }[]).map((e) => e.name)).toEqual(expected);
+  // The token request and the query reached the branch itself, not the page's origin.
+  expect(branch.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/Token', '/api/graphql']);
+});
