@@ -51,7 +51,8 @@ function parse(text: string): Parsed | null {
     minute: Number(m[6] ?? 0),
     second: Number(m[7] ?? 0),
   };
-  if (wall.month < 1 || wall.month > 12 || wall.day < 1 || wall.day > daysIn(wall.year, wall.month)) return null;
+  if (wall.month < 1 || wall.month > 12 || wall.day < 1 || wall.day > daysIn(wall.year, wall.month))
+    return null;
   if (wall.hour > 23 || wall.minute > 59 || wall.second > 59) return null;
   const zone = m[8];
   let zoneOffsetMin: number | null = null;
@@ -73,7 +74,9 @@ export function parseDateTime(text: string): Date | null {
   if (!p) return null;
   const { wall: w, zoneOffsetMin } = p;
   if (zoneOffsetMin !== null) {
-    return new Date(Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - zoneOffsetMin * 60_000);
+    return new Date(
+      Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - zoneOffsetMin * 60_000,
+    );
   }
   const d = new Date(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
   d.setFullYear(w.year);

@@ -1,0 +1,166 @@
+// Branch connection: the active branch in the device store, the OAuth 2.0 password-grant
+// token request and the GraphQL call. Every query fetches a fresh token; nothing is kept
+// in memory, and nothing but the store knows which branch is active.
+//
+// Deliberately not here: token caching or refresh, time-outs of our own (a caller passes
+// an AbortSignal), retries, and any look at HTTP status codes (only the body decides).
+
+import { store } from '../shell/store.ts';
+import {
+  GRAPHQL_DEFAULT,
+  NO_BRANCH,
+  TOKEN_CAUSE_NO_CONNECTION,
+  TOKEN_CAUSE_NO_TOKEN,
+  TOKEN_CAUSE_NOT_JSON,
+  TOKEN_FAILED,
+  TOKEN_LOG_PREFIX,
+} from './messages.ts';
+import { settings } from './settings.ts';
+import type { NetworkFetch, QueryOptions } from './types.ts';
+
+export interface ConnectionDeps {
+  fetch: NetworkFetch;
+  log: Pick<Console, 'error' | 'warn'>;
+}
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+/** What the token endpoint said: a token, or a refusal with its cause. */
+export type TokenAnswer = { granted: true; token: string } | { granted: false; cause: string };
+
+/** Thrown by requestToken when the reply cannot be read; carries no part of the body. */
+export class TokenReplyError extends Error {}
+
+// A text that already names its scheme ("https://", also "HTTP://" or "ftp://") is left
+// as typed: putting "http://" in front of "ftp://x" would only aim at a host named "ftp".
+// An unusual scheme then fails at the first request, like any unreachable branch.
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
+const DEFAULT_SCHEME = 'http';
+
+export function normaliseBaseUrl(url: string): string {
+  const text = url.trim();
+  if (text === '' || HAS_SCHEME.test(text)) return text;
+  return `${DEFAULT_SCHEME}://${text}`;
+}
+
+/** Base URL plus endpoint path, with at most one trailing slash of the base dropped. */
+export function endpoint(base: string, path: string): string {
+  return (base.endsWith('/') ? base.slice(0, -1) : base) + path;
+}
+
+export function getBaseUrl(): string {
+  return store.get('activeSubeUrl') ?? '';
+}
+
+export function setActiveSube(url: string, name: string): void {
+  store.set('activeSubeUrl', normaliseBaseUrl(url));
+  store.set('activeSubeName', name);
+}
+
+function targetBase(options?: QueryOptions): string {
+  const base = options?.baseUrl !== undefined ? normaliseBaseUrl(options.baseUrl) : getBaseUrl();
+  if (base === '') throw new Error(NO_BRANCH);
+  return base;
+}
+
+function descriptionOf(reply: unknown): string | null {
+  if (reply && typeof reply === 'object') {
+    const d = (reply as { error_description?: unknown }).error_description;
+    if (typeof d === 'string' && d !== '') return d;
+  }
+  return null;
+}
+
+/**
+ * One token request. Resolves with the server's answer; rejects with the network's own
+ * failure, or with a TokenReplyError when the body is not JSON.
+ */
+export async function requestToken(
+  deps: ConnectionDeps,
+  base: string,
+  who: Credentials,
+  signal?: AbortSignal,
+): Promise<TokenAnswer> {
+  const s = settings();
+  // URLSearchParams writes exactly the application/x-www-form-urlencoded serialisation.
+  const body = new URLSearchParams([
+    ['grant_type', 'password'],
+    ['username', who.username],
+    ['password', who.password],
+    ['client_id', s.CLIENT_ID],
+    ['client_secret', s.CLIENT_SECRET],
+    ['device_id', s.DEVICE_ID],
+  ]).toString();
+  const init: RequestInit = {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  };
+  if (signal) init.signal = signal;
+  const res = await deps.fetch(endpoint(base, s.tokenPath), init);
+  const text = await res.text();
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text);
+  } catch {
+    // The parser's own message quotes the body; keep it out of anything we pass on.
+    throw new TokenReplyError(TOKEN_CAUSE_NOT_JSON);
+  }
+  const token =
+    reply && typeof reply === 'object' ? (reply as { access_token?: unknown }).access_token : undefined;
+  if (typeof token === 'string' && token !== '') return { granted: true, token };
+  return { granted: false, cause: descriptionOf(reply) ?? TOKEN_CAUSE_NO_TOKEN };
+}
+
+async function tokenFor(deps: ConnectionDeps, base: string, signal?: AbortSignal): Promise<string> {
+  const s = settings();
+  let answer: TokenAnswer;
+  try {
+    answer = await requestToken(deps, base, { username: s.SAMBA_USER, password: s.SAMBA_PASS }, signal);
+  } catch (err) {
+    const cause = err instanceof TokenReplyError ? err.message : TOKEN_CAUSE_NO_CONNECTION;
+    deps.log.error(`${TOKEN_LOG_PREFIX} ${cause}`);
+    throw new Error(TOKEN_FAILED);
+  }
+  if (answer.granted) return answer.token;
+  deps.log.error(`${TOKEN_LOG_PREFIX} ${answer.cause}`);
+  throw new Error(TOKEN_FAILED);
+}
+
+export async function authenticate(deps: ConnectionDeps, options?: QueryOptions): Promise<string> {
+  return tokenFor(deps, targetBase(options), options?.signal);
+}
+
+function firstErrorMessage(errors: unknown): string {
+  const first: unknown = Array.isArray(errors) ? errors[0] : undefined;
+  const message = first && typeof first === 'object' ? (first as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message !== '' ? message : GRAPHQL_DEFAULT;
+}
+
+export async function gqlQuery(
+  deps: ConnectionDeps,
+  query: string,
+  options?: QueryOptions,
+): Promise<unknown> {
+  // Read once, so the token and the query go to the same branch even if the active one
+  // changes while the token request is under way.
+  const base = targetBase(options);
+  const token = await tokenFor(deps, base, options?.signal);
+  const init: RequestInit = {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ query }),
+  };
+  if (options?.signal) init.signal = options.signal;
+  const res = await deps.fetch(endpoint(base, settings().graphqlPath), init);
+  const reply: unknown = await res.json();
+  if (reply && typeof reply === 'object') {
+    const { errors, data } = reply as { errors?: unknown; data?: unknown };
+    if (errors !== undefined && errors !== null) throw new Error(firstErrorMessage(errors));
+    return data;
+  }
+  return undefined;
+}
