@@ -2,7 +2,10 @@
 export async function setNativeStatusBar(color: string): Promise<void> {
   const cap = (globalThis as { Capacitor?: { Plugins?: Record<string, unknown> } }).Capacitor;
   const plugin = cap?.Plugins?.StatusBar as
-    | { setBackgroundColor?: (o: { color: string }) => Promise<void>; setStyle?: (o: { style: string }) => Promise<void> }
+    | {
+        setBackgroundColor?: (o: { color: string }) => Promise<void>;
+        setStyle?: (o: { style: string }) => Promise<void>;
+      }
     | undefined;
   if (!plugin) return;
   await plugin.setBackgroundColor?.({ color });

@@ -34,9 +34,7 @@ const webPlatform: Platform = {
   setStatusBarColor(color) {
     if (!isNative()) return;
     // Loaded lazily so the web build does not carry the plugin.
-    void import('./native-status-bar')
-      .then((m) => m.setNativeStatusBar(color))
-      .catch(() => {});
+    void import('./native-status-bar').then((m) => m.setNativeStatusBar(color)).catch(() => {});
   },
 };
 

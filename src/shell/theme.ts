@@ -57,3 +57,15 @@ export function toggleTheme(metaId: string): Theme {
   declareStatusBar(metaId, next);
   return next;
 }
+
+/**
+ * How one screen brings its theme up: what runs as the screen opens, what runs once it has
+ * finished loading, and its theme button. The screen's script and the tests drive the
+ * same record.
+ */
+export interface ThemeStartup {
+  metaId: string;
+  atOpen?: () => void;
+  atLoad?: () => void;
+  toggle?: () => Theme;
+}

@@ -1,0 +1,12 @@
+// Open tickets board.
+import '../../shell/base.css';
+import { bootScreen } from '../../shell/boot.ts';
+import { byId } from '../../shell/dom.ts';
+import { whenLoaded } from '../../shell/lifecycle.ts';
+import { initTheme } from './theme.ts';
+import { renderScreen } from './view.ts';
+
+bootScreen();
+initTheme();
+renderScreen(byId('app'));
+whenLoaded(initTheme);

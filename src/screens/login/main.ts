@@ -1,0 +1,18 @@
+// Login screen for the active branch. Only ever opened directly; no screen leads here.
+import '../../shell/base.css';
+import './login.css';
+import { bootScreen } from '../../shell/boot.ts';
+import { byId } from '../../shell/dom.ts';
+import { whenLoaded } from '../../shell/lifecycle.ts';
+import { applyLoginRedirect, prefillServerIp } from './flow.ts';
+import { renderLoginForm, renderLoginScreen } from './form.ts';
+import { handleLogin } from './handle-login.ts';
+import { applyTheme } from './theme.ts';
+
+bootScreen();
+applyTheme();
+const app = byId('app');
+app.classList.add('app-main');
+app.replaceChildren(renderLoginScreen(renderLoginForm((ev) => void handleLogin(ev))));
+prefillServerIp();
+whenLoaded(applyLoginRedirect);
