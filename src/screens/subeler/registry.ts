@@ -1,0 +1,93 @@
+// The branch registry: the ordered list of branch servers kept on the device under one
+// key. Every operation reads the list afresh and writes the whole list back; nothing is
+// cached between operations.
+//
+// A stored value that is not a list we can read is never overwritten on the quiet: it is
+// reported as unreadable, and before the first new list is written it is copied aside to a
+// backup key, so the owner can still recover the old branches by hand.
+
+import type { StoreKey } from '../../shell/store.ts';
+
+export const STORAGE_KEY = 'tavlora_subeler_v1';
+export const BACKUP_KEY = `${STORAGE_KEY}_yedek`;
+
+export interface Sube {
+  ad: string;
+  host: string;
+  protocol: string;
+}
+
+export interface KeyValueStore {
+  get(key: StoreKey): string | null;
+  set(key: StoreKey, value: string): void;
+  remove(key: StoreKey): void;
+}
+
+export type RegistryRead = { readable: true; list: Sube[] } | { readable: false; raw: string };
+
+export function baseUrlOf(sube: Sube): string {
+  return `${sube.protocol}://${sube.host}`;
+}
+
+function isSube(value: unknown): value is Sube {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const v = value as Record<string, unknown>;
+  return typeof v.ad === 'string' && typeof v.host === 'string' && typeof v.protocol === 'string';
+}
+
+export function readRegistry(store: KeyValueStore): RegistryRead {
+  const raw = store.get(STORAGE_KEY);
+  // An empty value holds nothing that could be lost.
+  if (raw === null || raw === '') return { readable: true, list: [] };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return { readable: false, raw };
+  }
+  if (!Array.isArray(parsed) || !parsed.every(isSube)) return { readable: false, raw };
+  return { readable: true, list: parsed.map((s) => ({ ad: s.ad, host: s.host, protocol: s.protocol })) };
+}
+
+/** The stored list; an unreadable value reads as empty (callers that write check first). */
+export function getSubelerLocal(store: KeyValueStore): Sube[] {
+  const r = readRegistry(store);
+  return r.readable ? r.list : [];
+}
+
+/** Compact JSON with the members always in the order ad, host, protocol. */
+export function serializeRegistry(list: readonly Sube[]): string {
+  return JSON.stringify(list.map((s) => ({ ad: s.ad, host: s.host, protocol: s.protocol })));
+}
+
+/**
+ * Copies an unreadable stored value aside. An earlier backup is kept too: a different
+ * value goes under a key stamped with the time, numbered if even that one is taken.
+ * Returns the key that holds the value.
+ */
+export function backupUnreadable(store: KeyValueStore, raw: string, now: Date = new Date()): string {
+  const existing = store.get(BACKUP_KEY);
+  if (existing === null || existing === raw) {
+    store.set(BACKUP_KEY, raw);
+    return BACKUP_KEY;
+  }
+  const stamp = now.toISOString().replace(/[:.]/g, '-');
+  let key = `${BACKUP_KEY}_${stamp}`;
+  for (let n = 2; store.get(key) !== null && store.get(key) !== raw; n++) key = `${BACKUP_KEY}_${stamp}_${n}`;
+  store.set(key, raw);
+  return key;
+}
+
+/**
+ * Writes the whole list. If the value in the store cannot be read, it is backed up first,
+ * so writing a new list never destroys it.
+ */
+export function writeRegistry(store: KeyValueStore, list: readonly Sube[], now?: Date): void {
+  const current = readRegistry(store);
+  if (!current.readable) backupUnreadable(store, current.raw, now);
+  store.set(STORAGE_KEY, serializeRegistry(list));
+}
+
+export function sameSube(a: Sube, b: Sube): boolean {
+  return a.ad === b.ad && a.host === b.host && a.protocol === b.protocol;
+}

@@ -1,0 +1,48 @@
+// One branch's status check: the latest work period from "Son GünBaşı", then that period's
+// cash from "Kasa Durumu". It talks to the branch only through the query function it is
+// given, so it never needs the active branch of the device store.
+
+import { gqlString } from '../../api/gql-literal.ts';
+import { toPosDateTime } from '../../api/pos-date.ts';
+import { type KasaIcerik, kasaIcerigi, UnreadableReplyError } from './cash.ts';
+
+export type RunQuery = (query: string) => Promise<unknown>;
+
+const PERIOD_QUERY = '{ getCustomReport(name: "Son GünBaşı") { tables { rows { cells } } } }';
+
+function cashQuery(start: string, end: string): string {
+  return `{ getCustomReport(name: "Kasa Durumu", startDate: ${gqlString(start)}, endDate: ${gqlString(
+    end,
+  )}) { tables { name rows { cells } } } }`;
+}
+
+/** POS date-time text of a date or a server text; a text we cannot read is kept as it is. */
+export function formatSamba(value: string | Date): string {
+  return toPosDateTime(value) ?? (typeof value === 'string' ? value : '');
+}
+
+export interface Period {
+  start: string;
+  end: string;
+}
+
+/** The period of a "Son GünBaşı" row; an open period runs until now. */
+export function periodOf(cells: readonly unknown[], now: Date): Period {
+  const first = cells[0] === null || cells[0] === undefined ? '' : String(cells[0]);
+  const second = cells[1] === null || cells[1] === undefined ? '' : String(cells[1]);
+  const open = second === '' || second === first;
+  return { start: formatSamba(first), end: formatSamba(open ? now : second) };
+}
+
+function firstRowCells(data: unknown): unknown[] {
+  const tables = (data as { getCustomReport?: { tables?: unknown } | null } | null)?.getCustomReport?.tables;
+  const row = Array.isArray(tables) ? (tables[0] as { rows?: unknown } | undefined)?.rows : undefined;
+  const cells = Array.isArray(row) ? (row[0] as { cells?: unknown } | undefined)?.cells : undefined;
+  if (!Array.isArray(cells)) throw new UnreadableReplyError('çalışma dönemi yok');
+  return cells;
+}
+
+export async function checkSube(run: RunQuery, now: () => Date): Promise<KasaIcerik> {
+  const period = periodOf(firstRowCells(await run(PERIOD_QUERY)), now());
+  return kasaIcerigi(await run(cashQuery(period.start, period.end)));
+}
