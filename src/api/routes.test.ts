@@ -309,13 +309,16 @@ describe('report', () => {
       { getCustomReport: { tables: [{ rows: [{ cells: ['a'] }, {}] }] } },
       { status: 500 },
     ],
-  ])('a reply with %s', async (_, data, expected) => {
-    await useStub(data);
-    const res = await read(await api.fetch('/report/X'));
-    expect(res.status).toBe(expected.status);
-    if (expected.body) expect(res.body).toEqual(expected.body);
-    else expect(Object.keys(res.body)).toEqual(['error']);
-  });
+  ] as [string, unknown, { status: number; body?: unknown }][])(
+    'a reply with %s',
+    async (_, data, expected) => {
+      await useStub(data);
+      const res = await read(await api.fetch('/report/X'));
+      expect(res.status).toBe(expected.status);
+      if (expected.body) expect(res.body).toEqual(expected.body);
+      else expect(Object.keys(res.body)).toEqual(['error']);
+    },
+  );
 });
 
 describe('open tickets', () => {
