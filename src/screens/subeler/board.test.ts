@@ -1,0 +1,491 @@
+// @vitest-environment happy-dom
+import type Sortable from 'sortablejs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QueryOptions } from '../../api/types.ts';
+import { store } from '../../shell/store.ts';
+import { type Board, type BoardOptions, createBoard } from './board.ts';
+import { BACKUP_KEY, STORAGE_KEY, type Sube } from './registry.ts';
+
+type Reply = unknown | Error | 'hang';
+
+/** A stand-in client: answers by branch base URL and records what it was asked. */
+function fakeApi(replies: Record<string, (query: string) => Reply>) {
+  const calls: { baseUrl: string | undefined; query: string }[] = [];
+  return {
+    calls,
+    setActiveSube(url: string, name: string) {
+      store.set('activeSubeUrl', url);
+      store.set('activeSubeName', name);
+    },
+    async gqlQuery(query: string, options?: QueryOptions): Promise<unknown> {
+      calls.push({ baseUrl: options?.baseUrl, query });
+      const reply = replies[options?.baseUrl ?? '']?.(query) ?? new Error('bilinmeyen şube');
+      if (reply === 'hang') return new Promise(() => {}); // ignores its signal on purpose
+      if (reply instanceof Error) throw reply;
+      return reply;
+    },
+  };
+}
+
+const periodReply = { getCustomReport: { tables: [{ rows: [{ cells: ['2024-05-10 08:00:00', ''] }] }] } };
+const cashOf = (...rows: [string, string][]) => ({
+  getCustomReport: { tables: [{ name: 'Kasa', rows: rows.map((cells) => ({ cells })) }] },
+});
+const healthy =
+  (...rows: [string, string][]) =>
+  (q: string) =>
+    q.includes('Son GünBaşı') ? periodReply : cashOf(...rows);
+
+interface Setup {
+  board: Board;
+  api: ReturnType<typeof fakeApi>;
+  alerts: string[];
+  confirms: string[];
+  navigations: string[];
+  sortables: { options: Sortable.Options; destroyed: boolean }[];
+  logs: string[];
+  intervalTick: () => void;
+}
+
+let current: Board | null = null;
+
+function setup(
+  list: Sube[] | string | null,
+  replies: Record<string, (q: string) => Reply> = {},
+  opts: { confirm?: boolean; extra?: Partial<BoardOptions> } = {},
+): Setup {
+  localStorage.clear();
+  if (typeof list === 'string') store.set(STORAGE_KEY, list);
+  else if (list) store.set(STORAGE_KEY, JSON.stringify(list));
+  document.body.replaceChildren();
+  const root = document.createElement('div');
+  document.body.append(root);
+  const api = fakeApi(replies);
+  let tick = () => {};
+  const s: Omit<Setup, 'board'> = {
+    api,
+    alerts: [],
+    confirms: [],
+    navigations: [],
+    sortables: [],
+    logs: [],
+    intervalTick: () => tick(),
+  };
+  const board = createBoard({
+    root,
+    api,
+    store,
+    platform: {
+      alert: (m) => void s.alerts.push(m),
+      confirm: (m) => {
+        s.confirms.push(m);
+        return opts.confirm ?? true;
+      },
+      navigate: (screen) => void s.navigations.push(screen),
+    },
+    retryDelayMs: 5,
+    requestTimeoutMs: 50,
+    log: (m) => void s.logs.push(m),
+    makeSortable: (_el, options) => {
+      const rec = { options, destroyed: false };
+      s.sortables.push(rec);
+      return {
+        destroy: () => {
+          rec.destroyed = true;
+        },
+      };
+    },
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (id) => clearTimeout(id as number),
+      setInterval: (fn) => {
+        tick = fn;
+        return 1;
+      },
+      clearInterval: () => {
+        tick = () => {};
+      },
+    },
+    ...opts.extra,
+  });
+  current = board;
+  return { board, ...s };
+}
+
+afterEach(() => {
+  current?.stop();
+  current = null;
+});
+
+const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
+const cards = () => [...document.querySelectorAll<HTMLElement>('#subeListesi > .sube-card')];
+const cardOf = (i: number) => cards()[i]!;
+const stored = () => store.get(STORAGE_KEY);
+const names = () => cards().map((c) => c.querySelector('.sube-name')!.textContent);
+
+function fill(ad: string, host: string, protocol = 'http') {
+  $<HTMLInputElement>('#subeAd').value = ad;
+  $<HTMLInputElement>('#subeHost').value = host;
+  $<HTMLSelectElement>('#subeProtocol').value = protocol;
+}
+const submit = () => $<HTMLButtonElement>('#modalSubmitBtn').click();
+const dialogOpen = () => !$('#subeModal').hidden;
+const dialogState = () => ({
+  open: dialogOpen(),
+  title: $('#modalTitle').textContent,
+  button: $('#modalSubmitBtn').textContent,
+  ad: $<HTMLInputElement>('#subeAd').value,
+  host: $<HTMLInputElement>('#subeHost').value,
+  protocol: $<HTMLSelectElement>('#subeProtocol').value,
+});
+const ADD_MODE = { title: 'Yeni Şube Kaydı', button: 'Şubeyi Kaydet', ad: '', host: '', protocol: 'http' };
+
+const moda: Sube = { ad: 'Moda', host: '10.0.0.1:9000', protocol: 'http' };
+const kadikoy: Sube = { ad: 'Kadıköy', host: '10.0.0.2:9000', protocol: 'https' };
+
+describe('branch dialog and registry', () => {
+  beforeEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('adds a branch with outer blanks removed, stored byte for byte, and shows its card', async () => {
+    const s = setup(null);
+    await s.board.yukleLocal();
+    expect($('#emptyState').hidden).toBe(false);
+    expect($('#emptyState').textContent).toContain('Henüz şube eklemediniz.');
+    $('#addSubeBtn').click();
+    expect(dialogState()).toEqual({ open: true, ...ADD_MODE });
+    fill('  Moda Şubesi  ', ' 192.168.1.5:9000 ', 'https');
+    submit();
+    expect(stored()).toBe('[{"ad":"Moda Şubesi","host":"192.168.1.5:9000","protocol":"https"}]');
+    expect(dialogState()).toEqual({ open: false, ...ADD_MODE });
+    expect(names()).toEqual(['Moda Şubesi']);
+    expect($('#emptyState').hidden).toBe(true);
+  });
+
+  it.each([
+    ['a host of blanks', 'Moda', '    '],
+    ['an empty name', '  ', '10.0.0.1'],
+  ])('%s: alert, nothing stored, the dialog keeps what was typed', (_, ad, host) => {
+    const s = setup([moda]);
+    $('#addSubeBtn').click();
+    fill(ad, host);
+    submit();
+    expect(s.alerts).toEqual(['Lütfen tüm alanları doldurun!']);
+    expect(stored()).toBe(JSON.stringify([moda]));
+    expect(dialogState()).toMatchObject({ open: true, ad, host });
+  });
+
+  it('renaming keeps the place; after closing, "Şube Ekle" is in add mode and appends', async () => {
+    const s = setup([moda, kadikoy]);
+    await s.board.yukleLocal();
+    cardOf(0).querySelector<HTMLButtonElement>('.edit-btn')!.click();
+    expect(dialogState()).toEqual({
+      open: true,
+      title: 'Şubeyi Düzenle',
+      button: 'Güncelle',
+      ad: 'Moda',
+      host: '10.0.0.1:9000',
+      protocol: 'http',
+    });
+    fill('Moda Sahil', '10.0.0.9:9000', 'https');
+    submit();
+    expect(JSON.parse(stored()!)).toEqual([
+      { ad: 'Moda Sahil', host: '10.0.0.9:9000', protocol: 'https' },
+      kadikoy,
+    ]);
+    $('#addSubeBtn').click();
+    expect(dialogState()).toEqual({ open: true, ...ADD_MODE });
+    fill('Beşiktaş', '10.0.0.3');
+    submit();
+    expect(names()).toEqual(['Moda Sahil', 'Kadıköy', 'Beşiktaş']);
+  });
+
+  it('a tap on the backdrop discards an edit, a tap inside the card does not', async () => {
+    const s = setup([moda]);
+    await s.board.yukleLocal();
+    cardOf(0).querySelector<HTMLButtonElement>('.edit-btn')!.click();
+    fill('Değişti', 'x');
+    $('.modal-card').click();
+    expect(dialogOpen()).toBe(true);
+    $('#subeModal').click();
+    expect(dialogState()).toEqual({ open: false, ...ADD_MODE });
+    expect(stored()).toBe(JSON.stringify([moda]));
+    $('#addSubeBtn').click();
+    fill('Yeni', 'y');
+    submit();
+    expect(JSON.parse(stored()!)).toEqual([moda, { ad: 'Yeni', host: 'y', protocol: 'http' }]);
+  });
+
+  it.each([
+    ['cross', '.modal-close'],
+    ['İptal', '.modal-cancel'],
+  ])('the %s button closes without saving', async (_, sel) => {
+    const s = setup([moda]);
+    await s.board.yukleLocal();
+    cardOf(0).querySelector<HTMLButtonElement>('.edit-btn')!.click();
+    fill('Değişti', 'x');
+    $(sel).click();
+    expect(dialogState()).toEqual({ open: false, ...ADD_MODE });
+    expect(stored()).toBe(JSON.stringify([moda]));
+  });
+
+  it('names with an apostrophe, an ampersand and angle brackets show as typed and their buttons act on them', async () => {
+    const odd: Sube[] = [
+      { ad: "Kadıköy'ün Şubesi", host: 'a:1', protocol: 'http' },
+      { ad: 'Çay & Simit <b>Moda</b>', host: 'b:2', protocol: 'https' },
+    ];
+    const s = setup(odd);
+    await s.board.yukleLocal();
+    expect(names()).toEqual(odd.map((o) => o.ad));
+    expect(cardOf(1).querySelector('.sube-name')!.children).toHaveLength(0);
+    cardOf(1).querySelector<HTMLButtonElement>('.edit-btn')!.click();
+    expect(dialogState()).toMatchObject({ ad: odd[1]!.ad, host: 'b:2', protocol: 'https' });
+    $('.modal-cancel').click();
+    cardOf(1).querySelector<HTMLButtonElement>('.analiz-btn')!.click();
+    expect([store.get('activeSubeUrl'), store.get('activeSubeName')]).toEqual(['https://b:2', odd[1]!.ad]);
+    cardOf(0).querySelector<HTMLButtonElement>('.delete-btn')!.click();
+    expect(s.confirms).toEqual(["Kadıköy'ün Şubesi silinecek. Emin misiniz?"]);
+    expect(JSON.parse(stored()!)).toEqual([odd[1]]);
+  });
+
+  it('a host typed with a scheme is stored as typed and the base URL holds the scheme twice', async () => {
+    const s = setup([]);
+    await s.board.yukleLocal();
+    $('#addSubeBtn').click();
+    fill('Moda', ' http://10.0.0.1:9000 ');
+    submit();
+    expect(JSON.parse(stored()!)[0].host).toBe('http://10.0.0.1:9000');
+    await s.board.idle();
+    expect(s.api.calls[0]?.baseUrl).toBe('http://http://10.0.0.1:9000');
+  });
+
+  it('same-name branches: each pencil, trash and card acts on its own branch', async () => {
+    const twin1: Sube = { ad: 'Moda', host: '10.0.0.1:9000', protocol: 'http' };
+    const twin2: Sube = { ad: 'Moda', host: '10.0.0.2:9000', protocol: 'http' };
+    const s = setup([twin1, twin2, kadikoy]);
+    await s.board.yukleLocal();
+    cardOf(1).querySelector<HTMLButtonElement>('.edit-btn')!.click();
+    expect(dialogState().host).toBe('10.0.0.2:9000');
+    fill('Moda', '10.0.0.22:9000');
+    submit();
+    expect(JSON.parse(stored()!)).toEqual([twin1, { ...twin2, host: '10.0.0.22:9000' }, kadikoy]);
+
+    cardOf(0).querySelector<HTMLButtonElement>('.delete-btn')!.click();
+    expect(s.confirms).toEqual(['Moda silinecek. Emin misiniz?']);
+    expect(JSON.parse(stored()!)).toEqual([{ ...twin2, host: '10.0.0.22:9000' }, kadikoy]);
+  });
+
+  it('a declined delete changes nothing; deleting the last branch shows the empty state', async () => {
+    const s = setup([moda], {}, { confirm: false });
+    await s.board.yukleLocal();
+    cardOf(0).querySelector<HTMLButtonElement>('.delete-btn')!.click();
+    expect(stored()).toBe(JSON.stringify([moda]));
+    const t = setup([moda], {}, { confirm: true });
+    await t.board.yukleLocal();
+    cardOf(0).querySelector<HTMLButtonElement>('.delete-btn')!.click();
+    expect(stored()).toBe('[]');
+    expect(cards()).toHaveLength(0);
+    expect($('#emptyState').hidden).toBe(false);
+  });
+
+  it('editing or deleting the active branch leaves the active branch alone', async () => {
+    const s = setup([moda, kadikoy]);
+    store.set('activeSubeUrl', 'http://10.0.0.1:9000');
+    store.set('activeSubeName', 'Moda');
+    await s.board.yukleLocal();
+    cardOf(0).querySelector<HTMLButtonElement>('.edit-btn')!.click();
+    fill('Moda 2', '10.0.0.7');
+    submit();
+    cardOf(0).querySelector<HTMLButtonElement>('.delete-btn')!.click();
+    await s.board.idle();
+    expect([store.get('activeSubeUrl'), store.get('activeSubeName')]).toEqual([
+      'http://10.0.0.1:9000',
+      'Moda',
+    ]);
+  });
+});
+
+describe('reordering', () => {
+  function drop(s: Setup, from: number, to: number) {
+    const list = $('#subeListesi');
+    const moved = cardOf(from);
+    const rest = cards().filter((c) => c !== moved);
+    rest.splice(to, 0, moved);
+    list.replaceChildren(...rest);
+    s.sortables.at(-1)!.options.onEnd?.({ oldIndex: from, newIndex: to } as Sortable.SortableEvent);
+  }
+
+  it('a drop writes the cards in their new order, each record once, and nothing else happens', async () => {
+    const twin: Sube = { ad: 'Moda', host: '10.0.0.5:9000', protocol: 'https' };
+    const s = setup([moda, kadikoy, twin], {
+      'http://10.0.0.1:9000': healthy(['Nakit', '10']),
+    });
+    await s.board.yukleLocal();
+    await s.board.idle();
+    const callsBefore = s.api.calls.length;
+    expect(s.sortables).toHaveLength(1);
+    expect(s.sortables[0]!.options).toMatchObject({
+      handle: '.grip',
+      animation: 200,
+      ghostClass: 'sube-ghost',
+    });
+    drop(s, 2, 0);
+    expect(JSON.parse(stored()!)).toEqual([twin, moda, kadikoy]);
+    drop(s, 1, 2);
+    expect(JSON.parse(stored()!)).toEqual([twin, kadikoy, moda]);
+    // The pencil of a moved card still opens its own record.
+    cardOf(2).querySelector<HTMLButtonElement>('.edit-btn')!.click();
+    expect(dialogState().host).toBe(moda.host);
+    expect(s.api.calls.length).toBe(callsBefore);
+    expect(cardOf(2).dataset.status).toBe('online');
+  });
+
+  it('each pass replaces the reorderer of the one before; an empty list attaches none', async () => {
+    const s = setup([moda]);
+    await s.board.yukleLocal();
+    await s.board.yukleLocal();
+    expect(s.sortables.map((x) => x.destroyed)).toEqual([true, false]);
+    const e = setup([]);
+    await e.board.yukleLocal();
+    expect(e.sortables).toHaveLength(0);
+    expect($('#lastUpdate').textContent).toBe('Hazır');
+  });
+});
+
+describe('an unreadable stored list', () => {
+  it('is reported, kept, and backed up when a new list is started', async () => {
+    const s = setup('{bozuk');
+    await s.board.yukleLocal();
+    expect($('#registryError').hidden).toBe(false);
+    expect($('#registryError').textContent).toContain('Kayıtlı şube listesi okunamadı.');
+    expect(cards()).toHaveLength(0);
+    expect($('#emptyState').hidden).toBe(true);
+    await s.board.yukleLocal();
+    expect(stored()).toBe('{bozuk');
+    $('#newListBtn').click();
+    expect(store.get(BACKUP_KEY)).toBe('{bozuk');
+    expect(stored()).toBe('[]');
+    expect($('#registryError').hidden).toBe(true);
+    expect($('#emptyState').hidden).toBe(false);
+  });
+
+  it('saving a branch straight away backs the old value up first', async () => {
+    const s = setup('[{"ad":"Moda"}]');
+    store.set(BACKUP_KEY, 'önceki yedek');
+    await s.board.yukleLocal();
+    $('#addSubeBtn').click();
+    fill('Moda', '10.0.0.1:9000');
+    submit();
+    expect(stored()).toBe(JSON.stringify([moda]));
+    expect(store.get(BACKUP_KEY)).toBe('önceki yedek');
+    const backups = Object.keys(localStorage).filter((k) => k.startsWith(`${BACKUP_KEY}_`));
+    expect(backups.map((k) => store.get(k))).toEqual(['[{"ad":"Moda"}]']);
+    expect(names()).toEqual(['Moda']);
+  });
+});
+
+describe('status board', () => {
+  const badges = () => cards().map((c) => c.querySelector('.badge')!.textContent);
+  const kasa = (i: number) => cardOf(i).querySelector('.kasa')!;
+
+  it('cards start pending and end online or offline with their own cash', async () => {
+    const s = setup([moda, kadikoy, { ad: 'Kapalı', host: 'down', protocol: 'http' }], {
+      'http://10.0.0.1:9000': healthy(
+        ['Nakit', '1.500,00'],
+        ['Kredi Kartı', '2.250,50'],
+        ['Yemek Kartı', '0,00'],
+        ['TOPLAM', '3.750,50'],
+      ),
+      'https://10.0.0.2:9000': healthy(['Toplam', '0,00']),
+    });
+    const pass = s.board.yukleLocal();
+    expect(badges()).toEqual(['KONTROL...', 'KONTROL...', 'KONTROL...']);
+    expect(kasa(0).querySelector('.spinner')).not.toBeNull();
+    await pass;
+    expect($('#lastUpdate').textContent).toMatch(/^Son Güncelleme: /);
+    await s.board.idle();
+    expect(badges()).toEqual(['ÇEVRİMİÇİ', 'ÇEVRİMİÇİ', 'BAĞLANTI YOK']);
+    expect([...kasa(0).querySelectorAll('.kasa-row')].map((r) => r.textContent)).toEqual([
+      'Nakit1.500 ₺',
+      'Kredi Kartı2.250,5 ₺',
+    ]);
+    expect(kasa(1).textContent).toBe('Kasa hareketi yok.');
+    expect(kasa(2).textContent).toBe('Sunucuya Erişilemiyor');
+    expect(s.api.calls.filter((c) => c.baseUrl === 'http://down')).toHaveLength(2);
+  });
+
+  it('a cash reply without tables is online with "Kasa verisi bulunamadı."', async () => {
+    const s = setup([moda], {
+      'http://10.0.0.1:9000': (q) =>
+        q.includes('Son GünBaşı') ? periodReply : { getCustomReport: { tables: [] } },
+    });
+    await s.board.yukleLocal();
+    await s.board.idle();
+    expect(kasa(0).textContent).toBe('Kasa verisi bulunamadı.');
+    expect(badges()).toEqual(['ÇEVRİMİÇİ']);
+  });
+
+  it('a failed first attempt is retried once, and the retry may succeed', async () => {
+    let n = 0;
+    const s = setup([moda], {
+      'http://10.0.0.1:9000': (q) => (n++ === 0 ? new Error('ağ') : healthy(['Nakit', '5'])(q)),
+    });
+    await s.board.yukleLocal();
+    expect(badges()).toEqual(['KONTROL...']);
+    await s.board.idle();
+    expect(badges()).toEqual(['ÇEVRİMİÇİ']);
+  });
+
+  it('a branch that never answers times out and does not hold up the next one', async () => {
+    const s = setup([{ ad: 'Asılı', host: 'hang', protocol: 'http' }, moda], {
+      'http://hang': () => 'hang',
+      'http://10.0.0.1:9000': healthy(['Nakit', '5']),
+    });
+    await s.board.yukleLocal();
+    expect(badges()).toEqual(['KONTROL...', 'ÇEVRİMİÇİ']);
+    await s.board.idle();
+    expect(badges()).toEqual(['BAĞLANTI YOK', 'ÇEVRİMİÇİ']);
+  });
+
+  it('"Analiz" makes the branch active, logs in and opens rapor', async () => {
+    const s = setup([moda, kadikoy]);
+    await s.board.yukleLocal();
+    cardOf(1).querySelector<HTMLButtonElement>('.analiz-btn')!.click();
+    expect([store.get('activeSubeUrl'), store.get('activeSubeName'), store.get('isLoggedIn')]).toEqual([
+      'https://10.0.0.2:9000',
+      'Kadıköy',
+      'true',
+    ]);
+    expect(s.navigations).toEqual(['rapor']);
+  });
+
+  it('every timer tick logs and starts a pass; stop ends the timer', async () => {
+    const s = setup([moda], { 'http://10.0.0.1:9000': healthy(['Nakit', '5']) });
+    s.board.start();
+    await s.board.idle();
+    s.intervalTick();
+    expect(s.logs).toEqual(['Otomatik güncelleme başlatıldı...']);
+    expect(badges()).toEqual(['KONTROL...']);
+    await s.board.idle();
+    expect(badges()).toEqual(['ÇEVRİMİÇİ']);
+    s.board.stop();
+    s.intervalTick();
+    expect(s.logs).toHaveLength(1);
+  });
+
+  it('leaving mid-check stops the checks and leaves the store as it was', async () => {
+    const s = setup([{ ad: 'Asılı', host: 'hang', protocol: 'http' }, moda], {
+      'http://hang': () => 'hang',
+      'http://10.0.0.1:9000': healthy(['Nakit', '5']),
+    });
+    const before = { ...localStorage };
+    s.board.start();
+    await vi.waitFor(() => expect(s.api.calls).toHaveLength(1));
+    s.board.stop();
+    await s.board.idle();
+    expect(badges()).toEqual(['KONTROL...', 'KONTROL...']);
+    expect(s.api.calls).toHaveLength(1);
+    expect({ ...localStorage }).toEqual(before);
+  });
+});

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BACKUP_KEY,
+  backupUnreadable,
+  getSubelerLocal,
+  type KeyValueStore,
+  readRegistry,
+  STORAGE_KEY,
+  serializeRegistry,
+  writeRegistry,
+} from './registry.ts';
+
+function memoryStore(init: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(init));
+  return {
+    data,
+    get: (k) => data.get(k) ?? null,
+    set: (k, v) => void data.set(k, v),
+    remove: (k) => void data.delete(k),
+  };
+}
+
+const T = new Date(Date.UTC(2024, 4, 10, 11, 22, 33, 444));
+
+describe('stored form', () => {
+  it('is compact JSON with the members in the order ad, host, protocol', () => {
+    const s = memoryStore();
+    writeRegistry(s, [{ protocol: 'https', host: 'x.example:9000', ad: 'Kadıköy\'ün <&> "Şube"' } as never]);
+    expect(s.get(STORAGE_KEY)).toBe(
+      '[{"ad":"Kadıköy\'ün <&> \\"Şube\\"","host":"x.example:9000","protocol":"https"}]',
+    );
+    expect(getSubelerLocal(s)).toEqual([
+      { ad: 'Kadıköy\'ün <&> "Şube"', host: 'x.example:9000', protocol: 'https' },
+    ]);
+  });
+
+  it('drops members the app does not know when it writes', () => {
+    expect(serializeRegistry([{ ad: 'a', host: 'b', protocol: 'http', extra: 1 } as never])).toBe(
+      '[{"ad":"a","host":"b","protocol":"http"}]',
+    );
+  });
+
+  it.each([[null], ['']])('a stored value of %j is an empty list', (raw) => {
+    const s = memoryStore(raw === null ? {} : { [STORAGE_KEY]: raw });
+    expect(readRegistry(s)).toEqual({ readable: true, list: [] });
+  });
+});
+
+describe('an unreadable stored value', () => {
+  it.each([
+    ['not JSON', '[{"ad":"Moda",'],
+    ['not a list', '{"ad":"Moda","host":"h","protocol":"http"}'],
+    ['null', 'null'],
+    ['a list of numbers', '[1,2]'],
+    ['an entry without protocol', '[{"ad":"Moda","host":"h"}]'],
+    ['a number as name', '[{"ad":7,"host":"h","protocol":"http"}]'],
+    ['a null entry', '[null]'],
+  ])('%s is reported, not read as empty', (_, raw) => {
+    expect(readRegistry(memoryStore({ [STORAGE_KEY]: raw }))).toEqual({ readable: false, raw });
+  });
+
+  it('is copied to the backup key before a new list is written', () => {
+    const s = memoryStore({ [STORAGE_KEY]: 'bozuk' });
+    writeRegistry(s, [{ ad: 'Moda', host: 'h', protocol: 'http' }], T);
+    expect(s.get(BACKUP_KEY)).toBe('bozuk');
+    expect(s.get(STORAGE_KEY)).toBe('[{"ad":"Moda","host":"h","protocol":"http"}]');
+  });
+
+  it('never replaces an earlier, different backup', () => {
+    const s = memoryStore({ [BACKUP_KEY]: 'eski yedek' });
+    const first = backupUnreadable(s, 'ikinci', T);
+    const second = backupUnreadable(s, 'üçüncü', T);
+    expect(s.get(BACKUP_KEY)).toBe('eski yedek');
+    expect(first).toBe(`${BACKUP_KEY}_2024-05-10T11-22-33-444Z`);
+    expect(second).toBe(`${first}_2`);
+    expect([s.get(first), s.get(second)]).toEqual(['ikinci', 'üçüncü']);
+    // The same value again is already safe and takes no new key.
+    expect(backupUnreadable(s, 'ikinci', T)).toBe(first);
+    expect(s.data.size).toBe(3);
+  });
+
+  it('a readable list is written without any backup', () => {
+    const s = memoryStore({ [STORAGE_KEY]: '[]' });
+    writeRegistry(s, [], T);
+    expect([...s.data.keys()]).toEqual([STORAGE_KEY]);
+  });
+});
