@@ -1,0 +1,112 @@
+// Test fixture: what each screen's theme looks like, before and after start-up. The theme
+// table test drives every row; the page meta-test checks that no screen lacks a row.
+
+import type { ScreenName } from './platform.ts';
+import {
+  declareStatusBar,
+  markTheme,
+  storedTheme,
+  type Theme,
+  type ThemeStartup,
+  toggleTheme,
+} from './theme.ts';
+
+export interface ScreenThemeCase {
+  screen: ScreenName;
+  /** The id of the page's theme-color meta, null where the screen declares no colour. */
+  metaId: string | null;
+  /** The theme shown once started with nothing stored; null: the screen has no theme. */
+  defaultTheme: Theme | null;
+  /** The page's own look before any script ran. */
+  before: { theme: Theme; meta: string | null };
+  hasToggle: boolean;
+  storesAtStart: boolean;
+  startup?: () => Promise<ThemeStartup>;
+  /** Builds the screen's frame so that its theme button is on the page. */
+  render?: () => Promise<(app: HTMLElement) => void>;
+}
+
+const DARK = '#020617';
+const LIGHT = '#f1f5f9';
+
+// The board keeps its start-up inside its script; this is how it composes the shell's pieces:
+// a first mark at script start, then its applyTheme (mark and status bar colour).
+const subelerStartup: ThemeStartup = {
+  metaId: 'theme-color-meta',
+  atOpen: () => {
+    markTheme(storedTheme('light'));
+    const theme = storedTheme('light');
+    markTheme(theme);
+    declareStatusBar('theme-color-meta', theme);
+  },
+  toggle: () => toggleTheme('theme-color-meta'),
+};
+
+export const SCREEN_THEME_CASES: readonly ScreenThemeCase[] = [
+  {
+    screen: 'index',
+    metaId: null,
+    defaultTheme: null,
+    before: { theme: 'light', meta: null },
+    hasToggle: false,
+    storesAtStart: false,
+  },
+  {
+    screen: 'login',
+    metaId: 'metaThemeColor',
+    defaultTheme: 'light',
+    before: { theme: 'light', meta: LIGHT },
+    hasToggle: false,
+    storesAtStart: false,
+    startup: async () => (await import('../screens/login/theme.ts')).themeStartup,
+  },
+  {
+    screen: 'subeler',
+    metaId: 'theme-color-meta',
+    defaultTheme: 'light',
+    before: { theme: 'light', meta: LIGHT },
+    hasToggle: true,
+    storesAtStart: false,
+    startup: async () => subelerStartup,
+  },
+  {
+    screen: 'rapor',
+    metaId: 'mobile-status-bar',
+    defaultTheme: 'dark',
+    before: { theme: 'light', meta: DARK },
+    hasToggle: true,
+    storesAtStart: false,
+    startup: async () => (await import('../screens/rapor/theme.ts')).themeStartup,
+    render: async () => (await import('../screens/rapor/view.ts')).renderScreen,
+  },
+  {
+    screen: 'rapor-detay',
+    metaId: 'theme-meta',
+    defaultTheme: 'dark',
+    before: { theme: 'light', meta: DARK },
+    hasToggle: true,
+    storesAtStart: false,
+    startup: async () => (await import('../screens/rapor-detay/theme.ts')).themeStartup,
+    render: async () => (await import('../screens/rapor-detay/view.ts')).renderScreen,
+  },
+  {
+    screen: 'adisyonlar',
+    metaId: 'mobile-status-bar',
+    defaultTheme: 'dark',
+    before: { theme: 'dark', meta: DARK },
+    hasToggle: true,
+    storesAtStart: false,
+    startup: async () => (await import('../screens/adisyonlar/theme.ts')).themeStartup,
+    render: async () => (await import('../screens/adisyonlar/view.ts')).renderScreen,
+  },
+  {
+    screen: 'fiyatlar',
+    metaId: 'status-bar',
+    defaultTheme: 'light',
+    before: { theme: 'light', meta: LIGHT },
+    hasToggle: true,
+    storesAtStart: true,
+    startup: async () => (await import('../screens/fiyatlar/theme.ts')).themeStartup,
+    render: async () => (await import('../screens/fiyatlar/view.ts')).renderScreen,
+  },
+];

@@ -1,0 +1,23 @@
+// Test support: a platform whose every call is recorded. Install it with
+// `const fake = installFakePlatform()` in beforeEach and `fake.restore()` in afterEach.
+import { type Mock, vi } from 'vitest';
+import { type Platform, setPlatform } from './platform.ts';
+
+export interface FakePlatform {
+  alert: Mock<Platform['alert']>;
+  confirm: Mock<Platform['confirm']>;
+  navigate: Mock<Platform['navigate']>;
+  setStatusBarColor: Mock<Platform['setStatusBarColor']>;
+  restore(): void;
+}
+
+export function installFakePlatform(confirmAnswer = true): FakePlatform {
+  const fake = {
+    alert: vi.fn<Platform['alert']>(),
+    confirm: vi.fn<Platform['confirm']>(() => confirmAnswer),
+    navigate: vi.fn<Platform['navigate']>(),
+    setStatusBarColor: vi.fn<Platform['setStatusBarColor']>(),
+  };
+  const previous = setPlatform(fake);
+  return { ...fake, restore: () => void setPlatform(previous) };
+}
