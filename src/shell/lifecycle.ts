@@ -18,3 +18,14 @@ export function whenLoaded(step: () => void): void {
   document.addEventListener('DOMContentLoaded', once);
   window.addEventListener('load', once);
 }
+
+/**
+ * A back step may revive a page from the browser's page cache without running its script,
+ * showing a stale theme and stale data. Every visit is meant to start from nothing, so a
+ * revived page loads itself again.
+ */
+export function freshOnEveryVisit(): void {
+  window.addEventListener('pageshow', (ev) => {
+    if (ev.persisted) window.location.reload();
+  });
+}

@@ -48,12 +48,11 @@ export function declareStatusBar(metaId: string, theme: Theme): void {
   platform().setStatusBarColor(color);
 }
 
-/** The theme button: flip what is shown, remember it, and follow with icon and status bar. */
+/** The theme button: flip what is shown (icon included), remember it, declare the status bar. */
 export function toggleTheme(metaId: string): Theme {
   const next: Theme = currentTheme() === 'dark' ? 'light' : 'dark';
   markTheme(next);
   store.set('theme', next);
-  setThemeIcon(next);
   declareStatusBar(metaId, next);
   return next;
 }

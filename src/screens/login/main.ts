@@ -3,13 +3,14 @@ import '../../shell/base.css';
 import './login.css';
 import { bootScreen } from '../../shell/boot.ts';
 import { byId } from '../../shell/dom.ts';
-import { whenLoaded } from '../../shell/lifecycle.ts';
+import { freshOnEveryVisit, whenLoaded } from '../../shell/lifecycle.ts';
 import { applyLoginRedirect, prefillServerIp } from './flow.ts';
 import { renderLoginForm, renderLoginScreen } from './form.ts';
 import { handleLogin } from './handle-login.ts';
 import { applyTheme } from './theme.ts';
 
 bootScreen();
+freshOnEveryVisit();
 applyTheme();
 const app = byId('app');
 app.classList.add('app-main');
