@@ -1,0 +1,240 @@
+// The GraphQL schema of a branch server, in SDL, executed by graphql-js, so every query
+// the app sends is parsed and validated for real. Only the fields the app can use are
+// here; anything else fails validation the way a real server would refuse it.
+import {
+  buildSchema,
+  defaultFieldResolver,
+  type ExecutionResult,
+  execute,
+  GraphQLError,
+  type GraphQLFieldResolver,
+  parse,
+  validate,
+} from 'graphql';
+import type { BranchData, SimTicket } from './data.ts';
+import { parseRangeBound } from './format.ts';
+import { PriceError, updateProductPrice } from './prices.ts';
+import { buildReport, ReportError } from './reports.ts';
+
+export const SDL = /* GraphQL */ `
+  input ParameterInput {
+    name: String!
+    value: String
+  }
+
+  type ReportColumn {
+    header: String
+  }
+
+  type ReportRow {
+    cells: [String]
+  }
+
+  type ReportTable {
+    name: String
+    maxHeight: Int
+    columns: [ReportColumn]
+    rows: [ReportRow]
+  }
+
+  type Report {
+    name: String
+    header: String
+    startDate: String
+    endDate: String
+    tables: [ReportTable]
+  }
+
+  type Entity {
+    type: String
+    name: String
+  }
+
+  type TicketTag {
+    tagName: String
+    tag: String
+  }
+
+  type OrderTag {
+    tagName: String
+    tag: String
+    price: Float
+    quantity: Float
+  }
+
+  type Order {
+    id: Int
+    number: Int
+    name: String
+    quantity: Float
+    portion: String
+    price: Float
+    tags: [OrderTag]
+  }
+
+  type Payment {
+    name: String
+    amount: Float
+  }
+
+  type Ticket {
+    id: Int!
+    uid: String
+    type: String
+    number: String
+    date: String
+    isClosed: Boolean
+    totalAmount: Float
+    remainingAmount: Float
+    note: String
+    entities: [Entity]
+    tags: [TicketTag]
+    orders: [Order]
+    payments: [Payment]
+    createdUserName: String
+    lastModifiedUserName: String
+  }
+
+  type Portion {
+    id: Int
+    name: String
+    price: Float
+  }
+
+  type Product {
+    id: Int
+    name: String
+    groupCode: String
+    price: Float
+    portions: [Portion]
+  }
+
+  type Query {
+    getCustomReport(
+      name: String!
+      user: String
+      date: String
+      startDate: String
+      endDate: String
+      parameters: [ParameterInput]
+    ): Report
+    getTickets(isClosed: Boolean, start: String, end: String, type: String): [Ticket]
+    getTicket(id: Int!): Ticket
+    getProducts: [Product]
+  }
+
+  type Mutation {
+    updateProductPrice(name: String!, portion: String, price: Float!): Product
+  }
+`;
+
+const schema = buildSchema(SDL);
+
+export interface ExecContext {
+  data: BranchData;
+  now: () => Date;
+  pricesFile?: string | undefined;
+  /** Top-level fields with their coerced arguments, filled in as they resolve. */
+  fields: { name: string; args: Record<string, unknown> }[];
+}
+
+type Args = Record<string, unknown>;
+
+function str(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+function bound(text: string | null, side: 'start' | 'end'): number | null {
+  if (text === null || text.trim() === '') return null;
+  const ms = parseRangeBound(text, side);
+  if (ms === null) throw new GraphQLError(`Geçersiz tarih: ${text}`);
+  return ms;
+}
+
+const root = {
+  getCustomReport(args: Args, ctx: ExecContext) {
+    try {
+      return buildReport(
+        ctx.data,
+        String(args.name),
+        { startDate: str(args.startDate), endDate: str(args.endDate), date: str(args.date) },
+        ctx.now().getTime(),
+      );
+    } catch (err) {
+      if (err instanceof ReportError) throw new GraphQLError(err.message);
+      throw err;
+    }
+  },
+  getTickets(args: Args, ctx: ExecContext): SimTicket[] {
+    const now = ctx.now().getTime();
+    const start = bound(str(args.start), 'start');
+    const end = bound(str(args.end), 'end');
+    const type = str(args.type);
+    return ctx.data.tickets.filter(
+      (t) =>
+        t.openedAt <= now &&
+        (typeof args.isClosed !== 'boolean' || t.isClosed === args.isClosed) &&
+        (start === null || t.openedAt >= start) &&
+        (end === null || t.openedAt <= end) &&
+        (type === null || t.type === type),
+    );
+  },
+  getTicket(args: Args, ctx: ExecContext): SimTicket | null {
+    const now = ctx.now().getTime();
+    return ctx.data.tickets.find((t) => t.id === args.id && t.openedAt <= now) ?? null;
+  },
+  getProducts(_args: Args, ctx: ExecContext) {
+    return ctx.data.products;
+  },
+  updateProductPrice(args: Args, ctx: ExecContext) {
+    try {
+      return updateProductPrice(
+        ctx.data,
+        String(args.name),
+        str(args.portion),
+        Number(args.price),
+        ctx.pricesFile,
+      );
+    } catch (err) {
+      if (err instanceof PriceError) throw new GraphQLError(err.message);
+      throw err;
+    }
+  },
+};
+
+const recordingResolver: GraphQLFieldResolver<unknown, ExecContext> = (source, args, ctx, info) => {
+  if (info.path.prev === undefined) ctx.fields.push({ name: info.fieldName, args: { ...args } });
+  return defaultFieldResolver(source, args, ctx, info);
+};
+
+export interface GraphQLRequest {
+  query: string;
+  variables?: Record<string, unknown> | null;
+  operationName?: string | null;
+}
+
+/** Parse, validate and run; `syntaxOrValidation` tells the transport to answer 400. */
+export async function runGraphQL(
+  req: GraphQLRequest,
+  ctx: ExecContext,
+): Promise<{ result: ExecutionResult; syntaxOrValidation: boolean }> {
+  let document: ReturnType<typeof parse>;
+  try {
+    document = parse(req.query);
+  } catch (err) {
+    const error = err instanceof GraphQLError ? err : new GraphQLError(String(err));
+    return { result: { errors: [error] }, syntaxOrValidation: true };
+  }
+  const errors = validate(schema, document);
+  if (errors.length > 0) return { result: { errors }, syntaxOrValidation: true };
+  const result = await execute({
+    schema,
+    document,
+    rootValue: root,
+    contextValue: ctx,
+    variableValues: req.variables ?? null,
+    operationName: req.operationName ?? null,
+    fieldResolver: recordingResolver,
+  });
+  return { result, syntaxOrValidation: false };
+}

@@ -1,0 +1,63 @@
+import type { BranchData } from './data.ts';
+import type { SimReport } from './reports.ts';
+
+export interface FaultSet {
+  /** Added before every token and GraphQL answer; preflights are answered at once. */
+  latencyMs?: number;
+  /** /Token answers 400 invalid_grant. */
+  refuseToken?: boolean;
+  /** Every endpoint answers 200 with an HTML page, like a router's login page. */
+  html?: boolean;
+  /** Every endpoint answers 200 text/plain that is not JSON. */
+  nonJson?: boolean;
+  /** GraphQL answers an error list: this message, or a default one for `true`. */
+  graphqlErrors?: boolean | string;
+  /** Requests are taken in and never answered, until the fault is cleared or the branch closed. */
+  hang?: boolean;
+  /** Connection refused: the port is not listened on until the fault is cleared. */
+  down?: boolean;
+}
+
+export interface BranchOptions {
+  /** 0 or missing: a random free port. */
+  port?: number;
+  host?: string;
+  name?: string;
+  /** Default derived from the name. */
+  seed?: number;
+  faults?: FaultSet;
+  /** Clock for the data and for "open period until now". */
+  now?: () => Date;
+  /** Tickets open, get orders and close as time passes. */
+  live?: boolean;
+  credentials?: Partial<{ username: string; password: string; clientId: string; clientSecret: string }>;
+  /** JSON file that keeps price changes across restarts. */
+  pricesFile?: string;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+  /** GraphQL requests: each top-level field run, with its arguments as graphql-js coerced them. */
+  fields?: { name: string; args: Record<string, unknown> }[];
+}
+
+export interface SimBranch {
+  /** "http://127.0.0.1:PORT" */
+  readonly url: string;
+  /** "127.0.0.1:PORT", what a user types into "Şube Ekle". */
+  readonly host: string;
+  readonly port: number;
+  readonly name: string;
+  /** Replaces the fault set; going down or coming back up is done when it resolves. */
+  setFaults(f: FaultSet): Promise<void>;
+  readonly requests: RecordedRequest[];
+  clearRequests(): void;
+  /** The same report the GraphQL field returns, for tests to compute expected numbers. */
+  report(name: string, startDate?: string, endDate?: string): SimReport | null;
+  readonly data: BranchData;
+  /** Also ends hanging requests. */
+  close(): Promise<void>;
+}
