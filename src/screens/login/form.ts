@@ -1,7 +1,7 @@
 import { h, icon } from '../../shell/dom.ts';
 import { store } from '../../shell/store.ts';
 
-interface FieldSpec {
+interface LoginField {
   name: string;
   label: string;
   type: string;
@@ -9,7 +9,7 @@ interface FieldSpec {
 }
 
 // The server first: it is what the user checks when the connection fails.
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly LoginField[] = [
   {
     name: 'serverIp',
     label: 'Şube Sunucusu (IP/Domain)',
