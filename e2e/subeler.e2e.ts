@@ -1,0 +1,187 @@
+import type { Locator, Page } from '@playwright/test';
+import type { SimBranch } from '../sim/index.ts';
+import { kasaSatirlari } from '../src/screens/subeler/cash.ts';
+import { periodOf } from '../src/screens/subeler/status-check.ts';
+import { expect, keepScreenshot, test } from './fixtures.ts';
+
+const card = (page: Page, name: string): Locator =>
+  page.locator('#subeListesi > .sube-card').filter({ has: page.locator('.sube-name', { hasText: name }) });
+const cardNames = (page: Page) => page.locator('#subeListesi .sube-name').allTextContents();
+const storedList = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('tavlora_subeler_v1') ?? 'null') as { ad: string }[] | null,
+  );
+
+async function addBranch(page: Page, name: string, host: string): Promise<void> {
+  await page.getByRole('button', { name: 'Şube Ekle' }).click();
+  await expect(page.locator('#modalTitle')).toHaveText('Yeni Şube Kaydı');
+  await page.locator('#subeAd').fill(name);
+  await page.locator('#subeHost').fill(host);
+  await page.locator('#modalSubmitBtn').click();
+  await expect(page.locator('#subeModal')).toBeHidden();
+}
+
+/** The cash rows the board should show, worked out from the simulator's own report. */
+function expectedCash(branch: SimBranch): string[] {
+  const cells = branch.report('Son GünBaşı')?.tables[0]?.rows[0]?.cells ?? [];
+  const { start, end } = periodOf(cells, new Date());
+  const rows = branch.report('Kasa Durumu', start, end)?.tables[0]?.rows ?? [];
+  return kasaSatirlari(rows).map((r) => `${r.label}${r.text}`);
+}
+
+/** Drags a card by its grip onto another card, the way a finger would. */
+async function dragCard(page: Page, from: Locator, onto: Locator): Promise<void> {
+  const grip = await from.locator('.grip').boundingBox();
+  const target = await onto.boundingBox();
+  if (!grip || !target) throw new Error('kart görünmüyor');
+  await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(target.x + 40, target.y + 20, { steps: 20 });
+  await page.waitForTimeout(300);
+  await page.mouse.move(target.x + 40, target.y + 16, { steps: 4 });
+  await page.mouse.up();
+}
+
+test('registry editing and the status board against three branches, one down', async ({
+  page,
+  app,
+  branches,
+}) => {
+  const [kadikoy, moda, besiktas] = await branches.start([
+    { name: 'Kadıköy' },
+    { name: 'Moda', faults: { latencyMs: 150 } },
+    { name: 'Beşiktaş', faults: { down: true } },
+  ]);
+  if (!kadikoy || !moda || !besiktas) throw new Error('şubeler başlamadı');
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+
+  await page.goto(app.url('subeler'));
+  await expect(page).toHaveTitle('Tavlora Pro | Dashboard');
+  await expect(page.locator('#emptyState')).toContainText('Henüz şube eklemediniz.');
+  await expect(page.locator('#lastUpdate')).toHaveText('Hazır');
+
+  await addBranch(page, 'Kadıköy', kadikoy.host);
+  await addBranch(page, 'Moda', moda.host);
+  await expect(card(page, 'Moda').locator('.badge')).toHaveText('KONTROL...');
+  await addBranch(page, 'Beşiktaş', besiktas.host);
+  await expect(card(page, 'Beşiktaş').locator('.badge')).toHaveText('KONTROL...');
+
+  await expect(card(page, 'Kadıköy').locator('.badge')).toHaveText('ÇEVRİMİÇİ');
+  await expect(card(page, 'Moda').locator('.badge')).toHaveText('ÇEVRİMİÇİ');
+  await expect(card(page, 'Beşiktaş').locator('.badge')).toHaveText('BAĞLANTI YOK');
+  await expect(card(page, 'Beşiktaş').locator('.kasa')).toHaveText('Sunucuya Erişilemiyor');
+  await expect(page.locator('#lastUpdate')).toHaveText(/^Son Güncelleme: /);
+  for (const [name, branch] of [
+    ['Kadıköy', kadikoy],
+    ['Moda', moda],
+  ] as const) {
+    const want = expectedCash(branch);
+    expect(want.length).toBeGreaterThan(0);
+    await expect(card(page, name).locator('.kasa-row')).toHaveText(want);
+  }
+  await keepScreenshot(page, 'subeler-light-offline');
+
+  // Edit: the branch keeps its place under its new name.
+  await card(page, 'Kadıköy').locator('.edit-btn').click();
+  await expect(page.locator('#modalTitle')).toHaveText('Şubeyi Düzenle');
+  await expect(page.locator('#subeHost')).toHaveValue(kadikoy.host);
+  await keepScreenshot(page, 'subeler-dialog');
+  await page.locator('#subeAd').fill('Kadıköy Merkez');
+  await page.locator('#modalSubmitBtn').click();
+  await expect
+    .poll(() => storedList(page).then((l) => l?.map((s) => s.ad)))
+    .toEqual(['Kadıköy Merkez', 'Moda', 'Beşiktaş']);
+  await expect(card(page, 'Kadıköy Merkez').locator('.badge')).toHaveText('ÇEVRİMİÇİ');
+  await expect(card(page, 'Beşiktaş').locator('.badge')).toHaveText('BAĞLANTI YOK');
+
+  // Reorder by the grip; the order survives a reload.
+  await dragCard(page, card(page, 'Beşiktaş'), card(page, 'Kadıköy Merkez'));
+  await expect
+    .poll(() => storedList(page).then((l) => l?.map((s) => s.ad)))
+    .toEqual(['Beşiktaş', 'Kadıköy Merkez', 'Moda']);
+  await page.reload();
+  await expect.poll(() => cardNames(page)).toEqual(['Beşiktaş', 'Kadıköy Merkez', 'Moda']);
+
+  // Delete with confirmation.
+  await card(page, 'Moda').locator('.delete-btn').click();
+  await expect.poll(() => cardNames(page)).toEqual(['Beşiktaş', 'Kadıköy Merkez']);
+  expect(dialogs).toEqual(['Moda silinecek. Emin misiniz?']);
+  expect((await storedList(page))?.map((s) => s.ad)).toEqual(['Beşiktaş', 'Kadıköy Merkez']);
+
+  // The checks never touched the active branch.
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('activeSubeUrl'),
+      localStorage.getItem('activeSubeName'),
+    ]),
+  ).toEqual([null, null]);
+
+  await expect(card(page, 'Beşiktaş').locator('.badge')).toHaveText('BAĞLANTI YOK');
+  await page.locator('#themeToggle').click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await expect(page.locator('#themeIcon')).toHaveClass(/fa-sun/);
+  await expect(page.locator('#theme-color-meta')).toHaveAttribute('content', '#020617');
+  await keepScreenshot(page, 'subeler-dark');
+});
+
+test('"Analiz" enters the branch and the theme chosen here carries to rapor', async ({
+  page,
+  app,
+  branches,
+}) => {
+  const [kadikoy, moda] = await branches.start([{ name: 'Kadıköy' }, { name: 'Moda' }]);
+  if (!kadikoy || !moda) throw new Error('şubeler başlamadı');
+  await page.addInitScript(
+    (list) => {
+      if (!localStorage.getItem('tavlora_subeler_v1')) localStorage.setItem('tavlora_subeler_v1', list);
+      if (!localStorage.getItem('theme')) localStorage.setItem('theme', 'dark');
+    },
+    JSON.stringify([
+      { ad: 'Kadıköy', host: kadikoy.host, protocol: 'http' },
+      { ad: 'Moda', host: moda.host, protocol: 'http' },
+    ]),
+  );
+  await page.goto(app.url('subeler'));
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await expect(card(page, 'Moda').locator('.badge')).toHaveText('ÇEVRİMİÇİ');
+  await page.locator('#themeToggle').click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  await expect(page.locator('#theme-color-meta')).toHaveAttribute('content', '#f1f5f9');
+  await keepScreenshot(page, 'subeler-light');
+
+  await card(page, 'Moda').getByRole('button', { name: 'Analiz' }).click();
+  await page.waitForURL(/rapor\.html/);
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('activeSubeUrl'),
+      localStorage.getItem('activeSubeName'),
+      localStorage.getItem('isLoggedIn'),
+    ]),
+  ).toEqual([moda.url, 'Moda', 'true']);
+  // rapor's own default is dark: light here can only come from the choice made on the board.
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+});
+
+test('an unreadable stored list is kept aside and a new list can be started', async ({ page, app }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('tavlora_subeler_v1', '{"bozuk":');
+    }
+  });
+  await page.goto(app.url('subeler'));
+  await expect(page.locator('#registryError')).toContainText('Kayıtlı şube listesi okunamadı.');
+  await keepScreenshot(page, 'subeler-unreadable');
+  await page.getByRole('button', { name: 'Yeni Liste Başlat' }).click();
+  await expect(page.locator('#emptyState')).toBeVisible();
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('tavlora_subeler_v1'),
+      localStorage.getItem('tavlora_subeler_v1_yedek'),
+    ]),
+  ).toEqual(['[]', '{"bozuk":']);
+});
