@@ -137,7 +137,7 @@ async function runScenario(s: Scenario): Promise<void> {
     store.set('activeSubeUrl', s.active.url);
     store.set('activeSubeName', s.active.name);
   }
-  let expectedActive = s.active ? [s.active.url, s.active.name] : [null, null];
+  let expectedActive: (string | null)[] = s.active ? [s.active.url, s.active.name] : [null, null];
 
   document.body.replaceChildren();
   const root = document.createElement('div');
