@@ -5,11 +5,12 @@
 declare const __TAVLORA_ENV__: Record<string, string | undefined> | undefined;
 
 // In the app build Vite replaces __TAVLORA_ENV__ with the chosen variables only; in Node
-// (the simulator, scripts) the process environment is read directly.
+// (the simulator, scripts, tests) the process environment is read as well and wins, so a
+// test can change a setting for one case.
 function envTable(): Record<string, string | undefined> {
-  if (typeof __TAVLORA_ENV__ !== 'undefined' && __TAVLORA_ENV__) return __TAVLORA_ENV__;
+  const baked = typeof __TAVLORA_ENV__ !== 'undefined' && __TAVLORA_ENV__ ? __TAVLORA_ENV__ : {};
   const proc = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process;
-  return proc?.env ?? {};
+  return proc?.env ? { ...baked, ...proc.env } : baked;
 }
 
 function pick(name: string, fallback: string): string {

@@ -88,7 +88,7 @@ export async function startStub(answer: (req: StubRequest) => StubReply): Promis
 /** A token endpoint that always grants, and a GraphQL endpoint that answers `graphql`. */
 export function grantingBranch(graphql: StubReply): (req: StubRequest) => StubReply {
   return (req) =>
-    req.path === '/Token'
+    req.path.endsWith('/Token')
       ? { body: JSON.stringify({ access_token: 'stub-token', token_type: 'bearer' }) }
       : graphql;
 }
