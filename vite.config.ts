@@ -2,7 +2,15 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { SETTING_VARIABLES } from './src/api/setting-names.ts';
 
-export const SCREENS = ['index', 'subeler', 'rapor', 'rapor-detay', 'adisyonlar', 'fiyatlar', 'login'] as const;
+export const SCREENS = [
+  'index',
+  'subeler',
+  'rapor',
+  'rapor-detay',
+  'adisyonlar',
+  'fiyatlar',
+  'login',
+] as const;
 
 function chosenEnv(): Record<string, string> {
   const out: Record<string, string> = {};

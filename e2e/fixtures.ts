@@ -2,8 +2,8 @@
 // worker) and fresh simulated branches per test, closed when the test ends.
 import { mkdirSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
-import { type BranchOptions, type SimBranch, startBranch } from '../sim/index.ts';
 import { type StaticServer, serveStatic } from '../scripts/static-server.ts';
+import { type BranchOptions, type SimBranch, startBranch } from '../sim/index.ts';
 
 export interface AppServer {
   readonly origin: string;
@@ -31,6 +31,7 @@ export const test = base.extend<{ branches: Branches }, { app: AppServer }>({
     },
     { scope: 'worker' },
   ],
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
   branches: async ({}, use) => {
     const started: SimBranch[] = [];
     await use({

@@ -24,5 +24,8 @@ test('a built screen diverts /reports to the active branch and gets its report l
   expect(reply.type).toBe('application/json');
   expect((reply.body as { name: string }[]).map((e) => e.name)).toEqual(expected);
   // The token request and the query reached the branch itself, not the page's origin.
-  expect(branch.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/Token', '/api/graphql']);
+  expect(branch.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+    '/Token',
+    '/api/graphql',
+  ]);
 });

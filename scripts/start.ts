@@ -2,7 +2,7 @@
 // built app, then prints where to go. `--dev` serves the sources through Vite instead of a
 // build. Ctrl-C stops everything started here.
 import { execFileSync, spawn } from 'node:child_process';
-import { startBranch, type SimBranch } from '../sim/index.ts';
+import { type SimBranch, startBranch } from '../sim/index.ts';
 import { serveStatic } from './static-server.ts';
 
 const dev = process.argv.includes('--dev');
@@ -64,7 +64,9 @@ async function main(): Promise<void> {
 main().catch((err: unknown) => {
   const code = (err as { code?: string }).code;
   if (code === 'EADDRINUSE') {
-    console.error('Bir port kullanımda (8080, 9001-9003). Çalışan eski bir "npm start" var mı? APP_PORT ile değiştirilebilir.');
+    console.error(
+      'Bir port kullanımda (8080, 9001-9003). Çalışan eski bir "npm start" var mı? APP_PORT ile değiştirilebilir.',
+    );
   } else {
     console.error(err);
   }

@@ -27,7 +27,8 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   if (props.type) el.setAttribute('type', props.type);
   if (props.attrs) for (const [k, v] of Object.entries(props.attrs)) el.setAttribute(k, v);
   if (props.dataset) for (const [k, v] of Object.entries(props.dataset)) el.dataset[k] = v;
-  if (props.style) for (const [k, v] of Object.entries(props.style)) if (v !== undefined) el.style.setProperty(k, v);
+  if (props.style)
+    for (const [k, v] of Object.entries(props.style)) if (v !== undefined) el.style.setProperty(k, v);
   if (props.on) {
     for (const [name, handler] of Object.entries(props.on)) {
       if (handler) el.addEventListener(name, handler as EventListener);
