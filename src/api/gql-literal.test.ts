@@ -45,8 +45,11 @@ describe('gqlString', () => {
         const field = op.selectionSet.selections[0];
         if (field?.kind !== Kind.FIELD) throw new Error('no field');
         expect(op.selectionSet.selections).toHaveLength(1);
-        expect(field.arguments?.map((a) => a.name.value)).toEqual(['a']);
-        expect((field.arguments?.[0]?.value as StringValueNode).value).toBe(text);
+        const args = field.arguments ?? [];
+        expect(args.map((a) => a.name.value)).toEqual(['a']);
+        const value = args[0]?.value;
+        expect(value?.kind).toBe(Kind.STRING);
+        expect((value as StringValueNode).value).toBe(text);
       }),
       { numRuns: 2000 },
     );
