@@ -243,12 +243,16 @@ describe('secrets', () => {
       await branch.setFaults({ html: true });
       await real.authenticate().catch(() => {});
       await real.fetch('/api/bilinmeyen?x=1').catch(() => {});
+      const login = { method: 'POST', body: 'username=tavlora&password=giris-sifresi-3' };
+      await real.fetch('login', login).catch(() => {});
+      await branch.setFaults({});
+      await real.fetch('login', login);
       const printed = spies
         .flatMap((s) => s.mock.calls.flat())
         .map(String)
         .join('\n');
       expect(printed).toContain(TOKEN_LOG_PREFIX);
-      for (const secret of ['gizli-parola-7', 'gizli-istemci-9', token, 'stub-token']) {
+      for (const secret of ['gizli-parola-7', 'gizli-istemci-9', 'giris-sifresi-3', token, 'stub-token']) {
         expect(printed).not.toContain(secret);
       }
       for (const r of stub.requests) expect(r.path).not.toContain('gizli');
