@@ -1,0 +1,140 @@
+import { Agent, request } from 'node:http';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type FaultSet, type SimBranch, startBranch } from './index.ts';
+import { gql, postToken, token } from './test-helpers.ts';
+
+const started: SimBranch[] = [];
+async function branch(faults: FaultSet = {}): Promise<SimBranch> {
+  const b = await startBranch({ name: 'Beşiktaş', faults });
+  started.push(b);
+  return b;
+}
+afterEach(async () => {
+  await Promise.all(started.splice(0).map((b) => b.close()));
+});
+
+/** Resolves with "answered" or stays pending; lets a test see that nothing came back yet. */
+function settled(p: Promise<unknown>): () => 'pending' | 'answered' | 'failed' {
+  let state: 'pending' | 'answered' | 'failed' = 'pending';
+  p.then(
+    () => {
+      state = 'answered';
+    },
+    () => {
+      state = 'failed';
+    },
+  );
+  return () => state;
+}
+
+/** Waits until the branch has taken in `n` requests. */
+async function received(b: SimBranch, n: number): Promise<void> {
+  while (b.requests.length < n) await new Promise((r) => setTimeout(r, 5));
+}
+
+describe('faults', () => {
+  it.each([
+    ['html', { html: true }, 'text/html'],
+    ['nonJson', { nonJson: true }, 'text/plain'],
+  ])(
+    '%s: the token and GraphQL endpoints answer 200 with a body that is not JSON',
+    async (_l, faults, type) => {
+      const b = await branch(faults);
+      for (const res of [
+        await postToken(b),
+        await fetch(`${b.url}/api/graphql`, { method: 'POST', body: '{"query":"{ getProducts { id } }"}' }),
+      ]) {
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-type')).toContain(type);
+        expect(res.headers.get('access-control-allow-origin')).toBe('*');
+        const text = await res.text();
+        expect(() => JSON.parse(text)).toThrow();
+      }
+    },
+  );
+
+  it('refuseToken: 400 invalid_grant with a description', async () => {
+    const b = await branch({ refuseToken: true });
+    const res = await postToken(b);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: 'invalid_grant', error_description: expect.any(String) });
+  });
+
+  it.each([
+    [true, expect.any(String)],
+    ['Rapor motoru hatası', 'Rapor motoru hatası'],
+  ])('graphqlErrors %j: an error list with null data, the token still granted', async (fault, message) => {
+    const b = await branch({ graphqlErrors: fault });
+    const reply = await gql(b, '{ getProducts { id } }');
+    expect(reply.body).toEqual({ errors: [{ message }], data: null });
+  });
+
+  it('changes at run time: a fault set replaces the previous one', async () => {
+    const b = await branch({ graphqlErrors: true });
+    await b.setFaults({ refuseToken: true });
+    expect((await postToken(b)).status).toBe(400);
+    await b.setFaults({});
+    expect((await gql(b, '{ getProducts { id } }')).body.data?.getProducts).toEqual(expect.any(Array));
+  });
+
+  it('latency: preflights are answered at once while the delayed answer is still pending', async () => {
+    const b = await branch({ latencyMs: 60_000 });
+    const slow = settled(postToken(b));
+    await received(b, 1);
+    const preflight = await fetch(`${b.url}/api/graphql`, { method: 'OPTIONS' });
+    expect(preflight.status).toBe(204);
+    expect(slow()).toBe('pending');
+    await b.close();
+    await expect.poll(slow).toBe('failed');
+  });
+
+  it('hang: takes the request in and answers only once the fault is cleared', async () => {
+    const b = await branch();
+    const bearer = await token(b);
+    await b.setFaults({ hang: true });
+    const pending = gql(b, '{ getProducts { id } }', { token: bearer });
+    const state = settled(pending);
+    await received(b, 2);
+    expect(b.requests[1]?.body).toContain('getProducts');
+    expect(state()).toBe('pending');
+    await b.setFaults({});
+    expect((await pending).status).toBe(200);
+  });
+
+  it('hang: close() ends the hanging request', async () => {
+    const b = await branch({ hang: true });
+    const state = settled(postToken(b));
+    await received(b, 1);
+    await b.close();
+    await expect.poll(state).toBe('failed');
+  });
+
+  it('down: connection refused, then the same port answers again once cleared', async () => {
+    const b = await branch({ down: true });
+    const port = b.port;
+    expect(port).toBeGreaterThan(0);
+    await expect(postToken(b)).rejects.toThrow();
+    await b.setFaults({});
+    expect(b.port).toBe(port);
+    expect((await postToken(b)).status).toBe(200);
+  });
+
+  it('down: a kept-alive connection is cut too, not served on', async () => {
+    const b = await branch();
+    // One agent connection reused for both requests, like a browser would.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const get = () =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(`${b.url}/Token`, { method: 'POST', agent }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        });
+        req.on('error', reject);
+        req.end('grant_type=password');
+      });
+    expect(await get()).toBe(400);
+    await b.setFaults({ down: true });
+    await expect(get()).rejects.toThrow();
+    agent.destroy();
+  });
+});
