@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { parseArgs, parseFaults } from './cli.ts';
+
+describe('sim command line', () => {
+  it.each([
+    ['latency=150', { latencyMs: 150 }],
+    ['down', { down: true }],
+    ['hang,html', { hang: true, html: true }],
+    ['refuse-token,nonJson', { refuseToken: true, nonJson: true }],
+    ['graphqlErrors', { graphqlErrors: true }],
+    ['graphqlErrors=Rapor hatası', { graphqlErrors: 'Rapor hatası' }],
+    ['clear', {}],
+  ])('reads the faults %s', (text, faults) => {
+    expect(parseFaults(text)).toEqual(faults);
+  });
+
+  it.each(['latency=-5', 'latency=abc', 'yavaş'])('refuses %s', (text) => {
+    expect(() => parseFaults(text)).toThrow();
+  });
+
+  it('gives each --port its fault set and a name from --names, in order', () => {
+    const { specs } = parseArgs([
+      '--port',
+      '9001',
+      '--port',
+      '9002:latency=150',
+      '--port',
+      '9003:down',
+      '--names',
+      'Kadıköy, Beşiktaş',
+      '--live',
+    ]);
+    expect(specs).toEqual([
+      { port: 9001, faults: {}, live: true, name: 'Kadıköy' },
+      { port: 9002, faults: { latencyMs: 150 }, live: true, name: 'Beşiktaş' },
+      { port: 9003, faults: { down: true }, live: true, name: expect.any(String) },
+    ]);
+    expect(specs[2]?.name).not.toBe(specs[0]?.name);
+  });
+
+  it('starts one branch per name from port 9000 when no port is given', () => {
+    expect(parseArgs(['--names', 'A,B,C,D']).specs.map((s) => [s.port, s.name])).toEqual([
+      [9000, 'A'],
+      [9001, 'B'],
+      [9002, 'C'],
+      [9003, 'D'],
+    ]);
+  });
+});
