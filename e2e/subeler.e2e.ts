@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import type { SimBranch } from '../sim/index.ts';
 import { kasaSatirlari } from '../src/screens/subeler/cash.ts';
@@ -27,6 +28,12 @@ function expectedCash(branch: SimBranch): string[] {
   const { start, end } = periodOf(cells, new Date());
   const rows = branch.report('Kasa Durumu', start, end)?.tables[0]?.rows ?? [];
   return kasaSatirlari(rows).map((r) => `${r.label}${r.text}`);
+}
+
+/** The theme switch fades the colours; a picture taken mid-way shows neither theme. */
+async function themeSettled(page: Page, theme: 'dark' | 'light'): Promise<void> {
+  const bg = theme === 'dark' ? 'rgb(2, 6, 23)' : 'rgb(241, 245, 249)';
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(bg);
 }
 
 /** Drags a card by its grip onto another card, the way a finger would. */
@@ -63,6 +70,7 @@ test('registry editing and the status board against three branches, one down', a
   await expect(page).toHaveTitle('Tavlora Pro | Dashboard');
   await expect(page.locator('#emptyState')).toContainText('Henüz şube eklemediniz.');
   await expect(page.locator('#lastUpdate')).toHaveText('Hazır');
+  await keepScreenshot(page, 'subeler-empty');
 
   await addBranch(page, 'Kadıköy', kadikoy.host);
   await addBranch(page, 'Moda', moda.host);
@@ -89,7 +97,9 @@ test('registry editing and the status board against three branches, one down', a
   await card(page, 'Kadıköy').locator('.edit-btn').click();
   await expect(page.locator('#modalTitle')).toHaveText('Şubeyi Düzenle');
   await expect(page.locator('#subeHost')).toHaveValue(kadikoy.host);
-  await keepScreenshot(page, 'subeler-dialog');
+  // The dialog is fixed to the viewport: a full-page picture would cut the backdrop short.
+  mkdirSync('test-results/screens', { recursive: true });
+  await page.screenshot({ path: 'test-results/screens/subeler-dialog.png' });
   await page.locator('#subeAd').fill('Kadıköy Merkez');
   await page.locator('#modalSubmitBtn').click();
   await expect
@@ -125,6 +135,7 @@ test('registry editing and the status board against three branches, one down', a
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   await expect(page.locator('#themeIcon')).toHaveClass(/fa-sun/);
   await expect(page.locator('#theme-color-meta')).toHaveAttribute('content', '#020617');
+  await themeSettled(page, 'dark');
   await keepScreenshot(page, 'subeler-dark');
 });
 
@@ -151,7 +162,12 @@ test('"Analiz" enters the branch and the theme chosen here carries to rapor', as
   await page.locator('#themeToggle').click();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   await expect(page.locator('#theme-color-meta')).toHaveAttribute('content', '#f1f5f9');
+  await themeSettled(page, 'light');
   await keepScreenshot(page, 'subeler-light');
+  // A narrow Android phone: the header still fits on one line, nothing scrolls sideways.
+  await page.setViewportSize({ width: 360, height: 780 });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  await keepScreenshot(page, 'subeler-narrow');
 
   await card(page, 'Moda').getByRole('button', { name: 'Analiz' }).click();
   await page.waitForURL(/rapor\.html/);
