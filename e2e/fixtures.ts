@@ -60,3 +60,15 @@ export async function seedRegistry(page: Page, branches: SimBranch[]): Promise<v
     if (!localStorage.getItem('tavlora_subeler_v1')) localStorage.setItem('tavlora_subeler_v1', value);
   }, JSON.stringify(list));
 }
+
+/** Waits until every finite animation and transition (the theme's colour fade) has ended. */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
