@@ -6,7 +6,7 @@ const status = Number(process.argv[2] ?? 0);
 let passed = 0;
 let failed = 0;
 
-const dir = 'test-results';
+const dir = 'reports';
 const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.json')) : [];
 for (const f of files) {
   const report = JSON.parse(readFileSync(`${dir}/${f}`, 'utf8'));
