@@ -1,9 +1,13 @@
 // A branch board pass costs what its requests cost: with N healthy branches and latency L
 // per request, a pass should take about 4·N·L (two queries a branch, each a token request
-// and a query). Measured in Chromium against simulated branches, as a ratio to that figure.
+// and a query). Measured in Chromium against simulated branches, as a ratio to that figure
+// and, more tellingly, to the same 4·N requests sent one after another by plain fetch from
+// the same page in the same run (which also pays the simulator's own work per request).
+import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { serveStatic } from '../scripts/static-server.ts';
 import { startBranch } from '../sim/index.ts';
+import { DEFAULT_SETTINGS } from '../src/api/settings.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
 export interface PassResult {
@@ -12,6 +16,8 @@ export interface PassResult {
   baselineMs: number;
   medianMs: number;
   ratio: number;
+  directMs: number;
+  ratioToDirect: number;
 }
 
 export async function measureBoardPass(n: number, latencyMs: number, runs = 5): Promise<PassResult> {
@@ -35,20 +41,64 @@ export async function measureBoardPass(n: number, latencyMs: number, runs = 5): 
         { polling: 'raf', timeout: 60_000 },
       );
     await settled();
+    const timer = pageScript('pass-timer.js');
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
-      const t0 = Date.now();
+      const done = page.evaluate(`(${timer})(${n})`) as Promise<number>;
+      // Let the page install its observer before the click.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
       await page.click('#refreshBtn');
-      await settled();
-      times.push(Date.now() - t0);
+      times.push(await done);
     }
-    times.sort((a, b) => a - b);
-    const medianMs = times[Math.floor(times.length / 2)] ?? 0;
+    const direct: number[] = [];
+    for (let i = 0; i < runs; i++)
+      direct.push(
+        await directRequests(
+          page,
+          branches.map((b) => b.url),
+        ),
+      );
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+    const medianMs = median(times);
+    const directMs = median(direct);
     const baselineMs = 4 * n * latencyMs;
-    return { branches: n, latencyMs, baselineMs, medianMs, ratio: medianMs / baselineMs };
+    return {
+      branches: n,
+      latencyMs,
+      baselineMs,
+      medianMs,
+      ratio: medianMs / baselineMs,
+      directMs,
+      ratioToDirect: medianMs / directMs,
+    };
   } finally {
     await browser.close();
     await app.close();
     await Promise.all(branches.map((b) => b.close()));
   }
+}
+
+/** The board's four requests per branch, in order, with nothing else around them. */
+async function directRequests(page: import('@playwright/test').Page, urls: string[]): Promise<number> {
+  const s = DEFAULT_SETTINGS;
+  const form = new URLSearchParams({
+    grant_type: 'password',
+    username: s.SAMBA_USER,
+    password: s.SAMBA_PASS,
+    client_id: s.CLIENT_ID,
+    client_secret: s.CLIENT_SECRET,
+    device_id: s.DEVICE_ID,
+  }).toString();
+  const source = readFileSync(new URL('./direct-requests.js', import.meta.url), 'utf8')
+    .trim()
+    .replace(/;$/, '');
+  return page.evaluate(`(${source})(${JSON.stringify({ urls, form })})`);
+}
+
+// Page-side scripts are plain JavaScript in their own files: tsx would wrap inline helpers in
+// a naming shim that does not exist inside the page.
+function pageScript(file: string): string {
+  return readFileSync(new URL(`./${file}`, import.meta.url), 'utf8')
+    .trim()
+    .replace(/;$/, '');
 }

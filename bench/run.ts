@@ -16,7 +16,7 @@ for (const s of sizes)
   console.log(`  ${s.screen.padEnd(12)} ${(s.gzipBytes / 1024).toFixed(1).padStart(6)} KB`);
 results.screenJs = sizes;
 
-console.log('\nŞube panosu turu (hedef: oran ≤ 1,05 artı birkaç ms):');
+console.log('\nŞube panosu turu (hedef: doğrudan isteklere oran ≤ 1,05 artı birkaç ms):');
 const passes = [];
 for (const [n, latency] of [
   [3, 50],
@@ -25,7 +25,8 @@ for (const [n, latency] of [
   const r = await measureBoardPass(n, latency);
   passes.push(r);
   console.log(
-    `  ${n} şube × ${latency} ms: ${r.medianMs} ms / taban ${r.baselineMs} ms = oran ${r.ratio.toFixed(3)}`,
+    `  ${n} şube × ${latency} ms: tur ${r.medianMs.toFixed(0)} ms; 4·N·L ${r.baselineMs} ms → oran ${r.ratio.toFixed(3)}; ` +
+      `aynı istekler doğrudan ${r.directMs.toFixed(0)} ms → oran ${r.ratioToDirect.toFixed(3)}`,
   );
 }
 results.boardPass = passes;

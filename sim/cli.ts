@@ -126,6 +126,10 @@ function describe(f: FaultSet): string {
 
 async function main(): Promise<void> {
   let options: CliOptions;
+  if (process.argv.includes('--help') || process.argv.includes('-h')) {
+    console.log(USAGE);
+    return;
+  }
   try {
     options = parseArgs(process.argv.slice(2));
   } catch (err) {
