@@ -217,6 +217,19 @@ describe('gqlQuery', () => {
     ctl.abort();
     await expect(pending).rejects.toThrow(TOKEN_FAILED);
   });
+
+  it('a request time-out runs per request: two slow requests pass, a silent branch fails', async () => {
+    api.setActiveSube(branch.url, branch.name);
+    await branch.setFaults({ latencyMs: 120 });
+    // Each request takes ~120 ms, together well over the 200 ms allowed to either one.
+    await expect(api.gqlQuery('{ getProducts { id } }', { requestTimeoutMs: 200 })).resolves.toHaveProperty(
+      'getProducts',
+    );
+    await branch.setFaults({ hang: true });
+    await expect(api.gqlQuery('{ getProducts { id } }', { requestTimeoutMs: 200 })).rejects.toThrow(
+      TOKEN_FAILED,
+    );
+  });
 });
 
 describe('secrets', () => {

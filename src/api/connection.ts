@@ -2,8 +2,9 @@
 // token request and the GraphQL call. Every query fetches a fresh token; nothing is kept
 // in memory, and nothing but the store knows which branch is active.
 //
-// Deliberately not here: token caching or refresh, time-outs of our own (a caller passes
-// an AbortSignal), retries, and any look at HTTP status codes (only the body decides).
+// Deliberately not here: token caching or refresh, time-outs of our own (a caller may ask
+// for one per request, or pass an AbortSignal), retries, and any look at HTTP status codes
+// (only the body decides).
 
 import { store } from '../shell/store.ts';
 import {
@@ -66,6 +67,15 @@ function targetBase(options?: QueryOptions): string {
   return base;
 }
 
+/** The caller's signal and, when asked for, a fresh time-out for one request. */
+function requestSignal(options?: QueryOptions): AbortSignal | undefined {
+  const parts: AbortSignal[] = [];
+  if (options?.signal) parts.push(options.signal);
+  if (options?.requestTimeoutMs !== undefined) parts.push(AbortSignal.timeout(options.requestTimeoutMs));
+  if (parts.length <= 1) return parts[0];
+  return AbortSignal.any(parts);
+}
+
 function descriptionOf(reply: unknown): string | null {
   if (reply && typeof reply === 'object') {
     const d = (reply as { error_description?: unknown }).error_description;
@@ -82,7 +92,7 @@ export async function requestToken(
   deps: ConnectionDeps,
   base: string,
   who: Credentials,
-  signal?: AbortSignal,
+  options?: QueryOptions,
 ): Promise<TokenAnswer> {
   const s = settings();
   // URLSearchParams writes exactly the application/x-www-form-urlencoded serialisation.
@@ -99,6 +109,7 @@ export async function requestToken(
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body,
   };
+  const signal = requestSignal(options);
   if (signal) init.signal = signal;
   const res = await deps.fetch(endpoint(base, s.tokenPath), init);
   const text = await res.text();
@@ -115,11 +126,11 @@ export async function requestToken(
   return { granted: false, cause: descriptionOf(reply) ?? TOKEN_CAUSE_NO_TOKEN };
 }
 
-async function tokenFor(deps: ConnectionDeps, base: string, signal?: AbortSignal): Promise<string> {
+async function tokenFor(deps: ConnectionDeps, base: string, options?: QueryOptions): Promise<string> {
   const s = settings();
   let answer: TokenAnswer;
   try {
-    answer = await requestToken(deps, base, { username: s.SAMBA_USER, password: s.SAMBA_PASS }, signal);
+    answer = await requestToken(deps, base, { username: s.SAMBA_USER, password: s.SAMBA_PASS }, options);
   } catch (err) {
     const cause = err instanceof TokenReplyError ? err.message : TOKEN_CAUSE_NO_CONNECTION;
     deps.log.error(`${TOKEN_LOG_PREFIX} ${cause}`);
@@ -131,7 +142,7 @@ async function tokenFor(deps: ConnectionDeps, base: string, signal?: AbortSignal
 }
 
 export async function authenticate(deps: ConnectionDeps, options?: QueryOptions): Promise<string> {
-  return tokenFor(deps, targetBase(options), options?.signal);
+  return tokenFor(deps, targetBase(options), options);
 }
 
 function firstErrorMessage(errors: unknown): string {
@@ -148,13 +159,14 @@ export async function gqlQuery(
   // Read once, so the token and the query go to the same branch even if the active one
   // changes while the token request is under way.
   const base = targetBase(options);
-  const token = await tokenFor(deps, base, options?.signal);
+  const token = await tokenFor(deps, base, options);
   const init: RequestInit = {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify({ query }),
   };
-  if (options?.signal) init.signal = options.signal;
+  const signal = requestSignal(options);
+  if (signal) init.signal = signal;
   const res = await deps.fetch(endpoint(base, settings().graphqlPath), init);
   const reply: unknown = await res.json();
   if (reply && typeof reply === 'object') {

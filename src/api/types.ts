@@ -5,8 +5,13 @@ export interface QueryOptions {
    * board uses it so that its status checks never need to switch the active branch.
    */
   baseUrl?: string;
-  /** Aborts the token request and the query (the board's per-request time-out). */
+  /** Aborts the token request and the query. */
   signal?: AbortSignal;
+  /**
+   * Gives up on each request (the token request and the query, each on its own clock) after
+   * this many milliseconds, as a failure of that request. No time-out when missing.
+   */
+  requestTimeoutMs?: number;
 }
 
 export type NetworkFetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;

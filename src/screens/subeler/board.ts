@@ -397,25 +397,29 @@ export function createBoard(options: BoardOptions): Board {
     signal.addEventListener('abort', cancel, { once: true });
   }
 
-  /** One query on one branch, given up when the pass ends or the branch takes too long. */
+  /**
+   * One query on one branch. The client gives up on each of its two requests after
+   * `requestTimeoutMs`; the same clock for both together is a backstop for a network call
+   * that ignores its signal, and the end of the pass stops it at once.
+   */
   function queryBranch(query: string, baseUrl: string, passSignal: AbortSignal): Promise<unknown> {
     const attempt = new AbortController();
     const onPassAbort = () => attempt.abort(passSignal.reason);
     passSignal.addEventListener('abort', onPassAbort, { once: true });
     const timer = timers.setTimeout(
-      () => attempt.abort(new RequestTimeoutError(requestTimeoutMs)),
-      requestTimeoutMs,
+      () => attempt.abort(new RequestTimeoutError(2 * requestTimeoutMs)),
+      2 * requestTimeoutMs,
     );
     if (passSignal.aborted) onPassAbort();
-    const request = api.gqlQuery(query, { baseUrl, signal: attempt.signal });
+    const request = api.gqlQuery(query, { baseUrl, signal: attempt.signal, requestTimeoutMs });
     // Even a client that ignores the signal must not hold the queue.
-    const given_up = new Promise<never>((_, reject) => {
+    const givenUp = new Promise<never>((_, reject) => {
       if (attempt.signal.aborted) reject(attempt.signal.reason);
       attempt.signal.addEventListener('abort', () => reject(attempt.signal.reason), { once: true });
     });
     request.catch(() => {});
-    given_up.catch(() => {});
-    return Promise.race([request, given_up]).finally(() => {
+    givenUp.catch(() => {});
+    return Promise.race([request, givenUp]).finally(() => {
       timers.clearTimeout(timer);
       passSignal.removeEventListener('abort', onPassAbort);
     });
