@@ -5,10 +5,10 @@
 // the same page in the same run (which also pays the simulator's own work per request).
 import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 import { serveStatic } from '../scripts/static-server.ts';
 import { startBranch } from '../sim/index.ts';
 import { DEFAULT_SETTINGS } from '../src/api/settings.ts';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
 export interface PassResult {
   branches: number;
