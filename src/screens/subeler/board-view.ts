@@ -1,0 +1,227 @@
+// What the branch board looks like around its cards: header, card area, empty state, the
+// unreadable-list notice and the branch dialog. Only building here; what the buttons do is
+// handed in by the board.
+
+import { h, icon } from '../../shell/dom.ts';
+
+export function buildHeader(on: { toggleTheme(): void; refresh(): void; add(): void }): HTMLElement {
+  return h(
+    'header',
+    { class: 'app-header sube-header' },
+    h(
+      'div',
+      { class: 'brand' },
+      h('span', { class: 'brand-logo' }, icon('chart-line')),
+      h('span', { class: 'brand-name', text: 'Tavlora' }),
+    ),
+    h(
+      'div',
+      { class: 'actions' },
+      h(
+        'button',
+        {
+          id: 'themeToggle',
+          class: 'icon-btn',
+          type: 'button',
+          title: 'Tema',
+          attrs: { 'aria-label': 'Temayı değiştir' },
+          on: { click: () => on.toggleTheme() },
+        },
+        h('i', { id: 'themeIcon', class: 'fa-solid fa-moon', attrs: { 'aria-hidden': 'true' } }),
+      ),
+      h(
+        'button',
+        {
+          id: 'refreshBtn',
+          class: 'icon-btn',
+          type: 'button',
+          title: 'Yenile',
+          attrs: { 'aria-label': 'Yenile' },
+          on: { click: () => on.refresh() },
+        },
+        icon('arrows-rotate'),
+      ),
+      h(
+        'button',
+        {
+          id: 'addSubeBtn',
+          class: 'btn btn-primary add-btn',
+          type: 'button',
+          on: { click: () => on.add() },
+        },
+        icon('circle-plus'),
+        h('span', { text: 'Şube Ekle' }),
+      ),
+    ),
+  );
+}
+
+export interface BoardSection {
+  el: HTMLElement;
+  lastUpdate: HTMLElement;
+  subeListesi: HTMLElement;
+  emptyState: HTMLElement;
+  registryError: HTMLElement;
+}
+
+/** The board's main area: its heading with the last-update label, and what takes the cards' place. */
+export function buildSection(on: { add(): void; newList(): void }): BoardSection {
+  const lastUpdate = h('span', { id: 'lastUpdate', class: 'last-update', text: 'Hazır' });
+  const subeListesi = h('div', { id: 'subeListesi', class: 'sube-grid' });
+  const emptyState = buildEmptyState(on.add);
+  const registryError = buildRegistryError(on.newList);
+  const el = h(
+    'main',
+    { class: 'app-main sube-main' },
+    h(
+      'div',
+      { class: 'section-head' },
+      h('h2', {}, icon('store'), h('span', { text: 'Canlı Şube İzleme' })),
+      lastUpdate,
+    ),
+    registryError,
+    subeListesi,
+    emptyState,
+  );
+  return { el, lastUpdate, subeListesi, emptyState, registryError };
+}
+
+function buildEmptyState(add: () => void): HTMLElement {
+  return h(
+    'div',
+    { id: 'emptyState', class: 'empty-state', attrs: { hidden: '' } },
+    icon('desktop', 'empty-icon'),
+    h('p', { text: 'Henüz şube eklemediniz.' }),
+    h(
+      'button',
+      { class: 'btn btn-primary', type: 'button', on: { click: () => add() } },
+      icon('circle-plus'),
+      'İlk Şubeyi Ekle',
+    ),
+  );
+}
+
+function buildRegistryError(newList: () => void): HTMLElement {
+  return h(
+    'div',
+    { id: 'registryError', class: 'card registry-error', attrs: { hidden: '', role: 'alert' } },
+    icon('triangle-exclamation', 'registry-error-icon'),
+    h('p', { class: 'registry-error-title', text: 'Kayıtlı şube listesi okunamadı.' }),
+    h('p', {
+      class: 'muted',
+      text: 'Cihazdaki kayıt bozulmuş görünüyor. Yeni bir liste başlatabilirsiniz; eski kayıt silinmez, yedek olarak saklanır.',
+    }),
+    h(
+      'button',
+      { id: 'newListBtn', class: 'btn btn-primary', type: 'button', on: { click: () => newList() } },
+      icon('rotate-left'),
+      'Yeni Liste Başlat',
+    ),
+  );
+}
+
+export interface DialogView {
+  el: HTMLElement;
+  ad: HTMLInputElement;
+  host: HTMLInputElement;
+  protocol: HTMLSelectElement;
+  setAddMode(): void;
+  setEditMode(): void;
+}
+
+/** The add/edit dialog, hidden and in add mode. */
+export function buildDialog(on: { submit(): void; close(): void }): DialogView {
+  const ad = h('input', {
+    id: 'subeAd',
+    type: 'text',
+    attrs: { placeholder: 'Örn: Kadıköy Şubesi', autocomplete: 'off' },
+  });
+  const host = h('input', {
+    id: 'subeHost',
+    type: 'text',
+    attrs: {
+      placeholder: 'Örn: 192.168.1.100:9000',
+      autocomplete: 'off',
+      autocapitalize: 'off',
+      inputmode: 'url',
+    },
+  });
+  const protocol = h(
+    'select',
+    { id: 'subeProtocol' },
+    h('option', { text: 'HTTP (Standart)', attrs: { value: 'http' } }),
+    h('option', { text: 'HTTPS (Güvenli)', attrs: { value: 'https' } }),
+  );
+  const title = h('h3', { id: 'modalTitle' });
+  const submitBtn = h('button', { id: 'modalSubmitBtn', class: 'btn btn-primary', type: 'submit' });
+  const card = h(
+    'form',
+    {
+      class: 'modal-card sube-modal-card',
+      attrs: { novalidate: '' },
+      on: {
+        submit: (ev) => {
+          ev.preventDefault();
+          on.submit();
+        },
+      },
+    },
+    h(
+      'div',
+      { class: 'modal-head' },
+      title,
+      h(
+        'button',
+        {
+          class: 'icon-btn modal-close',
+          type: 'button',
+          attrs: { 'aria-label': 'Kapat' },
+          on: { click: () => on.close() },
+        },
+        icon('xmark'),
+      ),
+    ),
+    field('Şube İsmi', ad),
+    field('Sunucu Adresi (IP veya Domain:Port)', host),
+    field('Bağlantı Tipi', protocol),
+    h(
+      'div',
+      { class: 'modal-actions' },
+      h('button', {
+        class: 'btn modal-cancel',
+        type: 'button',
+        text: 'İptal',
+        on: { click: () => on.close() },
+      }),
+      submitBtn,
+    ),
+  );
+  const el = h(
+    'div',
+    {
+      id: 'subeModal',
+      class: 'modal-backdrop',
+      attrs: { hidden: '', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'modalTitle' },
+      on: {
+        click: (ev) => {
+          if (ev.target === el) on.close();
+        },
+      },
+    },
+    card,
+  );
+  const setAddMode = () => {
+    title.replaceChildren(icon('circle-plus'), h('span', { text: 'Yeni Şube Kaydı' }));
+    submitBtn.replaceChildren(icon('floppy-disk'), h('span', { text: 'Şubeyi Kaydet' }));
+  };
+  const setEditMode = () => {
+    title.replaceChildren(icon('pencil'), h('span', { text: 'Şubeyi Düzenle' }));
+    submitBtn.replaceChildren(icon('check'), h('span', { text: 'Güncelle' }));
+  };
+  setAddMode();
+  return { el, ad, host, protocol, setAddMode, setEditMode };
+}
+
+function field(label: string, control: HTMLInputElement | HTMLSelectElement): HTMLElement {
+  return h('div', { class: 'field' }, h('label', { text: label, attrs: { for: control.id } }), control);
+}

@@ -1,0 +1,176 @@
+// The branch board's status checks: how they take turns, retry and give up.
+//
+// Status checks never switch the stored active branch. Each check hands its own branch's
+// base URL to `gqlQuery`, so the device store (`activeSubeUrl` and `activeSubeName`) is
+// exactly as the check found it, both queries of a check reach the branch the check is
+// about, a branch chosen with "Analiz" during a check stays chosen, and leaving the screen
+// mid-check changes nothing.
+//
+// All checks, of every pass and their retries, run through one serial queue: at most one
+// is in flight, and a pass's checks run one after another in registry order. A new pass
+// aborts the previous one (its running check, its queued checks and its pending retries)
+// and builds fresh cards; a check only ever writes to the cards of its own pass. Every
+// request also has a time-out of its own, so a branch that never answers cannot hold the
+// board.
+
+import type { ApiClient } from '../../api/types.ts';
+import type { KasaIcerik } from './cash.ts';
+import { baseUrlOf, type Sube } from './registry.ts';
+import { checkSube } from './status-check.ts';
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(id: unknown): void;
+}
+
+export interface CheckQueueOptions {
+  api: Pick<ApiClient, 'gqlQuery'>;
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+  now: () => Date;
+  retryDelayMs: number;
+  requestTimeoutMs: number;
+}
+
+/** Where a check shows how it ended: the card of its own branch in its own pass. */
+export interface CheckTarget {
+  online(result: KasaIcerik): void;
+  offline(): void;
+}
+
+export interface CheckQueue {
+  /** Ends the pass before (its running check, its queued checks, its waiting retries) and starts one. */
+  beginPass(): AbortSignal;
+  /** The pass now running; none once the board has stopped. */
+  currentPass(): AbortSignal | undefined;
+  endPass(): void;
+  /**
+   * Queues the check of one branch for the given pass. Resolves when it has ended: with a
+   * result on its card, or with its retry scheduled.
+   */
+  check(sube: Sube, retryCount: number, pass: AbortSignal, target: CheckTarget): Promise<void>;
+  /** Resolves once no check is queued or running and no retry is waiting. */
+  idle(): Promise<void>;
+}
+
+class RequestTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`Şube ${ms} ms içinde yanıt vermedi`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+export function createCheckQueue(options: CheckQueueOptions): CheckQueue {
+  const { api, timers, now, retryDelayMs, requestTimeoutMs } = options;
+  let pass: AbortController | null = null;
+  let queue: Promise<void> = Promise.resolve();
+  const waitingRetries = new Set<Promise<void>>();
+
+  function beginPass(): AbortSignal {
+    pass?.abort();
+    pass = new AbortController();
+    return pass.signal;
+  }
+
+  function endPass(): void {
+    pass?.abort();
+    pass = null;
+  }
+
+  function check(sube: Sube, retryCount: number, signal: AbortSignal, target: CheckTarget): Promise<void> {
+    // A copy: the retry works on the record the first attempt had, whatever the registry does meanwhile.
+    const record = { ...sube };
+    return enqueue(signal, () => runCheck(record, retryCount, target, signal));
+  }
+
+  function enqueue(signal: AbortSignal, task: () => Promise<void>): Promise<void> {
+    const run = queue.then(() => (signal.aborted ? undefined : task()));
+    queue = run.catch((err: unknown) => console.error('Şube kontrolü beklenmedik biçimde bitti', err));
+    return queue;
+  }
+
+  async function runCheck(
+    sube: Sube,
+    retryCount: number,
+    target: CheckTarget,
+    signal: AbortSignal,
+  ): Promise<void> {
+    const baseUrl = baseUrlOf(sube);
+    let result: KasaIcerik;
+    try {
+      result = await checkSube((query) => queryBranch(query, baseUrl, signal), now);
+    } catch {
+      if (signal.aborted) return;
+      if (retryCount === 0) scheduleRetry(sube, target, signal);
+      else target.offline();
+      return;
+    }
+    if (signal.aborted) return;
+    target.online(result);
+  }
+
+  function scheduleRetry(sube: Sube, target: CheckTarget, signal: AbortSignal): void {
+    let settle = () => {};
+    const waiting = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    waitingRetries.add(waiting);
+    const finish = () => {
+      waitingRetries.delete(waiting);
+      signal.removeEventListener('abort', cancel);
+      settle();
+    };
+    const id = timers.setTimeout(() => {
+      finish();
+      void enqueue(signal, () => runCheck(sube, 1, target, signal));
+    }, retryDelayMs);
+    const cancel = () => {
+      timers.clearTimeout(id);
+      finish();
+    };
+    signal.addEventListener('abort', cancel, { once: true });
+  }
+
+  /**
+   * One query on one branch. The client gives up on each of its two requests after
+   * `requestTimeoutMs`; the same clock for both together is a backstop for a network call
+   * that ignores its signal, and the end of the pass stops it at once.
+   */
+  function queryBranch(query: string, baseUrl: string, passSignal: AbortSignal): Promise<unknown> {
+    const attempt = new AbortController();
+    const onPassAbort = () => attempt.abort(passSignal.reason);
+    passSignal.addEventListener('abort', onPassAbort, { once: true });
+    const timer = timers.setTimeout(
+      () => attempt.abort(new RequestTimeoutError(2 * requestTimeoutMs)),
+      2 * requestTimeoutMs,
+    );
+    if (passSignal.aborted) onPassAbort();
+    const request = api.gqlQuery(query, { baseUrl, signal: attempt.signal, requestTimeoutMs });
+    // Even a client that ignores the signal must not hold the queue.
+    const givenUp = new Promise<never>((_, reject) => {
+      if (attempt.signal.aborted) reject(attempt.signal.reason);
+      attempt.signal.addEventListener('abort', () => reject(attempt.signal.reason), { once: true });
+    });
+    request.catch(() => {});
+    givenUp.catch(() => {});
+    return Promise.race([request, givenUp]).finally(() => {
+      timers.clearTimeout(timer);
+      passSignal.removeEventListener('abort', onPassAbort);
+    });
+  }
+
+  async function idle(): Promise<void> {
+    for (;;) {
+      const tail = queue;
+      await tail;
+      if (waitingRetries.size > 0) {
+        await Promise.all([...waitingRetries]);
+        continue;
+      }
+      if (tail === queue) return;
+    }
+  }
+
+  return { beginPass, currentPass: () => pass?.signal, endPass, check, idle };
+}
