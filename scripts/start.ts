@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   }
 
   const branches: SimBranch[] = [];
-  for (const spec of branchSpecs) branches.push(await startBranch({ ...spec, live: true }));
+  for (const branch of branchSpecs) branches.push(await startBranch({ ...branch, live: true }));
 
   let stopApp: () => Promise<void>;
   let appUrl: string;

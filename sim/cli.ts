@@ -74,11 +74,11 @@ export function parseArgs(argv: string[]): CliOptions {
       return v;
     };
     if (arg === '--port') {
-      const spec = next();
-      const colon = spec.indexOf(':');
-      const port = Number(colon < 0 ? spec : spec.slice(0, colon));
-      if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Geçersiz port: ${spec}`);
-      ports.push({ port, faults: colon < 0 ? {} : parseFaults(spec.slice(colon + 1)) });
+      const portArg = next();
+      const colon = portArg.indexOf(':');
+      const port = Number(colon < 0 ? portArg : portArg.slice(0, colon));
+      if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Geçersiz port: ${portArg}`);
+      ports.push({ port, faults: colon < 0 ? {} : parseFaults(portArg.slice(colon + 1)) });
     } else if (arg === '--names') {
       names = next()
         .split(',')
@@ -103,11 +103,16 @@ export function parseArgs(argv: string[]): CliOptions {
     for (let i = 0; i < count; i++) ports.push({ port: 9000 + i, faults: {} });
   }
   const specs = ports.map(({ port, faults }, i): BranchOptions => {
-    const spec: BranchOptions = { port, faults, live, name: names[i] ?? BRANCH_NAMES[i] ?? `Şube ${i + 1}` };
-    if (host !== undefined) spec.host = host;
-    if (seed !== undefined) spec.seed = seed + i;
-    if (pricesDir !== undefined) spec.pricesFile = join(pricesDir, `fiyatlar-${port}.json`);
-    return spec;
+    const branch: BranchOptions = {
+      port,
+      faults,
+      live,
+      name: names[i] ?? BRANCH_NAMES[i] ?? `Şube ${i + 1}`,
+    };
+    if (host !== undefined) branch.host = host;
+    if (seed !== undefined) branch.seed = seed + i;
+    if (pricesDir !== undefined) branch.pricesFile = join(pricesDir, `fiyatlar-${port}.json`);
+    return branch;
   });
   return { specs };
 }
