@@ -4,8 +4,9 @@
 // schedule: at most one check is in flight, the active branch is what it was (or what
 // "Analiz" chose), and every card shows its own branch's result.
 
+import nodeConsole from 'node:console';
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type FaultSet, type SimBranch, startBranch } from '../../../sim/index.ts';
 import { createApi } from '../../api/index.ts';
 import type { ApiClient, QueryOptions } from '../../api/types.ts';
@@ -28,9 +29,13 @@ const FAILURES: FaultSet[] = [
 let sims: SimBranch[] = [];
 
 beforeAll(async () => {
+  // The test DOM's fetch reports every refused connection and every 4xx reply straight to
+  // Node's own console (the test's console is a different one); here the failures are the point.
+  vi.spyOn(nodeConsole, 'error').mockImplementation(() => {});
   sims = await Promise.all(NAMES.map((name, i) => startBranch({ name, seed: 101 + i })));
 });
 afterAll(async () => {
+  vi.restoreAllMocks();
   await Promise.all(sims.map((b) => b.close()));
 });
 
