@@ -48,17 +48,31 @@ export const test = base.extend<{ branches: Branches }, { app: AppServer }>({
 export { expect };
 
 /** Keeps a screenshot as a test artefact under test-results/screens/. */
-export async function keepScreenshot(page: Page, name: string): Promise<void> {
+export async function keepScreenshot(page: Page, name: string, fullPage = true): Promise<void> {
   mkdirSync('test-results/screens', { recursive: true });
-  await page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: true });
+  await page.screenshot({ path: `test-results/screens/${name}.png`, fullPage });
 }
 
-/** Registers branches in the device store before the app's first script runs. */
-export async function seedRegistry(page: Page, branches: SimBranch[]): Promise<void> {
-  const list = branches.map((b) => ({ ad: b.name, host: b.host, protocol: 'http' }));
-  await page.addInitScript((value) => {
-    if (!localStorage.getItem('tavlora_subeler_v1')) localStorage.setItem('tavlora_subeler_v1', value);
-  }, JSON.stringify(list));
+/**
+ * Writes these device store values before the app's first script runs, once per tab: later
+ * navigations see what the app itself stored since.
+ */
+export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('tavlora-e2e-seeded')) return;
+    sessionStorage.setItem('tavlora-e2e-seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, values);
+}
+
+/** The stored registry value for these branches, in this order, all over http. */
+export function registryOf(branches: SimBranch[]): string {
+  return JSON.stringify(branches.map((b) => ({ ad: b.name, host: b.host, protocol: 'http' })));
+}
+
+/** Makes this branch the active one, as entering it on the board would. */
+export function activeBranch(branch: Pick<SimBranch, 'url' | 'name'>): Record<string, string> {
+  return { activeSubeUrl: branch.url, activeSubeName: branch.name };
 }
 
 /** Waits until every finite animation and transition (the theme's colour fade) has ended. */

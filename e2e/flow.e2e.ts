@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_SETTINGS } from '../src/api/settings.ts';
-import { expect, test } from './fixtures.ts';
+import { activeBranch, expect, seedStore, test } from './fixtures.ts';
 
-async function activate(page: Page, url: string, extra: Record<string, string> = {}): Promise<void> {
-  await page.addInitScript(
-    ([u, more]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('activeSubeUrl', u);
-      localStorage.setItem('activeSubeName', 'Kadıköy');
-      for (const [k, v] of Object.entries(more)) localStorage.setItem(k, v);
-    },
-    [url, extra] as const,
-  );
-}
+/** A branch address nobody answers on; these tests never reach it. */
+const nowhere = { url: 'http://127.0.0.1:9', name: 'Kadıköy' };
 
 /** The text of the next blocking alert, accepted. */
 function nextAlert(page: Page): Promise<string> {
@@ -32,7 +22,7 @@ test('login asks the branch itself: a wrong password is refused, the right one o
 }) => {
   const [branch] = await branches.start([{ name: 'Kadıköy' }]);
   if (!branch) throw new Error('no branch');
-  await activate(page, branch.url, { serverBaseUrl: 'http://192.168.1.5:9000' });
+  await seedStore(page, { ...activeBranch(branch), serverBaseUrl: 'http://192.168.1.5:9000' });
   await page.goto(app.url('login'));
 
   await expect(page.locator('#serverIp')).toHaveValue('192.168.1.5:9000');
@@ -54,7 +44,7 @@ test('login asks the branch itself: a wrong password is refused, the right one o
 test('login against a branch that is down shows the connection message', async ({ page, app, branches }) => {
   const [branch] = await branches.start([{ name: 'Kadıköy', faults: { down: true } }]);
   if (!branch) throw new Error('no branch');
-  await activate(page, branch.url);
+  await seedStore(page, activeBranch(branch));
   await page.goto(app.url('login'));
   await page.fill('#username', 'tavlora');
   await page.fill('#password', 'tavlora');
@@ -71,7 +61,7 @@ test('login redirects: no branch goes to subeler, a logged-in branch goes to rap
   await page.goto(app.url('login'));
   await expect(page).toHaveURL(/subeler\.html$/);
 
-  await activate(page, 'http://127.0.0.1:9', { isLoggedIn: 'true' });
+  await seedStore(page, { ...activeBranch(nowhere), isLoggedIn: 'true' });
   await page.goto(app.url('login'));
   await expect(page).toHaveURL(/rapor\.html$/);
 });
@@ -80,7 +70,7 @@ test('the navigation bar pushes screens, and the detail back arrow opens a new v
   page,
   app,
 }) => {
-  await activate(page, 'http://127.0.0.1:9');
+  await seedStore(page, activeBranch(nowhere));
   await page.goto(app.url('adisyonlar'));
   const nav = page.locator('nav');
   await expect(nav.locator('[aria-current=page]')).toHaveText('Adisyon');

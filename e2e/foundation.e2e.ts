@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts';
+import { activeBranch, expect, seedStore, test } from './fixtures.ts';
 
 test('a built screen diverts /reports to the active branch and gets its report list', async ({
   page,
@@ -7,10 +7,7 @@ test('a built screen diverts /reports to the active branch and gets its report l
 }) => {
   const [branch] = await branches.start([{ name: 'Kadıköy' }]);
   if (!branch) throw new Error('no branch');
-  await page.addInitScript((url) => {
-    localStorage.setItem('activeSubeUrl', url);
-    localStorage.setItem('activeSubeName', 'Kadıköy');
-  }, branch.url);
+  await seedStore(page, activeBranch(branch));
   await page.goto(app.url('adisyonlar'));
 
   const reply = await page.evaluate(async () => {

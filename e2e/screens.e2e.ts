@@ -1,4 +1,12 @@
-import { expect, keepScreenshot, seedRegistry, settleAnimations, test } from './fixtures.ts';
+import {
+  activeBranch,
+  expect,
+  keepScreenshot,
+  registryOf,
+  seedStore,
+  settleAnimations,
+  test,
+} from './fixtures.ts';
 
 // Every screen opens without a script error in both themes and shows the theme it was asked
 // for, with the status bar colour declared; the screenshots are kept for a look.
@@ -16,16 +24,8 @@ for (const theme of ['light', 'dark'] as const) {
     test(`${screen} opens in the ${theme} theme`, async ({ page, app, branches }) => {
       const [branch] = await branches.start([{ name: 'Kadıköy' }]);
       if (!branch) throw new Error('no branch');
-      await seedRegistry(page, [branch]);
-      await page.addInitScript(
-        ([t, url]) => {
-          localStorage.setItem('theme', t);
-          // The login screen stays only while a branch is active and no one has logged in.
-          localStorage.setItem('activeSubeUrl', url);
-          localStorage.setItem('activeSubeName', 'Kadıköy');
-        },
-        [theme, branch.url] as const,
-      );
+      // The login screen stays only while a branch is active and no one has logged in.
+      await seedStore(page, { tavlora_subeler_v1: registryOf([branch]), theme, ...activeBranch(branch) });
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await page.goto(app.url(screen));

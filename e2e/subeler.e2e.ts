@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import type { SimBranch } from '../sim/index.ts';
 import { kasaSatirlari } from '../src/screens/subeler/cash.ts';
 import { periodOf } from '../src/screens/subeler/status-check.ts';
-import { expect, keepScreenshot, test } from './fixtures.ts';
+import { expect, keepScreenshot, registryOf, seedStore, settleAnimations, test } from './fixtures.ts';
 
 const card = (page: Page, name: string): Locator =>
   page.locator('#subeListesi > .sube-card').filter({ has: page.locator('.sube-name', { hasText: name }) });
@@ -31,11 +30,6 @@ function expectedCash(branch: SimBranch): string[] {
 }
 
 /** The theme switch fades the colours; a picture taken mid-way shows neither theme. */
-async function themeSettled(page: Page, theme: 'dark' | 'light'): Promise<void> {
-  const bg = theme === 'dark' ? 'rgb(2, 6, 23)' : 'rgb(241, 245, 249)';
-  await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(bg);
-}
-
 /** Drags a card by its grip onto another card, the way a finger would. */
 async function dragCard(page: Page, from: Locator, onto: Locator): Promise<void> {
   const grip = await from.locator('.grip').boundingBox();
@@ -98,8 +92,7 @@ test('registry editing and the status board against three branches, one down', a
   await expect(page.locator('#modalTitle')).toHaveText('Şubeyi Düzenle');
   await expect(page.locator('#subeHost')).toHaveValue(kadikoy.host);
   // The dialog is fixed to the viewport: a full-page picture would cut the backdrop short.
-  mkdirSync('test-results/screens', { recursive: true });
-  await page.screenshot({ path: 'test-results/screens/subeler-dialog.png' });
+  await keepScreenshot(page, 'subeler-dialog', false);
   await page.locator('#subeAd').fill('Kadıköy Merkez');
   await page.locator('#modalSubmitBtn').click();
   await expect
@@ -135,7 +128,7 @@ test('registry editing and the status board against three branches, one down', a
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   await expect(page.locator('#themeIcon')).toHaveClass(/fa-sun/);
   await expect(page.locator('#theme-color-meta')).toHaveAttribute('content', '#020617');
-  await themeSettled(page, 'dark');
+  await settleAnimations(page);
   await keepScreenshot(page, 'subeler-dark');
 });
 
@@ -146,23 +139,14 @@ test('"Analiz" enters the branch and the theme chosen here carries to rapor', as
 }) => {
   const [kadikoy, moda] = await branches.start([{ name: 'Kadıköy' }, { name: 'Moda' }]);
   if (!kadikoy || !moda) throw new Error('şubeler başlamadı');
-  await page.addInitScript(
-    (list) => {
-      if (!localStorage.getItem('tavlora_subeler_v1')) localStorage.setItem('tavlora_subeler_v1', list);
-      if (!localStorage.getItem('theme')) localStorage.setItem('theme', 'dark');
-    },
-    JSON.stringify([
-      { ad: 'Kadıköy', host: kadikoy.host, protocol: 'http' },
-      { ad: 'Moda', host: moda.host, protocol: 'http' },
-    ]),
-  );
+  await seedStore(page, { tavlora_subeler_v1: registryOf([kadikoy, moda]), theme: 'dark' });
   await page.goto(app.url('subeler'));
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   await expect(card(page, 'Moda').locator('.badge')).toHaveText('ÇEVRİMİÇİ');
   await page.locator('#themeToggle').click();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   await expect(page.locator('#theme-color-meta')).toHaveAttribute('content', '#f1f5f9');
-  await themeSettled(page, 'light');
+  await settleAnimations(page);
   await keepScreenshot(page, 'subeler-light');
   // A narrow Android phone: the header still fits on one line, nothing scrolls sideways.
   await page.setViewportSize({ width: 360, height: 780 });
@@ -183,12 +167,7 @@ test('"Analiz" enters the branch and the theme chosen here carries to rapor', as
 });
 
 test('an unreadable stored list is kept aside and a new list can be started', async ({ page, app }) => {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('tavlora_subeler_v1', '{"bozuk":');
-    }
-  });
+  await seedStore(page, { tavlora_subeler_v1: '{"bozuk":' });
   await page.goto(app.url('subeler'));
   await expect(page.locator('#registryError')).toContainText('Kayıtlı şube listesi okunamadı.');
   await keepScreenshot(page, 'subeler-unreadable');

@@ -2,14 +2,7 @@
 // table test drives every row; the page meta-test checks that no screen lacks a row.
 
 import type { ScreenName } from './platform.ts';
-import {
-  declareStatusBar,
-  markTheme,
-  storedTheme,
-  type Theme,
-  type ThemeStartup,
-  toggleTheme,
-} from './theme.ts';
+import type { Theme, ThemeStartup } from './theme.ts';
 
 export interface ScreenThemeCase {
   screen: ScreenName;
@@ -28,19 +21,6 @@ export interface ScreenThemeCase {
 
 const DARK = '#020617';
 const LIGHT = '#f1f5f9';
-
-// The board keeps its start-up inside its script; this is how it composes the shell's pieces:
-// a first mark at script start, then its applyTheme (mark and status bar colour).
-const subelerStartup: ThemeStartup = {
-  metaId: 'theme-color-meta',
-  atOpen: () => {
-    markTheme(storedTheme('light'));
-    const theme = storedTheme('light');
-    markTheme(theme);
-    declareStatusBar('theme-color-meta', theme);
-  },
-  toggle: () => toggleTheme('theme-color-meta'),
-};
 
 export const SCREEN_THEME_CASES: readonly ScreenThemeCase[] = [
   {
@@ -67,7 +47,7 @@ export const SCREEN_THEME_CASES: readonly ScreenThemeCase[] = [
     before: { theme: 'light', meta: LIGHT },
     hasToggle: true,
     storesAtStart: false,
-    startup: async () => subelerStartup,
+    startup: async () => (await import('../screens/subeler/theme.ts')).themeStartup,
   },
   {
     screen: 'rapor',
