@@ -6,7 +6,7 @@
 // for one per request, or pass an AbortSignal), retries, and any look at HTTP status codes
 // (only the body decides).
 
-import { store } from '../shell/store.ts';
+import { store } from '../store.ts';
 import {
   GRAPHQL_DEFAULT,
   NO_BRANCH,

@@ -1,8 +1,8 @@
 // The frame the screens share: a sticky header with title and actions, the main area and,
 // where the screen has one, the bottom bar.
 
+import { store } from '../store.ts';
 import { h, icon } from './dom.ts';
-import { store } from './store.ts';
 import { currentTheme, themeIconName } from './theme.ts';
 
 export interface HeaderOptions {

@@ -2,8 +2,8 @@
 // these pieces in its own order at start-up (the screens' defaults and timing differ on
 // purpose), so nothing here decides when a theme is applied or what the default is.
 
+import { store } from '../store.ts';
 import { platform } from './platform.ts';
-import { store } from './store.ts';
 
 export type Theme = 'dark' | 'light';
 

@@ -1,7 +1,6 @@
 // The price panel applies its theme once loaded, light by default, and writes what it
 // applied back to the store, so a first visit here settles the theme for the other screens.
 
-import { store } from '../../shell/store.ts';
 import {
   declareStatusBar,
   toggleTheme as flipTheme,
@@ -10,6 +9,7 @@ import {
   type Theme,
   type ThemeStartup,
 } from '../../shell/theme.ts';
+import { store } from '../../store.ts';
 
 const META_ID = 'status-bar';
 

@@ -2,7 +2,7 @@
 // send the user on when there is nothing to log in to, or nothing left to do.
 
 import { platform, type ScreenName } from '../../shell/platform.ts';
-import { store } from '../../shell/store.ts';
+import { store } from '../../store.ts';
 
 /** Only a plain "http://" is dropped, so a secure address still shows that it is one. */
 export function prefillServerIp(): void {

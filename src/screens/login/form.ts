@@ -1,5 +1,5 @@
 import { h, icon } from '../../shell/dom.ts';
-import { store } from '../../shell/store.ts';
+import { store } from '../../store.ts';
 
 interface LoginField {
   name: string;

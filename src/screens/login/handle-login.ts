@@ -3,7 +3,7 @@
 
 import { API } from '../../api/index.ts';
 import { platform } from '../../shell/platform.ts';
-import { store } from '../../shell/store.ts';
+import { store } from '../../store.ts';
 
 export const LOGIN_REFUSED = 'Hatalı şifre!';
 export const LOGIN_UNREACHABLE =

@@ -202,11 +202,6 @@ export function buildDialog(on: { submit(): void; close(): void }): DialogView {
       id: 'subeModal',
       class: 'modal-backdrop',
       attrs: { hidden: '', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'modalTitle' },
-      on: {
-        click: (ev) => {
-          if (ev.target === el) on.close();
-        },
-      },
     },
     card,
   );

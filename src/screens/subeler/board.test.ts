@@ -2,7 +2,7 @@
 import type Sortable from 'sortablejs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QueryOptions } from '../../api/types.ts';
-import { store } from '../../shell/store.ts';
+import { store } from '../../store.ts';
 import { type Board, type BoardOptions, createBoard } from './board.ts';
 import { BACKUP_KEY, STORAGE_KEY, type Sube } from './registry.ts';
 

@@ -5,6 +5,7 @@
 
 import Sortable from 'sortablejs';
 import type { ApiClient } from '../../api/types.ts';
+import { createDialog } from '../../shell/dialog.ts';
 import type { Platform } from '../../shell/platform.ts';
 import { buildCardView, type CardView, showOffline, showOnline } from './board-card.ts';
 import { buildDialog, buildHeader, buildSection } from './board-view.ts';
@@ -95,6 +96,12 @@ export function createBoard(options: BoardOptions): Board {
   const section = buildSection({ add: () => openModal(), newList: () => yeniListeBaslat() });
   const { lastUpdate, subeListesi, emptyState, registryError } = section;
   const dialog = buildDialog({ submit: () => subeKaydet(), close: () => closeModal() });
+  const modal = createDialog({
+    el: dialog.el,
+    dismissible: true,
+    onDismiss: () => closeModal(),
+    initialFocus: () => dialog.ad,
+  });
   options.root.replaceChildren(
     buildHeader({
       toggleTheme: () => options.onToggleTheme?.(),
@@ -179,8 +186,7 @@ export function createBoard(options: BoardOptions): Board {
   // ---- registry editing ----
 
   function openModal(): void {
-    dialog.el.hidden = false;
-    dialog.ad.focus();
+    modal.open();
   }
 
   /** The position of a card's record now; falls back to a search if the list moved under it. */
@@ -200,11 +206,11 @@ export function createBoard(options: BoardOptions): Board {
     dialog.host.value = sube.host;
     dialog.protocol.value = sube.protocol;
     dialog.setEditMode();
-    dialog.el.hidden = false;
+    modal.open();
   }
 
   function closeModal(): void {
-    dialog.el.hidden = true;
+    modal.close();
     dialog.ad.value = '';
     dialog.host.value = '';
     dialog.protocol.value = 'http';

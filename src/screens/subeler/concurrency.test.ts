@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type FaultSet, type SimBranch, startBranch } from '../../../sim/index.ts';
 import { createApi } from '../../api/index.ts';
 import type { ApiClient, QueryOptions } from '../../api/types.ts';
-import { store } from '../../shell/store.ts';
+import { store } from '../../store.ts';
 import { type Board, createBoard } from './board.ts';
 import { kasaSatirlari } from './cash.ts';
 import { STORAGE_KEY, type Sube } from './registry.ts';

@@ -6,7 +6,7 @@ import { API } from '../../api/index.ts';
 import { byId } from '../../shell/dom.ts';
 import { freshOnEveryVisit } from '../../shell/lifecycle.ts';
 import { platform } from '../../shell/platform.ts';
-import { store } from '../../shell/store.ts';
+import { store } from '../../store.ts';
 import { createBoard } from './board.ts';
 import { applyTheme, markStoredTheme, toggleTheme } from './theme.ts';
 

@@ -6,7 +6,7 @@
 // reported as unreadable, and before the first new list is written it is copied aside to a
 // backup key, so the owner can still recover the old branches by hand.
 
-import type { StoreKey } from '../../shell/store.ts';
+import type { StoreKey } from '../../store.ts';
 
 export const STORAGE_KEY = 'tavlora_subeler_v1';
 export const BACKUP_KEY = `${STORAGE_KEY}_yedek`;
