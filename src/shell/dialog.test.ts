@@ -22,7 +22,7 @@ function make(
   return { dialog, input, closed };
 }
 
-const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+const pressEscape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
 
 afterEach(() => {
   // Close whatever a test left open so the shared stack starts empty.
@@ -61,17 +61,17 @@ describe('dialog helper', () => {
     detail.dialog.open();
     search.dialog.open();
 
-    escape();
+    pressEscape();
     search.dialog.el.click();
     expect(search.dialog.isOpen()).toBe(true);
     expect(detail.dialog.isOpen()).toBe(true);
 
     search.dialog.close();
-    escape();
+    pressEscape();
     expect(detail.closed).toEqual(['detail']);
     expect(detail.dialog.isOpen()).toBe(false);
     // Nothing open any more: a further Escape is harmless.
-    escape();
+    pressEscape();
     expect(detail.closed).toEqual(['detail']);
   });
 });
