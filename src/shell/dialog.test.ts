@@ -22,7 +22,8 @@ function make(
   return { dialog, input, closed };
 }
 
-const pressEscape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+const pressEscape = () =>
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
 
 afterEach(() => {
   // Close whatever a test left open so the shared stack starts empty.
