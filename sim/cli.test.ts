@@ -9,6 +9,7 @@ describe('sim command line', () => {
     ['refuse-token,nonJson', { refuseToken: true, nonJson: true }],
     ['graphqlErrors', { graphqlErrors: true }],
     ['graphqlErrors=Rapor hatası', { graphqlErrors: 'Rapor hatası' }],
+    ['denyQueries', { denyQueries: true }],
     ['clear', {}],
   ])('reads the faults %s', (text, faults) => {
     expect(parseFaults(text)).toEqual(faults);

@@ -10,7 +10,7 @@ import type { BranchOptions, FaultSet, SimBranch } from './types.ts';
 
 const USAGE = `Kullanım: npm run sim -- [--port PORT[:hata,...]]... [--names "Ad1,Ad2"] [--live] [--host 127.0.0.1]
                         [--seed N] [--prices-dir KLASÖR]
-Hatalar: latency=MS, refuseToken, html, nonJson, graphqlErrors[=mesaj], hang, down
+Hatalar: latency=MS, refuseToken, html, nonJson, graphqlErrors[=mesaj], denyQueries, hang, down
 Çalışırken: "<port> <hatalar>" yazın (ör. "9002 hang"), "<port> clear" ile temizleyin.`;
 
 /** Reads "latency=150,html,graphqlErrors=Rapor hatası" into a fault set. */
@@ -41,6 +41,9 @@ export function parseFaults(text: string): FaultSet {
         break;
       case 'graphqlerrors':
         faults.graphqlErrors = value ?? true;
+        break;
+      case 'denyqueries':
+        faults.denyQueries = true;
         break;
       case 'hang':
         faults.hang = true;
@@ -124,6 +127,7 @@ function describe(f: FaultSet): string {
   if (f.html) parts.push('HTML yanıt');
   if (f.nonJson) parts.push('JSON olmayan yanıt');
   if (f.graphqlErrors) parts.push('GraphQL hatası');
+  if (f.denyQueries) parts.push('sorgu yetkisi yok');
   if (f.hang) parts.push('yanıt yok');
   if (f.down) parts.push('kapalı');
   return parts.length > 0 ? `  (${parts.join(', ')})` : '';

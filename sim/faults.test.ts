@@ -69,6 +69,14 @@ describe('faults', () => {
     expect(reply.body).toEqual({ errors: [{ message }], data: null });
   });
 
+  it('denyQueries: the token is granted, the query answers 401 without an error list', async () => {
+    const b = await branch({ denyQueries: true });
+    expect((await postToken(b)).status).toBe(200);
+    const reply = await gql(b, '{ getProducts { id } }');
+    expect(reply.status).toBe(401);
+    expect(reply.body).toEqual({ message: 'Authorization has been denied for this request.' });
+  });
+
   it('changes at run time: a fault set replaces the previous one', async () => {
     const b = await branch({ graphqlErrors: true });
     await b.setFaults({ refuseToken: true });

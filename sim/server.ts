@@ -260,7 +260,7 @@ class Branch implements SimBranch {
       const message = typeof fault === 'string' && fault !== '' ? fault : DEFAULT_GRAPHQL_ERROR;
       return this.json(res, 200, { errors: [{ message }], data: null });
     }
-    if (!this.authorized(req)) return this.json(res, 401, DENIED);
+    if (this.faults.denyQueries || !this.authorized(req)) return this.json(res, 401, DENIED);
 
     let request: GraphQLRequest;
     try {

@@ -12,6 +12,8 @@ export interface FaultSet {
   nonJson?: boolean;
   /** GraphQL answers an error list: this message, or a default one for `true`. */
   graphqlErrors?: boolean | string;
+  /** Tokens are granted, but GraphQL answers 401 "Authorization has been denied…", as for a user without the right. */
+  denyQueries?: boolean;
   /** Requests are taken in and never answered, until the fault is cleared or the branch closed. */
   hang?: boolean;
   /** Connection refused: the port is not listened on until the fault is cleared. */

@@ -4,6 +4,8 @@ import { createApi } from './client.ts';
 import {
   GRAPHQL_DEFAULT,
   NO_BRANCH,
+  QUERY_REFUSED,
+  queryRefusedLog,
   TOKEN_CAUSE_NO_CONNECTION,
   TOKEN_CAUSE_NO_TOKEN,
   TOKEN_CAUSE_NOT_JSON,
@@ -184,14 +186,39 @@ describe('gqlQuery', () => {
   });
 
   it.each([
-    ['a 401 with data', 401, '{"data":{"x":1}}', { x: 1 }],
-    ['a 500 with data', 500, '{"data":{"x":2},"errors":null}', { x: 2 }],
-    ['a 401 without data', 401, '{"message":"Authorization has been denied for this request."}', undefined],
+    ['a 200 with data', 200, '{"data":{"x":1}}', { x: 1 }],
+    ['a 200 with null errors', 200, '{"data":{"x":2},"errors":null}', { x: 2 }],
+    ['a 200 without data', 200, '{}', undefined],
   ])('%s and no error list gives its data', async (_, status, body, data) => {
     stub = await startStub(grantingBranch({ status, body }));
     api.setActiveSube(stub.url, 'Stub');
     expect(await api.gqlQuery('{ x }')).toEqual(data);
   });
+
+  // Outside 2xx, a reply without an error list is a refusal, never "no data": the screens
+  // would otherwise show an empty list for a user the server does not let read.
+  it.each([
+    [
+      'a 401 denial',
+      401,
+      '{"message":"Authorization has been denied for this request."}',
+      'Authorization has been denied for this request.',
+    ],
+    ['a 401 with data', 401, '{"data":{"x":1}}', null],
+    ['a 500 with data and null errors', 500, '{"data":{"x":2},"errors":null}', null],
+  ])(
+    '%s fails with the refusal message; the server text goes to the console only',
+    async (_, status, body, serverText) => {
+      stub = await startStub(grantingBranch({ status, body }));
+      api.setActiveSube(stub.url, 'Stub');
+      const failure = await api.gqlQuery('{ x }').then(
+        () => null,
+        (err: Error) => err.message,
+      );
+      expect(failure).toBe(QUERY_REFUSED);
+      expect(log.error.mock.calls).toEqual([[queryRefusedLog(status, serverText)]]);
+    },
+  );
 
   it('a query reply that is not JSON fails with the platform message', async () => {
     stub = await startStub(grantingBranch({ body: '<html>Bakımda</html>', contentType: 'text/html' }));

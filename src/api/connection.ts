@@ -3,13 +3,16 @@
 // in memory, and nothing but the store knows which branch is active.
 //
 // Deliberately not here: token caching or refresh, time-outs of our own (a caller may ask
-// for one per request, or pass an AbortSignal), retries, and any look at HTTP status codes
-// (only the body decides).
+// for one per request, or pass an AbortSignal) and retries. The token reply is judged by
+// its body alone; a query reply outside 2xx without an error list is a refusal (a 401 for
+// a user without the right would otherwise read as "no data").
 
 import { store } from '../store.ts';
 import {
   GRAPHQL_DEFAULT,
   NO_BRANCH,
+  QUERY_REFUSED,
+  queryRefusedLog,
   TOKEN_CAUSE_NO_CONNECTION,
   TOKEN_CAUSE_NO_TOKEN,
   TOKEN_CAUSE_NOT_JSON,
@@ -169,10 +172,15 @@ export async function gqlQuery(
   if (signal) init.signal = signal;
   const res = await deps.fetch(endpoint(base, settings().graphqlPath), init);
   const reply: unknown = await res.json();
-  if (reply && typeof reply === 'object') {
-    const { errors, data } = reply as { errors?: unknown; data?: unknown };
-    if (errors !== undefined && errors !== null) throw new Error(firstErrorMessage(errors));
-    return data;
+  const { errors, data, message } = (reply && typeof reply === 'object' ? reply : {}) as {
+    errors?: unknown;
+    data?: unknown;
+    message?: unknown;
+  };
+  if (errors !== undefined && errors !== null) throw new Error(firstErrorMessage(errors));
+  if (!res.ok) {
+    deps.log.error(queryRefusedLog(res.status, typeof message === 'string' ? message : null));
+    throw new Error(QUERY_REFUSED);
   }
-  return undefined;
+  return data;
 }

@@ -8,6 +8,12 @@ export const TOKEN_FAILED = 'Şube sunucusundan oturum alınamadı.';
 /** A GraphQL error list without a usable first message. */
 export const GRAPHQL_DEFAULT = 'Sunucu sorguyu işleyemedi.';
 
+/** A query reply outside 2xx without an error list: the server refused it (no right, stale token). */
+export const QUERY_REFUSED = 'Şube sunucusu sorguyu reddetti.';
+/** Console line of that refusal: the HTTP status and the server's own message, if any. */
+export const queryRefusedLog = (status: number, message: string | null) =>
+  `Sorgu reddedildi (HTTP ${status})${message ? `: ${message}` : ''}`;
+
 /** Console prefix of the token failure's log line. */
 export const TOKEN_LOG_PREFIX = 'Oturum hatası:';
 /** Token failure causes when the server gave no description of its own. */

@@ -1,7 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SimBranch, startBranch } from '../../sim/index.ts';
 import { createApi } from './client.ts';
-import { BAD_TICKET_ID, CONNECTED, DEFAULT_DATE_TIME_FORMAT, NO_BRANCH, NO_OPEN_PERIOD } from './messages.ts';
+import {
+  BAD_TICKET_ID,
+  CONNECTED,
+  DEFAULT_DATE_TIME_FORMAT,
+  NO_BRANCH,
+  NO_OPEN_PERIOD,
+  QUERY_REFUSED,
+} from './messages.ts';
 import { formatPosDate, toPosDateTime } from './pos-date.ts';
 import { grantingBranch, type StubServer, startStub, useMemoryStorage } from './test-support.ts';
 
@@ -521,6 +528,7 @@ describe('failures of the branch', () => {
     ['answers HTML', { html: true }],
     ['answers GraphQL errors', { graphqlErrors: true }],
     ['is down', { down: true }],
+    ['denies the queries with a 401', { denyQueries: true }],
   ])('when the branch %s every route still answers', async (_, faults) => {
     await branch.setFaults(faults);
     const replies = await Promise.all(
@@ -530,5 +538,24 @@ describe('failures of the branch', () => {
       expect(res.status).toBe(500);
       expect(await res.json()).toBeDefined();
     }
+  });
+
+  it('a 401 from the branch is a failure in each route, never empty data', async () => {
+    await branch.setFaults({ denyQueries: true });
+    const refused = { status: 500, type: null, body: { error: QUERY_REFUSED } };
+    const post = { method: 'POST', body: '{"query":"{ getProducts { id } }"}' };
+    expect(await read(await api.fetch('/reports'))).toEqual({
+      status: 500,
+      type: 'application/json',
+      body: [],
+    });
+    expect(await read(await api.fetch('/api/past-workperiods'))).toEqual({
+      status: 500,
+      type: null,
+      body: [],
+    });
+    for (const path of routes) expect(await read(await api.fetch(path))).toEqual(refused);
+    expect(await read(await api.fetch('/api/graphql', post))).toEqual(refused);
+    expect(log.error).toHaveBeenCalledWith(expect.stringContaining('Authorization has been denied'));
   });
 });

@@ -474,6 +474,22 @@ describe('status board', () => {
     expect(s.logs).toHaveLength(1);
   });
 
+  it('a tick during a running pass is skipped with its log line; the refresh button still starts one', async () => {
+    const s = setup([{ ad: 'Asılı', host: 'hang', protocol: 'http' }, moda], {
+      'http://hang': () => 'hang',
+      'http://10.0.0.1:9000': healthy(['Nakit', '5']),
+    });
+    s.board.start();
+    await vi.waitFor(() => expect(s.api.calls).toHaveLength(1));
+    s.intervalTick();
+    expect(s.logs).toEqual(['Önceki kontrol sürüyor, otomatik güncelleme atlandı.']);
+    expect(s.api.calls).toHaveLength(1);
+    $<HTMLButtonElement>('#refreshBtn').click();
+    // The new pass ends the hanging check at once and starts again from the first card.
+    await vi.waitFor(() => expect(s.api.calls).toHaveLength(2));
+    expect(s.api.calls[1]?.baseUrl).toBe('http://hang');
+  });
+
   it('leaving mid-check stops the checks and leaves the store as it was', async () => {
     const s = setup([{ ad: 'Asılı', host: 'hang', protocol: 'http' }, moda], {
       'http://hang': () => 'hang',

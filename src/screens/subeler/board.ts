@@ -290,6 +290,13 @@ export function createBoard(options: BoardOptions): Board {
     void yukleLocal();
     if (refreshTimer !== null) timers.clearInterval(refreshTimer);
     refreshTimer = timers.setInterval(() => {
+      // A tick never cuts a pass short: the cards still on "Kontrol..." would never settle
+      // while every pass takes longer than the timer. A pass the person asks for still
+      // starts at once.
+      if (checks.busy()) {
+        log('Önceki kontrol sürüyor, otomatik güncelleme atlandı.');
+        return;
+      }
       log('Otomatik güncelleme başlatıldı...');
       void yukleLocal();
     }, refreshMs);

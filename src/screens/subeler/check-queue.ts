@@ -9,7 +9,9 @@
 // All checks, of every pass and their retries, run through one serial queue: at most one
 // is in flight, and a pass's checks run one after another in registry order. A new pass
 // aborts the previous one (its running check, its queued checks and its pending retries)
-// and builds fresh cards; a check only ever writes to the cards of its own pass. Every
+// and builds fresh cards; a check only ever writes to the cards of its own pass. The
+// board's timer asks `busy()` first and lets a running pass finish, so a slow pass (a few
+// branches that each wait out their time-outs and retry) still reaches its last card. Every
 // request also has a time-out of its own, so a branch that never answers cannot hold the
 // board.
 
@@ -52,6 +54,8 @@ export interface CheckQueue {
   check(sube: Sube, retryCount: number, pass: AbortSignal, target: CheckTarget): Promise<void>;
   /** Resolves once no check is queued or running and no retry is waiting. */
   idle(): Promise<void>;
+  /** A check is queued or running, or a retry is waiting. */
+  busy(): boolean;
 }
 
 class RequestTimeoutError extends Error {
@@ -65,6 +69,7 @@ export function createCheckQueue(options: CheckQueueOptions): CheckQueue {
   const { api, timers, now, retryDelayMs, requestTimeoutMs } = options;
   let pass: AbortController | null = null;
   let queue: Promise<void> = Promise.resolve();
+  let outstanding = 0;
   const waitingRetries = new Set<Promise<void>>();
 
   function beginPass(): AbortSignal {
@@ -85,7 +90,12 @@ export function createCheckQueue(options: CheckQueueOptions): CheckQueue {
   }
 
   function enqueue(signal: AbortSignal, task: () => Promise<void>): Promise<void> {
-    const run = queue.then(() => (signal.aborted ? undefined : task()));
+    outstanding += 1;
+    const run = queue
+      .then(() => (signal.aborted ? undefined : task()))
+      .finally(() => {
+        outstanding -= 1;
+      });
     queue = run.catch((err: unknown) => console.error('Şube kontrolü beklenmedik biçimde bitti', err));
     return queue;
   }
@@ -172,5 +182,12 @@ export function createCheckQueue(options: CheckQueueOptions): CheckQueue {
     }
   }
 
-  return { beginPass, currentPass: () => pass?.signal, endPass, check, idle };
+  return {
+    beginPass,
+    currentPass: () => pass?.signal,
+    endPass,
+    check,
+    idle,
+    busy: () => outstanding > 0 || waitingRetries.size > 0,
+  };
 }
