@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTicketDetail } from '../../widgets/ticket-detail.ts';
 import { createBoard, REFRESH_MS } from './board.ts';
 import { createSearchDialog } from './search.ts';
 import { renderScreen } from './view.ts';
@@ -197,6 +198,23 @@ describe('open tickets board', () => {
     newer.resolve(jsonReply(TICKETS.slice(2)));
     await second;
     expect(cards().map((c) => c.dataset.id)).toEqual(['13']);
+  });
+
+  it('a reload behind an open detail dialog leaves the dialog as it is', async () => {
+    const { board, view } = mount(async () => jsonReply(TICKETS));
+    const detail = createTicketDetail({
+      variant: 'adisyonlar',
+      fetch: async () => jsonReply({ getTicket: TICKETS[0] }),
+    });
+    document.body.append(detail.el);
+    await board.fetchTickets();
+    detail.openTicketDetail('11');
+    await detail.settled();
+    const before = detail.el.textContent;
+    await board.fetchTickets();
+    expect(detail.isOpen()).toBe(true);
+    expect(detail.el.textContent).toBe(before);
+    expect(view.ticketContainer.contains(detail.el)).toBe(false);
   });
 
   it('renderUI draws a given list, as a benchmark calls it', () => {
