@@ -14,10 +14,11 @@ bootScreen();
 freshOnEveryVisit();
 initTheme();
 const view = renderScreen(byId('app'), { refresh: () => void board.fetchTickets() });
-const search = createSearchDialog({ show: (id) => detail.openTicketDetail(id) });
+const openDetail = (id: string) => detail.openTicketDetail(id);
+const search = createSearchDialog({ show: openDetail });
 const detail = createTicketDetail({ variant: 'adisyonlar', onSearch: () => search.manualTicketSearch() });
 document.body.append(detail.el, search.el);
-const board = createBoard({ view, openDetail: (id) => detail.openTicketDetail(id) });
+const board = createBoard({ view, openDetail });
 // The reload timer runs from the moment the screen opens; the first load waits for the page.
 board.startTimer();
 whenLoaded(initTheme);
