@@ -144,7 +144,12 @@ export function createPeriodPicker(options: PeriodPickerOptions): PeriodPicker {
     h(
       'div',
       { class: 'period-head' },
-      h('h3', { id: 'dateModalTitle' }, icon('calendar-days', 'period-title-icon'), h('span', { text: rules.title })),
+      h(
+        'h3',
+        { id: 'dateModalTitle' },
+        icon('calendar-days', 'period-title-icon'),
+        h('span', { text: rules.title }),
+      ),
       h(
         'button',
         {
