@@ -9,6 +9,7 @@ import { renderScreen } from './view.ts';
 const charts = vi.hoisted(() => {
   class FakeChart {
     static made: FakeChart[] = [];
+    static defaults = { font: { family: 'sans-serif' } };
     destroyed = false;
     constructor(
       readonly canvas: HTMLCanvasElement,
