@@ -184,9 +184,13 @@ test('a preset, a past period and typed dates change the figures', async ({ page
   // Yesterday, whole day.
   await page.locator('#btnYesterday').click();
   await expect(page.locator('#btnYesterday')).toHaveAttribute('aria-pressed', 'true');
-  const now = new Date(await page.evaluate(() => Date.now()));
-  const y = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  const day = `${y.getFullYear()}-${pad2(y.getMonth() + 1)}-${pad2(y.getDate())}`;
+  // Yesterday on the phone's own calendar (the browser's time zone, not this process's).
+  const day = await page.evaluate(() => {
+    const n = new Date();
+    const y = new Date(n.getFullYear(), n.getMonth(), n.getDate() - 1);
+    const two = (v: number) => String(v).padStart(2, '0');
+    return `${y.getFullYear()}-${two(y.getMonth() + 1)}-${two(y.getDate())}`;
+  });
   await expect(page.locator('#pickerStart')).toHaveValue(`${day}T00:00`);
   await expect(page.locator('#pickerEnd')).toHaveValue(`${day}T23:59`);
   await page.getByRole('button', { name: 'Uygula ve Listele' }).click();
@@ -257,4 +261,21 @@ test('dark date dialog, and "Hata!" when the branch fails an analysis', async ({
   expect(await alerted).toBe('Hata!');
   await expect(page.locator('#loadingOverlay')).toBeHidden();
   await expect(page.locator('#kasaModal')).toBeHidden();
+});
+
+test('a slow active period reply does not undo a range chosen meanwhile', async ({ page, app, branches }) => {
+  const [branch] = await branches.start([{ name: 'Moda', faults: { latencyMs: 700 } }]);
+  if (!branch) throw new Error('no branch');
+  await seedStore(page, { ...activeBranch(branch), theme: 'dark' });
+  await page.goto(app.url('rapor'));
+  await page.locator('.date-btn').click();
+  await page.locator('#btnToday').click();
+  const today = await page.locator('#pickerStart').inputValue();
+  expect(today).toMatch(/T00:00$/);
+  // The report list comes only after the active period reply has been handled.
+  await expect(page.locator('#reportListContainer .report-item').first()).toBeVisible();
+  expect(branch.requests.some((r) => r.fields?.some((f) => f.args.name === 'Rapor Listesi'))).toBe(true);
+  await expect(page.locator('#pickerStart')).toHaveValue(today);
+  await expect(page.locator('#pickerEnd')).toHaveValue(today.replace('T00:00', 'T23:59'));
+  await expect(page.locator('#btnToday')).toHaveAttribute('aria-pressed', 'true');
 });
