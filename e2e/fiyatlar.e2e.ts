@@ -60,6 +60,15 @@ for (const theme of ['light', 'dark'] as const) {
     // Pizzas come in sizes only: no "Normal" row, so their group is the one left out.
     await expect(group(page, 'Pizzalar')).toBeHidden();
     await expect(group(page, 'Salatalar')).toHaveClass(/open/);
+    await page.locator('#searchInput').fill('');
+    await expect(page.locator('.category.open')).toHaveCount(0);
+    await expect(page.locator('.category:not([hidden])')).toHaveCount(
+      await page.locator('.category').count(),
+    );
+
+    await page.locator('#searchInput').pressSequentially('pizza');
+    await expect(page.locator('.category:not([hidden])')).toHaveCount(1);
+    await expect(group(page, 'Pizzalar')).toHaveClass(/open/);
     await settleAnimations(page);
     await keepScreenshot(page, `fiyatlar-search-${theme}`, false);
     expect(errors).toEqual([]);
