@@ -40,6 +40,14 @@ for (const theme of ['light', 'dark'] as const) {
     await settleAnimations(page);
     await keepScreenshot(page, `fiyatlar-group-open-${theme}`, false);
 
+    // The header and the search bar stay at the top while the list scrolls under them.
+    await page.evaluate(() => window.scrollTo(0, 900));
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(500);
+    const bar = await page.locator('#searchInput').boundingBox();
+    expect(bar?.y).toBeLessThan(120);
+    await expect(page.locator('.fiyat-header')).toBeInViewport();
+    await page.evaluate(() => window.scrollTo(0, 0));
+
     await page.getByRole('button', { name: 'Adana Kebap Büyük kaydet' }).click();
     const toast = page.locator('#toast');
     await expect(toast).toBeVisible();
@@ -113,4 +121,5 @@ test('a failed load shows "Veriler alınamadı." and hides the loader', async ({
   await openPanel(page, app.url('fiyatlar'));
   await expect(page.locator('#menu-container')).toHaveText('Veriler alınamadı.');
   await expect(page.locator('.category')).toHaveCount(0);
+  await keepScreenshot(page, 'fiyatlar-load-failed', false);
 });
