@@ -6,6 +6,17 @@ const group = (page: Page, name: string): Locator =>
     has: page.locator('.category-name').getByText(name, { exact: true }),
   });
 
+/** One price row: the product's block is a group named by the product, the row by its label. */
+const priceRow = (page: Page, product: string, label: string): Locator =>
+  page
+    .getByRole('group', { name: product, exact: true })
+    .locator('.price-row')
+    .filter({ has: page.locator('.row-label').getByText(label, { exact: true }) });
+const priceField = (page: Page, product: string, label: string) =>
+  priceRow(page, product, label).getByLabel(label, { exact: true });
+const saveButton = (page: Page, product: string, label: string) =>
+  priceRow(page, product, label).getByRole('button', { name: 'Kaydet' });
+
 async function openPanel(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await expect(page.locator('#loader')).toBeHidden();
@@ -34,7 +45,7 @@ for (const theme of ['light', 'dark'] as const) {
     const kebap = group(page, '100');
     await kebap.locator('.category-header').click();
     await expect(kebap).toHaveClass(/open/);
-    const field = page.getByLabel('Adana Kebap Büyük fiyatı');
+    const field = priceField(page, 'Adana Kebap', 'Büyük');
     await expect(field).toBeVisible();
     await field.fill('512.5');
     await settleAnimations(page);
@@ -48,7 +59,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.locator('.fiyat-header')).toBeInViewport();
     await page.evaluate(() => window.scrollTo(0, 0));
 
-    await page.getByRole('button', { name: 'Adana Kebap Büyük kaydet' }).click();
+    await saveButton(page, 'Adana Kebap', 'Büyük').click();
     const toast = page.locator('#toast');
     await expect(toast).toBeVisible();
     await expect(toast).toHaveText('Fiyat Güncellendi!');
@@ -61,7 +72,7 @@ for (const theme of ['light', 'dark'] as const) {
     // A new visit reads the menu afresh from the branch.
     await openPanel(page, app.url('fiyatlar'));
     await group(page, '100').locator('.category-header').click();
-    await expect(page.getByLabel('Adana Kebap Büyük fiyatı')).toHaveValue('512.5');
+    await expect(priceField(page, 'Adana Kebap', 'Büyük')).toHaveValue('512.5');
 
     await page.locator('#searchInput').pressSequentially('normal');
     await expect(page.locator('.category.open').first()).toBeVisible();
@@ -89,8 +100,8 @@ test('a name with quotes and a backslash is saved under its exact name', async (
   await seedStore(page, activeBranch(branch));
   await openPanel(page, app.url('fiyatlar'));
   await group(page, '07').locator('.category-header').click();
-  await page.getByLabel('Tost \\ Kaşarlı Normal fiyatı').fill('99.9');
-  await page.getByRole('button', { name: 'Tost \\ Kaşarlı Normal kaydet' }).click();
+  await priceField(page, 'Tost \\ Kaşarlı', 'Normal').fill('99.9');
+  await saveButton(page, 'Tost \\ Kaşarlı', 'Normal').click();
   await expect(page.locator('#toast')).toBeVisible();
   expect(branch.data.products.find((p) => p.name === 'Tost \\ Kaşarlı')?.price).toBe(99.9);
 });
@@ -101,17 +112,17 @@ test('a negative price is refused with "Hata!" and nothing is sent', async ({ pa
   await seedStore(page, activeBranch(branch));
   await openPanel(page, app.url('fiyatlar'));
   await group(page, 'Tatlılar').locator('.category-header').click();
-  await page.getByLabel('Künefe Normal fiyatı').fill('-5');
+  await priceField(page, 'Künefe', 'Normal').fill('-5');
   branch.clearRequests();
   const alerts: string[] = [];
   page.on('dialog', (d) => {
     alerts.push(d.message());
     void d.accept();
   });
-  await page.getByRole('button', { name: 'Künefe Normal kaydet' }).click();
+  await saveButton(page, 'Künefe', 'Normal').click();
   await expect.poll(() => alerts).toEqual(['Hata!']);
   expect(branch.requests).toHaveLength(0);
-  await expect(page.getByLabel('Künefe Normal fiyatı')).toHaveValue('-5');
+  await expect(priceField(page, 'Künefe', 'Normal')).toHaveValue('-5');
 });
 
 test('a failed load shows "Veriler alınamadı." and hides the loader', async ({ page, app, branches }) => {

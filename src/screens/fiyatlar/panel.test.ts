@@ -51,13 +51,18 @@ const openGroups = () => $$('.category.open .category-name').map((e) => e.textCo
 const shownGroups = () => $$('.category:not([hidden]) .category-name').map((e) => e.textContent);
 const header = (name: string) =>
   $$('.category-header').find((h) => h.querySelector('.category-name')?.textContent === name)!;
-// Found by their labels compared as text: the names may hold quotes and backslashes.
-const labelled = <T extends HTMLElement>(sel: string, label: string) =>
-  [...document.querySelectorAll<T>(sel)].find((e) => e.getAttribute('aria-label') === label)!;
+// Found by their texts compared as text: the names may hold quotes and backslashes.
+const priceRow = (productName: string, label: string) => {
+  const product = $$('fieldset.product').find((f) => f.querySelector('legend')?.textContent === productName);
+  const rows = [...(product?.querySelectorAll<HTMLElement>('.price-row') ?? [])];
+  const row = rows.find((r) => r.querySelector('.row-label')?.textContent === label);
+  if (!row) throw new Error(`no row ${productName} / ${label}`);
+  return row;
+};
 const rowButton = (productName: string, label: string) =>
-  labelled<HTMLButtonElement>('button.save-btn', `${productName} ${label} kaydet`);
+  priceRow(productName, label).querySelector<HTMLButtonElement>('button.save-btn')!;
 const rowInput = (productName: string, label: string) =>
-  labelled<HTMLInputElement>('input.price-input', `${productName} ${label} fiyatı`);
+  priceRow(productName, label).querySelector<HTMLInputElement>('input.price-input')!;
 
 const p = (name: string, groupCode: string, portions: [string, number][] = [], price = 10): Product => ({
   name,

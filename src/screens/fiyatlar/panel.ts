@@ -112,35 +112,24 @@ export function createPricePanel(options: PanelOptions): PricePanel {
   }
 
   function productBlock(product: Product): HTMLElement {
-    const block = h('div', { class: 'product' }, h('div', { class: 'product-name', text: product.name }));
+    const block = prototypes().product.cloneNode(true) as HTMLElement;
+    (block.firstChild?.firstChild as Text).data = product.name;
     for (const row of priceRows(product)) block.append(portionRow(product.name, row.label, row.price));
     return block;
   }
 
   function portionRow(productName: string, label: string, price: number | null): HTMLElement {
-    const input = h('input', {
-      class: 'price-input',
-      type: 'number',
-      attrs: {
-        step: '0.01',
-        min: '0',
-        inputmode: 'decimal',
-        'aria-label': `${productName} ${label} fiyatı`,
-      },
-    });
-    input.value = price === null ? '' : String(price);
-    const button = h(
-      'button',
-      { class: 'save-btn', type: 'button', attrs: { 'aria-label': `${productName} ${label} kaydet` } },
-      icon('check'),
-    );
+    // Cloned from a finished row, with only its texts filled in: a menu of thousands of
+    // rows builds about as fast as the browser parses the same markup. The field's name
+    // is its row label, and the product block around it (a fieldset) names the product.
+    const row = prototypes().row.cloneNode(true) as HTMLElement;
+    const field = row.firstChild as HTMLElement;
+    const input = field.lastChild as HTMLInputElement;
+    const button = row.lastChild as HTMLButtonElement;
+    (field.firstChild?.firstChild as Text).data = label;
+    input.defaultValue = price === null ? '' : String(price);
     rowOfButton.set(button, { productName, label, input });
-    return h(
-      'div',
-      { class: 'price-row' },
-      h('span', { class: 'row-label', text: label }),
-      h('div', { class: 'price-edit' }, input, button),
-    );
+    return row;
   }
 
   function setOpen(g: GroupView, open: boolean): void {
@@ -210,4 +199,34 @@ export function createPricePanel(options: PanelOptions): PricePanel {
   }
 
   return { startApp, renderAccordion, portionRow, toggleCategory, savePrice, filterMenu };
+}
+
+interface Prototypes {
+  product: HTMLElement;
+  row: HTMLElement;
+}
+
+let cachedPrototypes: Prototypes | null = null;
+
+/** The empty product block and price row that every block and row is cloned from. */
+function prototypes(): Prototypes {
+  cachedPrototypes ??= {
+    product: h('fieldset', { class: 'product' }, h('legend', { class: 'product-name' }, ' ')),
+    row: h(
+      'div',
+      { class: 'price-row' },
+      h(
+        'label',
+        { class: 'row-field' },
+        h('span', { class: 'row-label' }, ' '),
+        h('input', {
+          class: 'price-input',
+          type: 'number',
+          attrs: { step: '0.01', min: '0', inputmode: 'decimal' },
+        }),
+      ),
+      h('button', { class: 'save-btn', type: 'button', attrs: { 'aria-label': 'Kaydet' } }, icon('check')),
+    ),
+  };
+  return cachedPrototypes;
 }
