@@ -134,3 +134,16 @@ test('a failed load shows "Veriler alınamadı." and hides the loader', async ({
   await expect(page.locator('.category')).toHaveCount(0);
   await keepScreenshot(page, 'fiyatlar-load-failed', false);
 });
+
+test('the loader covers the whole screen until the products are in', async ({ page, app, branches }) => {
+  const [branch] = await branches.start([{ name: 'Moda', faults: { latencyMs: 1500 } }]);
+  if (!branch) throw new Error('no branch');
+  await seedStore(page, { theme: 'dark', ...activeBranch(branch) });
+  await page.goto(app.url('fiyatlar'));
+  const loader = page.locator('#loader');
+  await expect(loader).toBeVisible();
+  expect(await loader.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+  await keepScreenshot(page, 'fiyatlar-loader-dark', false);
+  await expect(loader).toBeHidden();
+  await expect(page.locator('.category').first()).toBeVisible();
+});
