@@ -36,6 +36,7 @@ for (const theme of ['light', 'dark'] as const) {
         theme === 'dark' ? '#020617' : '#f1f5f9',
       );
       if (screen === 'subeler') await expect(page.locator('.sube-card .badge')).toHaveText('ÇEVRİMİÇİ');
+      if (screen === 'fiyatlar') await expect(page.locator('#loader')).toBeHidden();
 
       await settleAnimations(page);
       await keepScreenshot(page, `${screen}-${theme}`);

@@ -124,6 +124,32 @@ export const PRODUCTS: readonly CatalogProduct[] = [
   },
   { name: 'Türk Kahvesi', groupCode: 'Sıcak İçecekler', price: 70, weight: 4 },
   { name: 'Kuver', groupCode: '', price: 30, weight: 2 },
+  // Menu entries as owners really type them: quotes and a backslash in names, a group code
+  // with a leading zero (a text, not the number 7) and one product without a group. They
+  // are never ordered (weight 0), so the seeded tickets and reports stay as they were; kept
+  // in every branch, so the price panel can always be tried on them.
+  { name: "Şef'in Salatası", groupCode: 'Salatalar', price: 175, weight: 0, staple: true },
+  {
+    name: 'Ev Usulü "Mantı"',
+    groupCode: '07',
+    portions: [
+      ['Normal', 220],
+      ["Yarım 'Porsiyon'", 150],
+    ],
+    weight: 0,
+    staple: true,
+  },
+  { name: 'Tost \\ Kaşarlı', groupCode: '07', price: 95, weight: 0, staple: true },
+  {
+    name: 'Limonata',
+    groupCode: '',
+    portions: [
+      ['Bardak', 60],
+      ['Sürahi "1 L"', 180],
+    ],
+    weight: 0,
+    staple: true,
+  },
 ];
 
 /** Order tags a product of a group can carry; a price of 0 is a kitchen note. */

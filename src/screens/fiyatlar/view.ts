@@ -1,11 +1,80 @@
-import { mountFrame, renderHeader, renderPlaceholder } from '../../shell/layout.ts';
+// The price panel's frame: brand header with the theme button, the search bar that stays
+// under it, the group area, the confirmation pill, the navigation bar and the loader that
+// covers everything until the products are in.
+
+import { createDialog, type Dialog } from '../../shell/dialog.ts';
+import { h, icon } from '../../shell/dom.ts';
+import { mountFrame, themeButton } from '../../shell/layout.ts';
 import { renderNavBar } from '../../shell/navbar.ts';
+import { store } from '../../store.ts';
 import { toggleTheme } from './theme.ts';
 
-export function renderScreen(app: HTMLElement): void {
+export const TOAST_TEXT = 'Fiyat Güncellendi!';
+
+export interface PanelView {
+  menu: HTMLElement;
+  search: HTMLInputElement;
+  toast: HTMLElement;
+  loader: Dialog;
+}
+
+function renderBrandHeader(): HTMLElement {
+  const branch = store.get('activeSubeName');
+  return h(
+    'header',
+    { class: 'app-header fiyat-header' },
+    h(
+      'div',
+      { class: 'title' },
+      h('h1', { class: 'fiyat-brand' }, 'Tavlora', ' ', h('span', { class: 'fiyat-pro', text: 'PRO' })),
+      // Which branch's menu this is: a price typed here lands on that branch.
+      branch ? h('span', { class: 'subtitle', text: branch }) : null,
+    ),
+    h('div', { class: 'actions' }, themeButton(toggleTheme)),
+  );
+}
+
+function renderSearchBar(search: HTMLInputElement): HTMLElement {
+  return h(
+    'div',
+    { class: 'fiyat-search' },
+    h('label', { class: 'search-box' }, icon('magnifying-glass'), search),
+  );
+}
+
+function renderLoader(): HTMLElement {
+  return h(
+    'div',
+    { id: 'loader', class: 'fiyat-loader', attrs: { 'aria-label': 'Yükleniyor' } },
+    h('div', { class: 'loader-spinner', attrs: { role: 'progressbar', 'aria-label': 'Yükleniyor' } }),
+  );
+}
+
+export function renderScreen(app: HTMLElement): PanelView {
+  const search = h('input', {
+    id: 'searchInput',
+    type: 'search',
+    attrs: {
+      placeholder: 'Ürün veya kategori ara...',
+      autocomplete: 'off',
+      'aria-label': 'Ürün veya kategori ara',
+    },
+  });
+  const menu = h('div', { id: 'menu-container', class: 'menu-container' });
+  const toast = h('div', {
+    id: 'toast',
+    class: 'fiyat-toast',
+    text: TOAST_TEXT,
+    attrs: { role: 'status', 'aria-live': 'polite' },
+  });
+  const loaderEl = renderLoader();
   mountFrame(app, {
-    header: renderHeader({ title: 'Fiyat Paneli', onToggleTheme: toggleTheme }),
-    content: [renderPlaceholder('tag')],
+    header: renderBrandHeader(),
+    content: [renderSearchBar(search), menu],
     navBar: renderNavBar('fiyatlar'),
   });
+  document.body.append(toast, loaderEl);
+  const loader = createDialog({ el: loaderEl, dismissible: false });
+  loader.open();
+  return { menu, search, toast, loader };
 }
