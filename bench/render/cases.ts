@@ -1,6 +1,10 @@
 // The screens' large builds, each with data of the size a busy branch can reach.
 import '../../src/shell/base.css';
 import '../../src/screens/adisyonlar/adisyonlar.css';
+import '../../src/screens/fiyatlar/fiyatlar.css';
+import type { Product } from '../../src/screens/fiyatlar/menu.ts';
+import { createPricePanel } from '../../src/screens/fiyatlar/panel.ts';
+import { renderScreen as renderPriceScreen } from '../../src/screens/fiyatlar/view.ts';
 import { createBoard } from '../../src/screens/adisyonlar/board.ts';
 import { renderScreen as renderTicketsScreen } from '../../src/screens/adisyonlar/view.ts';
 import type { TicketRecord } from '../../src/widgets/ticket-format.ts';
@@ -28,6 +32,23 @@ function tickets(n: number): TicketRecord[] {
   });
 }
 
+const GROUPS = ['Çorbalar', '100', '200', 'Pizzalar', 'Salatalar', 'Tatlılar', 'İçecekler', '07', ''];
+
+function products(n: number): Product[] {
+  return Array.from({ length: n }, (_, i) => ({
+    name: `Ürün ${i} ${i % 7 === 0 ? 'Kebap' : 'Pide'}`,
+    groupCode: `${GROUPS[i % GROUPS.length]}${i % 30 === 0 ? '' : ` ${i % 25}`}`,
+    price: 50 + (i % 400),
+    portions:
+      i % 3 === 0
+        ? [
+            { name: 'Normal', price: 100 + (i % 200) },
+            { name: 'Büyük', price: 150 + (i % 200) },
+          ]
+        : [],
+  }));
+}
+
 export const CASES: RenderCase[] = [
   {
     name: 'adisyonlar: renderUI, 1.000 açık adisyon',
@@ -40,4 +61,25 @@ export const CASES: RenderCase[] = [
       board.renderUI(data as TicketRecord[]);
     },
   },
+  {
+    name: 'fiyatlar: renderAccordion, 3.000 ürün; arama: bir tuş',
+    prepare: () => products(3000),
+    build(box, data) {
+      const inner = document.createElement('div');
+      box.append(inner);
+      const view = renderPriceScreen(inner);
+      const panel = createPricePanel({ view, alert: () => {} });
+      panelOf.set(box, { panel, search: view.search });
+      panel.renderAccordion(data as Product[]);
+    },
+    after(box) {
+      const found = panelOf.get(box);
+      if (!found) return;
+      // One key: the text grows by a letter and the panel filters and opens what matches.
+      found.search.value = 'keb';
+      found.panel.filterMenu();
+    },
+  },
 ];
+
+const panelOf = new WeakMap<HTMLElement, { panel: ReturnType<typeof createPricePanel>; search: HTMLInputElement }>();

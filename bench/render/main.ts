@@ -19,7 +19,10 @@ export interface CaseResult {
   buildMs: number;
   baselineMs: number;
   ratio: number;
+  /** The later step (a search keystroke) against building its resulting DOM from markup. */
   afterMs?: number;
+  afterBaselineMs?: number;
+  afterRatio?: number;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
@@ -35,6 +38,7 @@ async function measure(c: RenderCase, runs: number): Promise<CaseResult> {
   const build: number[] = [];
   const after: number[] = [];
   let html = '';
+  let afterHtml = '';
   for (let i = 0; i < runs + 1; i++) {
     const box = freshBox();
     const t0 = performance.now();
@@ -54,23 +58,33 @@ async function measure(c: RenderCase, runs: number): Promise<CaseResult> {
       await c.build(again, data);
       html = again.innerHTML;
       again.remove();
+      afterHtml = box.innerHTML;
     }
     box.remove();
   }
-  const base: number[] = [];
+  const buildMs = median(build);
+  const baselineMs = markupTime(html, runs);
+  const result: CaseResult = { name: c.name, buildMs, baselineMs, ratio: buildMs / baselineMs };
+  if (after.length > 0) {
+    result.afterMs = median(after.slice(1));
+    result.afterBaselineMs = markupTime(afterHtml, runs);
+    result.afterRatio = result.afterMs / result.afterBaselineMs;
+  }
+  return result;
+}
+
+/** Median time to build this markup into a fresh box and lay it out. */
+function markupTime(html: string, runs: number): number {
+  const times: number[] = [];
   for (let i = 0; i < runs + 1; i++) {
     const box = freshBox();
     const t0 = performance.now();
     box.innerHTML = html;
     void box.offsetHeight;
-    if (i > 0) base.push(performance.now() - t0);
+    if (i > 0) times.push(performance.now() - t0);
     box.remove();
   }
-  const buildMs = median(build);
-  const baselineMs = median(base);
-  const result: CaseResult = { name: c.name, buildMs, baselineMs, ratio: buildMs / baselineMs };
-  if (after.length > 0) result.afterMs = median(after.slice(1));
-  return result;
+  return median(times);
 }
 
 declare global {
