@@ -7,10 +7,6 @@ import { formatKasaTutar } from '../src/screens/subeler/currency.ts';
 import { periodOf } from '../src/screens/subeler/status-check.ts';
 import { expect, keepScreenshot, registryOf, seedStore, settleAnimations, test } from './fixtures.ts';
 
-// A branch server writes its own wall-clock time and the phone reads it as its own: in a
-// restaurant they share a time zone, so the page here takes the simulator's.
-test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
-
 const card = (page: Page, name: string): Locator =>
   page.locator('#subeListesi > .sube-card').filter({ has: page.locator('.sube-name', { hasText: name }) });
 const badge = (page: Page, name: string) => card(page, name).locator('.badge');
@@ -23,8 +19,8 @@ function paymentsOf(branch: SimBranch): { label: string; amount: number }[] {
   return odemeler(branch.report('Kasa Durumu', start, end)?.tables[0]?.rows ?? []);
 }
 
-/** The total card's rows as the board should write them: per label, first seen first, then "Toplam". */
-function expectedTotal(branches: SimBranch[]): string[] {
+/** The total card as the board should write it: per label, first seen first, and the sum of all. */
+function expectedTotal(branches: SimBranch[]): { rows: string[]; toplam: string } {
   const sums = new Map<string, number>();
   let all = 0;
   for (const b of branches) {
@@ -33,10 +29,16 @@ function expectedTotal(branches: SimBranch[]): string[] {
       all = Number((all + p.amount).toPrecision(15));
     }
   }
-  return [
-    ...[...sums].map(([label, amount]) => `${label}${formatKasaTutar(amount)}`),
-    `Toplam${formatKasaTutar(all)}`,
-  ];
+  return {
+    rows: [...sums].map(([label, amount]) => `${label}${formatKasaTutar(amount)}`),
+    toplam: `Toplam${formatKasaTutar(all)}`,
+  };
+}
+
+async function expectTotal(page: Page, branches: SimBranch[]): Promise<void> {
+  const want = expectedTotal(branches);
+  await expect(total(page).locator('.tum-row')).toHaveText(want.rows);
+  await expect(total(page).locator('.tum-toplam')).toHaveText(want.toplam);
 }
 
 const shownRows = (c: Locator, cls: string) => c.locator(cls).allTextContents();
@@ -58,7 +60,7 @@ test('one branch taken down between two passes: its last figures dimmed, the tot
   for (const name of ['Kadıköy', 'Beşiktaş', 'Moda']) await expect(badge(page, name)).toHaveText('ÇEVRİMİÇİ');
   // The total sits above the list, never inside it.
   await expect(page.locator('#subeListesi #tumSubeler')).toHaveCount(0);
-  await expect(total(page).locator('.tum-row')).toHaveText(expectedTotal([kadikoy, besiktas, moda]));
+  await expectTotal(page, [kadikoy, besiktas, moda]);
   await expect(total(page).locator('.tum-durum')).toHaveText('3/3 şube çevrimiçi');
   await expect(total(page).locator('.tum-disarida')).toBeHidden();
   // More payment types than a card shows: the total counts all of them.
@@ -90,7 +92,7 @@ test('one branch taken down between two passes: its last figures dimmed, the tot
 
   await expect(total(page).locator('.tum-durum')).toHaveText('2/3 şube çevrimiçi');
   await expect(total(page).locator('.tum-disarida')).toHaveText('Dahil değil: Beşiktaş');
-  await expect(total(page).locator('.tum-row')).toHaveText(expectedTotal([kadikoy, moda]));
+  await expectTotal(page, [kadikoy, moda]);
   await settleAnimations(page);
   await keepScreenshot(page, 'subeler-extras-light-offline');
 
@@ -122,6 +124,7 @@ test('a reload shows the last known figures until the first check ends', async (
   await expect(total(page).locator('.tum-durum')).toHaveText('0/2 şube çevrimiçi');
   await expect(total(page).locator('.tum-bekleyen')).toHaveText('Bekleniyor: Kadıköy, Moda');
   await expect(total(page).locator('.tum-row')).toHaveCount(0);
+  await expect(total(page).locator('.tum-toplam')).toBeHidden();
   expect(await badge(page, 'Moda').textContent()).toBe('KONTROL...');
   await keepScreenshot(page, 'subeler-extras-reload-pending');
 
@@ -144,7 +147,7 @@ test('a closed latest day warns "Gün başı yapılmadı" in both themes', async
   await expect(badge(page, 'Moda')).toHaveText('ÇEVRİMİÇİ');
   // Yesterday's closed day still has its takings on the card and in the total.
   await expect(card(page, 'Kadıköy').locator('.kasa-row').first()).toBeVisible();
-  await expect(total(page).locator('.tum-row')).toHaveText(expectedTotal([kadikoy, moda]));
+  await expectTotal(page, [kadikoy, moda]);
 
   for (const theme of ['dark', 'light'] as const) {
     await expect(page.locator('html')).toHaveAttribute('data-theme', theme);

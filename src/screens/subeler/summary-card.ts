@@ -1,5 +1,6 @@
 // The "Tüm Şubeler" card above the branch list: this pass's takings of every branch that
 // answered, per payment label, with how many branches that is and which are left out.
+// Kept compact: on a phone the branch cards below it should still start on the first screen.
 
 import { h, icon } from '../../shell/dom.ts';
 import { cevrimiciMetni, type TumSubeler } from './all-branches.ts';
@@ -12,53 +13,56 @@ export interface SummaryView {
 }
 
 export function buildSummary(): SummaryView {
+  const toplamAmount = h('span', { class: 'tum-toplam-amount' });
+  const toplam = h(
+    'div',
+    { class: 'tum-toplam' },
+    h('span', { class: 'tum-toplam-label', text: 'Toplam' }),
+    toplamAmount,
+  );
   const rows = h('div', { class: 'tum-rows' });
-  const durum = h('div', { class: 'tum-durum' });
-  const disarida = h('div', { class: 'tum-disarida' });
-  const bekleyen = h('div', { class: 'tum-bekleyen' });
+  const durum = h('span', { class: 'tum-durum' });
+  const disarida = h('span', { class: 'tum-disarida' });
+  const bekleyen = h('span', { class: 'tum-bekleyen' });
   const el = h(
     'section',
     { id: 'tumSubeler', class: 'card tum-subeler', attrs: { hidden: '', 'aria-live': 'polite' } },
-    h('h3', { class: 'tum-head' }, icon('layer-group'), h('span', { text: 'Tüm Şubeler' })),
+    h(
+      'div',
+      { class: 'tum-head' },
+      h('h3', {}, icon('layer-group'), h('span', { text: 'Tüm Şubeler' })),
+      toplam,
+    ),
     rows,
-    durum,
-    disarida,
-    bekleyen,
+    h('div', { class: 'tum-alt' }, durum, disarida, bekleyen),
   );
 
   function show(total: TumSubeler | null): void {
     el.hidden = total === null;
     if (!total) return;
-    if (total.online === 0 && total.bekleyen.length > 0) {
-      // Nothing has answered yet: a total of 0 would read as a day without takings.
-      rows.replaceChildren(
-        h(
-          'div',
-          { class: 'kasa-pending' },
-          h('span', { class: 'spinner', attrs: { 'aria-hidden': 'true' } }),
-        ),
-      );
-    } else {
-      rows.replaceChildren(
-        ...total.satirlar.map((s) => row('tum-row', s.label, s.amount)),
-        row('tum-row tum-toplam', 'Toplam', total.toplam),
-      );
-    }
+    // Until something has answered, a total of 0 would read as a day without takings.
+    const waiting = total.online === 0 && total.bekleyen.length > 0;
+    toplam.hidden = waiting;
+    toplamAmount.textContent = formatKasaTutar(total.toplam);
+    rows.replaceChildren(
+      ...(waiting
+        ? [h('span', { class: 'spinner tum-spinner', attrs: { 'aria-hidden': 'true' } })]
+        : total.satirlar.map((s) =>
+            h(
+              'span',
+              { class: 'tum-row' },
+              h('span', { class: 'tum-label', text: s.label }),
+              h('span', { class: 'tum-amount', text: formatKasaTutar(s.amount) }),
+            ),
+          )),
+    );
+    rows.hidden = !waiting && total.satirlar.length === 0;
     durum.textContent = cevrimiciMetni(total);
     names(disarida, 'Dahil değil: ', total.disarida);
     names(bekleyen, 'Bekleniyor: ', total.bekleyen);
   }
 
   return { el, show };
-}
-
-function row(cls: string, label: string, amount: number): HTMLElement {
-  return h(
-    'div',
-    { class: cls },
-    h('span', { class: 'tum-label', text: label }),
-    h('span', { class: 'tum-amount', text: formatKasaTutar(amount) }),
-  );
 }
 
 function names(el: HTMLElement, lead: string, list: readonly string[]): void {
