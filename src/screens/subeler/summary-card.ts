@@ -26,7 +26,7 @@ export function buildSummary(): SummaryView {
   const bekleyen = h('span', { class: 'tum-bekleyen' });
   const el = h(
     'section',
-    { id: 'tumSubeler', class: 'card tum-subeler', attrs: { hidden: '', 'aria-live': 'polite' } },
+    { id: 'tumSubeler', class: 'card tum-subeler', attrs: { hidden: '', 'aria-label': 'Tüm Şubeler' } },
     h(
       'div',
       { class: 'tum-head' },
