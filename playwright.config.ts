@@ -1,6 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
 
+// The simulated branches write their wall-clock times in this process's time zone and the
+// page reads them in its own. At a restaurant the server and the phone share one, so the
+// tests do too; otherwise a business day opened this morning looks hours older on the phone.
+const TIME_ZONE = 'Europe/Istanbul';
+process.env.TZ = TIME_ZONE;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -16,7 +22,7 @@ export default defineConfig({
     deviceScaleFactor: 2,
     browserName: 'chromium',
     locale: 'tr-TR',
-    timezoneId: 'Europe/Istanbul',
+    timezoneId: TIME_ZONE,
     screenshot: 'only-on-failure',
     // Debian's chromium, never a downloaded browser.
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },

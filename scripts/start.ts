@@ -1,17 +1,25 @@
 // `npm start`: builds the app, starts three simulated branches on loopback and serves the
 // built app, then prints where to go. `--dev` serves the sources through Vite instead of a
-// build. Ctrl-C stops everything started here.
+// build. Lines like "9002 down" / "9002 clear" on standard input stop and restart a branch,
+// so the board's offline state and last known figures can be tried. Ctrl-C stops everything
+// started here.
 import { execFileSync, spawn } from 'node:child_process';
-import { type SimBranch, startBranch } from '../sim/index.ts';
+import { takeFaultCommands } from '../sim/cli.ts';
+import { type BranchOptions, type SimBranch, startBranch } from '../sim/index.ts';
 import { serveStatic } from './static-server.ts';
 
 const dev = process.argv.includes('--dev');
 const appPort = Number(process.env.APP_PORT ?? 8080);
-const branchSpecs = [
+const branchSpecs: BranchOptions[] = [
   { name: 'Kadıköy', port: 9001 },
   { name: 'Beşiktaş', port: 9002, faults: { latencyMs: 150 } },
-  { name: 'Moda', port: 9003 },
+  // Yesterday's day was never closed: the board warns "Gün sonu yapılmadı".
+  { name: 'Moda', port: 9003, workDay: { openForHours: 26 } },
 ];
+const NOTES: Record<number, string> = {
+  9002: '  (yavaş hat: istek başına ~150 ms)',
+  9003: '  (gün sonu yapılmamış: 26 saattir açık)',
+};
 
 async function main(): Promise<void> {
   if (!dev) {
@@ -43,17 +51,17 @@ async function main(): Promise<void> {
   console.log(`Tavlora Pro hazır:  ${appUrl}/`);
   console.log('');
   console.log('Simüle şubeler ("Şube Ekle" ile ekleyin, Bağlantı Tipi: HTTP):');
-  for (const b of branches) {
-    const note = b.port === 9002 ? '  (yavaş hat: istek başına ~150 ms)' : '';
-    console.log(`  ${b.name.padEnd(10)} ${b.host}${note}`);
-  }
+  for (const b of branches) console.log(`  ${b.name.padEnd(10)} ${b.host}${NOTES[b.port] ?? ''}`);
   console.log('');
+  console.log('Bir şubeyi kapatmak için "9001 down", yeniden açmak için "9001 clear" yazın.');
   console.log('Durdurmak için Ctrl-C.');
+  const input = takeFaultCommands(branches);
 
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
     stopping = true;
+    input.close();
     await Promise.allSettled([stopApp(), ...branches.map((b) => b.close())]);
     process.exit(0);
   };

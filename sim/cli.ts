@@ -1,4 +1,5 @@
 // `npm run sim -- --port 9001 --port 9002:latency=150 --port 9003:down --names "Kadıköy,Beşiktaş,Moda" --live`
+// `npm run sim -- --workday 9002:open=26 --workday 9001:closed` (business days left open or not opened)
 // Starts the branches, prints each one's host, and takes fault changes on standard input
 // ("9002 hang", "9002 latency=500,html", "9002 clear") until Ctrl-C.
 
@@ -6,11 +7,13 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import { BRANCH_NAMES, startBranches } from './index.ts';
-import type { BranchOptions, FaultSet, SimBranch } from './types.ts';
+import type { BranchOptions, FaultSet, SimBranch, WorkDay } from './types.ts';
 
 const USAGE = `Kullanım: npm run sim -- [--port PORT[:hata,...]]... [--names "Ad1,Ad2"] [--live] [--host 127.0.0.1]
-                        [--seed N] [--prices-dir KLASÖR]
+                        [--seed N] [--prices-dir KLASÖR] [--workday PORT:open=SAAT|PORT:closed]...
 Hatalar: latency=MS, refuseToken, html, nonJson, graphqlErrors[=mesaj], denyQueries, hang, down
+İş günü: --workday PORT:open=SAAT  son gün SAAT saattir açık (gün sonu yapılmamış; ör. 9003:open=26)
+         --workday PORT:closed     son gün kapatılmış, yenisi açılmamış (gün başı yapılmamış)
 Çalışırken: "<port> <hatalar>" yazın (ör. "9002 hang"), "<port> clear" ile temizleyin.`;
 
 /** Reads "latency=150,html,graphqlErrors=Rapor hatası" into a fault set. */
@@ -58,6 +61,16 @@ export function parseFaults(text: string): FaultSet {
   return faults;
 }
 
+/** Reads "open=26" or "closed" into a work-day state. */
+export function parseWorkDay(text: string): WorkDay {
+  const item = text.trim().toLowerCase();
+  if (item === 'closed') return 'closed';
+  const m = /^open=(\d+(?:\.\d+)?)$/.exec(item);
+  const hours = m ? Number(m[1]) : Number.NaN;
+  if (!(hours > 0)) throw new Error(`Geçersiz iş günü: ${text} (open=SAAT ya da closed)`);
+  return { openForHours: hours };
+}
+
 export interface CliOptions {
   specs: BranchOptions[];
 }
@@ -69,6 +82,7 @@ export function parseArgs(argv: string[]): CliOptions {
   let host: string | undefined;
   let seed: number | undefined;
   let pricesDir: string | undefined;
+  const workDays = new Map<number, WorkDay>();
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     const next = () => {
@@ -96,6 +110,12 @@ export function parseArgs(argv: string[]): CliOptions {
       if (!Number.isInteger(seed)) throw new Error('--seed bir tam sayı bekliyor');
     } else if (arg === '--prices-dir') {
       pricesDir = next();
+    } else if (arg === '--workday') {
+      const item = next();
+      const colon = item.indexOf(':');
+      const port = Number(item.slice(0, colon));
+      if (colon < 0 || !Number.isInteger(port)) throw new Error(`--workday PORT:durum bekliyor: ${item}`);
+      workDays.set(port, parseWorkDay(item.slice(colon + 1)));
     } else {
       throw new Error(`Bilinmeyen seçenek: ${arg}`);
     }
@@ -115,12 +135,42 @@ export function parseArgs(argv: string[]): CliOptions {
     if (host !== undefined) branch.host = host;
     if (seed !== undefined) branch.seed = seed + i;
     if (pricesDir !== undefined) branch.pricesFile = join(pricesDir, `fiyatlar-${port}.json`);
+    const workDay = workDays.get(port);
+    if (workDay !== undefined) branch.workDay = workDay;
     return branch;
   });
+  for (const port of workDays.keys()) {
+    if (!specs.some((s) => s.port === port)) throw new Error(`--workday: bu portta şube yok: ${port}`);
+  }
   return { specs };
 }
 
-function describe(f: FaultSet): string {
+/**
+ * Takes "<port> <hatalar>" lines from standard input ("9002 down", "9002 clear") and applies
+ * them to the branch on that port. The caller closes what it returns when it stops.
+ */
+export function takeFaultCommands(branches: readonly SimBranch[]): { close(): void } {
+  const input = createInterface({ input: process.stdin });
+  input.on('line', (line) => {
+    const [portText, ...rest] = line.trim().split(/\s+/);
+    if (!portText) return;
+    const branch = branches.find((b) => String(b.port) === portText);
+    if (!branch) return console.log(`Bu portta şube yok: ${portText}`);
+    let faults: FaultSet;
+    try {
+      faults = parseFaults(rest.join(' '));
+    } catch (err) {
+      return console.log((err as Error).message);
+    }
+    branch.setFaults(faults).then(
+      () => console.log(`${branch.name} ${branch.host}${describe(faults) || '  (normal)'}`),
+      (err: unknown) => console.log(`${branch.name}: ${(err as Error).message}`),
+    );
+  });
+  return input;
+}
+
+function describe(f: FaultSet, workDay?: WorkDay): string {
   const parts: string[] = [];
   if (f.latencyMs) parts.push(`gecikme ${f.latencyMs} ms`);
   if (f.refuseToken) parts.push('token reddi');
@@ -130,6 +180,8 @@ function describe(f: FaultSet): string {
   if (f.denyQueries) parts.push('sorgu yetkisi yok');
   if (f.hang) parts.push('yanıt yok');
   if (f.down) parts.push('kapalı');
+  if (workDay === 'closed') parts.push('gün başı yapılmamış');
+  else if (workDay) parts.push(`gün sonu yapılmamış, ${workDay.openForHours} saattir açık`);
   return parts.length > 0 ? `  (${parts.join(', ')})` : '';
 }
 
@@ -149,29 +201,14 @@ async function main(): Promise<void> {
   const branches: SimBranch[] = await startBranches(options.specs);
   console.log('Simüle şubeler ("Şube Ekle" ile ekleyin, Bağlantı Tipi: HTTP):');
   branches.forEach((b, i) => {
-    console.log(`  ${b.name.padEnd(16)} ${b.host}${describe(options.specs[i]?.faults ?? {})}`);
+    const spec = options.specs[i];
+    console.log(`  ${b.name.padEnd(16)} ${b.host}${describe(spec?.faults ?? {}, spec?.workDay)}`);
   });
   console.log(
     'Hata değiştirmek için "<port> <hatalar>" yazın (ör. "9002 hang", "9002 clear"). Durdurmak için Ctrl-C.',
   );
 
-  const input = createInterface({ input: process.stdin });
-  input.on('line', (line) => {
-    const [portText, ...rest] = line.trim().split(/\s+/);
-    if (!portText) return;
-    const branch = branches.find((b) => String(b.port) === portText);
-    if (!branch) return console.log(`Bu portta şube yok: ${portText}`);
-    let faults: FaultSet;
-    try {
-      faults = parseFaults(rest.join(' '));
-    } catch (err) {
-      return console.log((err as Error).message);
-    }
-    branch.setFaults(faults).then(
-      () => console.log(`${branch.name} ${branch.host}${describe(faults) || '  (normal)'}`),
-      (err: unknown) => console.log(`${branch.name}: ${(err as Error).message}`),
-    );
-  });
+  const input = takeFaultCommands(branches);
 
   let stopping = false;
   const stop = async () => {

@@ -18,7 +18,7 @@ export type {
 export type { SimReport, SimReportTable } from './reports.ts';
 export { offeredReports } from './reports.ts';
 export { startBranch } from './server.ts';
-export type { BranchOptions, FaultSet, RecordedRequest, SimBranch } from './types.ts';
+export type { BranchOptions, FaultSet, RecordedRequest, SimBranch, WorkDay } from './types.ts';
 
 /** Names for branches started without one, so each gets data of its own. */
 export const BRANCH_NAMES = [

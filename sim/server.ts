@@ -13,6 +13,7 @@ import { hashSeed } from './random.ts';
 import { buildReport, type SimReport } from './reports.ts';
 import { type GraphQLRequest, runGraphQL } from './schema.ts';
 import type { BranchOptions, FaultSet, RecordedRequest, SimBranch } from './types.ts';
+import { applyWorkDay } from './work-day.ts';
 
 const TOKEN_LIFETIME_S = 1800;
 const MAX_BODY = 1 << 20;
@@ -54,6 +55,7 @@ class Branch implements SimBranch {
     this.hostName = opts.host ?? '127.0.0.1';
     const seed = opts.seed ?? hashSeed('branch', this.name);
     this.data = generateBranchData(this.name, seed, now().getTime());
+    if (opts.workDay) applyWorkDay(this.data, opts.workDay, now().getTime());
     if (opts.pricesFile) loadPriceBook(this.data, opts.pricesFile);
     this.server = createServer((req, res) => {
       this.handle(req, res).catch(() => {
@@ -61,7 +63,8 @@ class Branch implements SimBranch {
         else res.destroy();
       });
     });
-    if (opts.live) this.stopLive = startLive(this.data, now);
+    // A closed branch serves nobody until the next day is opened.
+    if (opts.live && opts.workDay !== 'closed') this.stopLive = startLive(this.data, now);
   }
 
   get port(): number {

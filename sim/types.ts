@@ -35,7 +35,16 @@ export interface BranchOptions {
   credentials?: Partial<{ username: string; password: string; clientId: string; clientSecret: string }>;
   /** JSON file that keeps price changes across restarts. */
   pricesFile?: string;
+  /** How the latest business day stands; see `WorkDay`. Default: opened this morning. */
+  workDay?: WorkDay;
 }
+
+/**
+ * The latest work period: still open since `openForHours` hours ago (nobody ran the end of
+ * day, so it swallowed the days since), or `'closed'` (the last day was closed and today's
+ * has not been opened).
+ */
+export type WorkDay = { openForHours: number } | 'closed';
 
 export interface RecordedRequest {
   method: string;

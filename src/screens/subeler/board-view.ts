@@ -3,6 +3,7 @@
 // handed in by the board.
 
 import { h, icon } from '../../shell/dom.ts';
+import { buildSummary, type SummaryView } from './summary-card.ts';
 
 export function buildHeader(on: { toggleTheme(): void; refresh(): void; add(): void }): HTMLElement {
   return h(
@@ -62,14 +63,17 @@ export interface BoardSection {
   subeListesi: HTMLElement;
   emptyState: HTMLElement;
   registryError: HTMLElement;
+  /** "Tüm Şubeler", above the card area and outside it. */
+  summary: SummaryView;
 }
 
-/** The board's main area: its heading with the last-update label, and what takes the cards' place. */
+/** The board's main area: its heading with the last-update label, the total, and what takes the cards' place. */
 export function buildSection(on: { add(): void; newList(): void }): BoardSection {
   const lastUpdate = h('span', { id: 'lastUpdate', class: 'last-update', text: 'Hazır' });
   const subeListesi = h('div', { id: 'subeListesi', class: 'sube-grid' });
   const emptyState = buildEmptyState(on.add);
   const registryError = buildRegistryError(on.newList);
+  const summary = buildSummary();
   const el = h(
     'main',
     { class: 'app-main sube-main' },
@@ -80,10 +84,11 @@ export function buildSection(on: { add(): void; newList(): void }): BoardSection
       lastUpdate,
     ),
     registryError,
+    summary.el,
     subeListesi,
     emptyState,
   );
-  return { el, lastUpdate, subeListesi, emptyState, registryError };
+  return { el, lastUpdate, subeListesi, emptyState, registryError, summary };
 }
 
 function buildEmptyState(add: () => void): HTMLElement {

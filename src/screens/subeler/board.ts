@@ -1,15 +1,26 @@
 // The branch board: one card per registered branch with its reachability and the cash of
-// its latest business day, the branch dialog, and drag reordering. How the status checks
-// take turns and protect the active branch is in check-queue.ts; what the screen looks
-// like is in board-view.ts and board-card.ts.
+// its latest business day, the all-branches total above them, the branch dialog, and drag
+// reordering. How the status checks take turns and protect the active branch is in
+// check-queue.ts; what the screen looks like is in board-view.ts, board-card.ts and
+// summary-card.ts. Everything the total, the last known figures and the work-day warnings
+// show comes from the two queries each check sends anyway.
 
 import Sortable from 'sortablejs';
 import type { ApiClient } from '../../api/types.ts';
 import { createDialog } from '../../shell/dialog.ts';
 import type { Platform } from '../../shell/platform.ts';
-import { buildCardView, type CardView, showOffline, showOnline } from './board-card.ts';
+import { type PassSube, tumSubeler } from './all-branches.ts';
+import {
+  buildCardView,
+  type CardView,
+  showLastKnown,
+  showOffline,
+  showOnline,
+  showWarning,
+} from './board-card.ts';
 import { buildDialog, buildHeader, buildSection } from './board-view.ts';
 import { type CheckTarget, createCheckQueue, type Timers } from './check-queue.ts';
+import { readSonDurum, saveSonDurum, sonDurumOf } from './last-known.ts';
 import {
   backupUnreadable,
   baseUrlOf,
@@ -63,6 +74,15 @@ export interface Board {
   idle(): Promise<void>;
 }
 
+interface PassView {
+  cards: CardView[];
+  ended: Map<CardView, PassSube>;
+}
+
+function visitKey(sube: Sube): string {
+  return JSON.stringify([baseUrlOf(sube), sube.ad]);
+}
+
 const defaultTimers: Timers = {
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
   clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
@@ -84,6 +104,10 @@ export function createBoard(options: BoardOptions): Board {
   let sortable: Reorderer | null = null;
   let refreshTimer: unknown = null;
   const cardViews = new WeakMap<Element, CardView>();
+  /** The cards of the running pass and how their checks ended, for the total. */
+  let passView: PassView | null = null;
+  /** Branches (base URL and name) whose check has ended at least once on this visit. */
+  const checkedThisVisit = new Set<string>();
   const checks = createCheckQueue({
     api,
     timers,
@@ -94,7 +118,7 @@ export function createBoard(options: BoardOptions): Board {
 
   // ---- screen ----
   const section = buildSection({ add: () => openModal(), newList: () => yeniListeBaslat() });
-  const { lastUpdate, subeListesi, emptyState, registryError } = section;
+  const { lastUpdate, subeListesi, emptyState, registryError, summary } = section;
   const dialog = buildDialog({ submit: () => subeKaydet(), close: () => closeModal() });
   const modal = createDialog({
     el: dialog.el,
@@ -118,19 +142,38 @@ export function createBoard(options: BoardOptions): Board {
     const signal = checks.beginPass();
     const read = readRegistry(store);
     subeListesi.replaceChildren();
+    passView = null;
     registryError.hidden = read.readable;
     if (!read.readable) {
       emptyState.hidden = true;
+      summary.show(null);
       return;
     }
     const list = read.list;
     if (list.length === 0) {
       emptyState.hidden = false;
+      summary.show(null);
       return;
     }
     emptyState.hidden = true;
     const cards = list.map((sube) => buildCard(sube));
     subeListesi.append(...cards.map((c) => c.el));
+    // Until a branch answers for the first time on this visit, its card has something to show.
+    const known = readSonDurum(store);
+    if (known.readable) {
+      const at = now();
+      for (const card of cards) {
+        if (checkedThisVisit.has(visitKey(card.sube))) continue;
+        const url = baseUrlOf(card.sube);
+        showLastKnown(
+          card,
+          known.list.find((e) => e.url === url && e.ad === card.sube.ad),
+          at,
+        );
+      }
+    }
+    passView = { cards, ended: new Map() };
+    showTotal();
 
     let last: Promise<void> = Promise.resolve();
     for (const card of cards) last = checks.check(card.sube, 0, signal, targetOf(card));
@@ -162,7 +205,39 @@ export function createBoard(options: BoardOptions): Board {
   }
 
   function targetOf(card: CardView): CheckTarget {
-    return { online: (result) => showOnline(card, result), offline: () => showOffline(card) };
+    const view = passView;
+    return {
+      online: (result) => {
+        showOnline(card, result.icerik);
+        showWarning(card, result.uyari);
+        checkedThisVisit.add(visitKey(card.sube));
+        const registry = readRegistry(store);
+        saveSonDurum(store, card.sube, result, now(), registry.readable ? registry.list : null, log);
+        ended(view, card, { ad: card.sube.ad, state: 'online', odemeler: result.odemeler });
+      },
+      offline: () => {
+        showOffline(card);
+        checkedThisVisit.add(visitKey(card.sube));
+        showLastKnown(card, sonDurumOf(store, card.sube), now());
+        ended(view, card, { ad: card.sube.ad, state: 'offline' });
+      },
+    };
+  }
+
+  /** A check of `view`'s pass has ended; a pass that is over no longer moves the total. */
+  function ended(view: PassView | null, card: CardView, state: PassSube): void {
+    if (!view || view !== passView) return;
+    view.ended.set(card, state);
+    showTotal();
+  }
+
+  function showTotal(): void {
+    const view = passView;
+    summary.show(
+      view
+        ? tumSubeler(view.cards.map((c) => view.ended.get(c) ?? { ad: c.sube.ad, state: 'pending' }))
+        : null,
+    );
   }
 
   /** The cards now shown, in their order on screen. */

@@ -26,30 +26,64 @@ function cellText(cell: unknown): string {
   return cell === null || cell === undefined ? '' : String(cell);
 }
 
-/** Payments with an amount above 0 and no total in their label, the first three in row order. */
-export function kasaSatirlari(rows: readonly Row[]): KasaSatiri[] {
-  const out: KasaSatiri[] = [];
+/** A payment of the cash table that passes the card's filter. */
+export interface Odeme {
+  label: string;
+  amount: number;
+}
+
+/** Every payment with an amount above 0 and no total in its label, in row order. */
+export function odemeler(rows: readonly Row[]): Odeme[] {
+  const out: Odeme[] = [];
   for (const row of rows) {
     const cells = Array.isArray(row?.cells) ? (row.cells as unknown[]) : [];
     const label = cellText(cells[0]);
     const amount = parseCurrency(cells[cells.length - 1]);
     const lower = label.toLowerCase();
     if (!(amount > 0) || lower.includes('toplam') || lower.includes('total')) continue;
-    out.push({ label, amount, text: formatKasaTutar(amount) });
-    if (out.length === MAX_ROWS) break;
+    out.push({ label, amount });
   }
   return out;
 }
 
-/** The cash area's contents from the reply's data; throws when the reply cannot be read. */
-export function kasaIcerigi(data: unknown): KasaIcerik {
+/** The rows a card shows: the first three payments in row order, not the largest. */
+export function satirlarOf(found: readonly Odeme[]): KasaSatiri[] {
+  return found
+    .slice(0, MAX_ROWS)
+    .map(({ label, amount }) => ({ label, amount, text: formatKasaTutar(amount) }));
+}
+
+/** Payments with an amount above 0 and no total in their label, the first three in row order. */
+export function kasaSatirlari(rows: readonly Row[]): KasaSatiri[] {
+  return satirlarOf(odemeler(rows));
+}
+
+/**
+ * What one "Kasa Durumu" reply gives the board: the card's contents, and every payment
+ * behind them (the all-branches total counts all of them, not only the three a card shows).
+ */
+export interface KasaDurumu {
+  icerik: KasaIcerik;
+  odemeler: Odeme[];
+}
+
+/** Reads the reply's data; throws when the reply cannot be read. */
+export function kasaDurumu(data: unknown): KasaDurumu {
   const report = (data as { getCustomReport?: unknown } | null | undefined)?.getCustomReport;
-  if (report === null || report === undefined) return { kind: 'veriYok' };
+  if (report === null || report === undefined) return { icerik: { kind: 'veriYok' }, odemeler: [] };
   if (typeof report !== 'object') throw new UnreadableReplyError('rapor bir nesne değil');
   const tables = (report as { tables?: unknown }).tables;
   if (!Array.isArray(tables)) throw new UnreadableReplyError('tablo listesi yok');
   const rows = (tables[0] as { rows?: unknown } | null | undefined)?.rows;
-  if (!Array.isArray(rows)) return { kind: 'veriYok' };
-  const found = kasaSatirlari(rows as Row[]);
-  return found.length ? { kind: 'rows', rows: found } : { kind: 'hareketYok' };
+  if (!Array.isArray(rows)) return { icerik: { kind: 'veriYok' }, odemeler: [] };
+  const found = odemeler(rows as Row[]);
+  return {
+    icerik: found.length ? { kind: 'rows', rows: satirlarOf(found) } : { kind: 'hareketYok' },
+    odemeler: found,
+  };
+}
+
+/** The cash area's contents from the reply's data; throws when the reply cannot be read. */
+export function kasaIcerigi(data: unknown): KasaIcerik {
+  return kasaDurumu(data).icerik;
 }

@@ -16,9 +16,8 @@
 // board.
 
 import type { ApiClient } from '../../api/types.ts';
-import type { KasaIcerik } from './cash.ts';
 import { baseUrlOf, type Sube } from './registry.ts';
-import { checkSube } from './status-check.ts';
+import { checkSubeDurum, type SubeDurumu } from './status-check.ts';
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -37,7 +36,7 @@ export interface CheckQueueOptions {
 
 /** Where a check shows how it ended: the card of its own branch in its own pass. */
 export interface CheckTarget {
-  online(result: KasaIcerik): void;
+  online(result: SubeDurumu): void;
   offline(): void;
 }
 
@@ -107,9 +106,9 @@ export function createCheckQueue(options: CheckQueueOptions): CheckQueue {
     signal: AbortSignal,
   ): Promise<void> {
     const baseUrl = baseUrlOf(sube);
-    let result: KasaIcerik;
+    let result: SubeDurumu;
     try {
-      result = await checkSube((query) => queryBranch(query, baseUrl, signal), now);
+      result = await checkSubeDurum((query) => queryBranch(query, baseUrl, signal), now);
     } catch {
       if (signal.aborted) return;
       if (retryCount === 0) scheduleRetry(sube, target, signal);

@@ -61,19 +61,26 @@ export function serializeRegistry(list: readonly Sube[]): string {
 }
 
 /**
- * Copies an unreadable stored value aside. An earlier backup is kept too: a different
- * value goes under a key stamped with the time, numbered if even that one is taken.
- * Returns the key that holds the value.
+ * Copies an unreadable stored value aside (the registry's by default; any key of the board
+ * gets its own "_yedek" keys). An earlier backup is kept too: a different value goes under
+ * a key stamped with the time, numbered if even that one is taken. Returns the key that
+ * holds the value.
  */
-export function backupUnreadable(store: KeyValueStore, raw: string, now: Date = new Date()): string {
-  const existing = store.get(BACKUP_KEY);
+export function backupUnreadable(
+  store: KeyValueStore,
+  raw: string,
+  now: Date = new Date(),
+  of: StoreKey = STORAGE_KEY,
+): string {
+  const backup = `${of}_yedek`;
+  const existing = store.get(backup);
   if (existing === null || existing === raw) {
-    store.set(BACKUP_KEY, raw);
-    return BACKUP_KEY;
+    store.set(backup, raw);
+    return backup;
   }
   const stamp = now.toISOString().replace(/[:.]/g, '-');
-  let key = `${BACKUP_KEY}_${stamp}`;
-  for (let n = 2; store.get(key) !== null && store.get(key) !== raw; n++) key = `${BACKUP_KEY}_${stamp}_${n}`;
+  let key = `${backup}_${stamp}`;
+  for (let n = 2; store.get(key) !== null && store.get(key) !== raw; n++) key = `${backup}_${stamp}_${n}`;
   store.set(key, raw);
   return key;
 }

@@ -4,7 +4,8 @@
 
 import { gqlString } from '../../api/gql-literal.ts';
 import { toPosDateTime } from '../../api/pos-date.ts';
-import { type KasaIcerik, kasaIcerigi, UnreadableReplyError } from './cash.ts';
+import { type KasaIcerik, kasaDurumu, type Odeme, UnreadableReplyError } from './cash.ts';
+import { type GunUyarisi, gunUyarisi, isOpenPeriod } from './work-day.ts';
 
 export type RunQuery = (query: string) => Promise<unknown>;
 
@@ -30,8 +31,7 @@ export interface Period {
 export function periodOf(cells: readonly unknown[], now: Date): Period {
   const first = cells[0] === null || cells[0] === undefined ? '' : String(cells[0]);
   const second = cells[1] === null || cells[1] === undefined ? '' : String(cells[1]);
-  const open = second === '' || second === first;
-  return { start: formatSamba(first), end: formatSamba(open ? now : second) };
+  return { start: formatSamba(first), end: formatSamba(isOpenPeriod(cells) ? now : second) };
 }
 
 function firstRowCells(data: unknown): unknown[] {
@@ -42,7 +42,21 @@ function firstRowCells(data: unknown): unknown[] {
   return cells;
 }
 
+/** Everything one check learns: the card's contents, every payment, and the work-day warning. */
+export interface SubeDurumu {
+  icerik: KasaIcerik;
+  odemeler: Odeme[];
+  uyari: GunUyarisi | null;
+}
+
+export async function checkSubeDurum(run: RunQuery, now: () => Date): Promise<SubeDurumu> {
+  const cells = firstRowCells(await run(PERIOD_QUERY));
+  const at = now();
+  const period = periodOf(cells, at);
+  const cash = kasaDurumu(await run(cashQuery(period.start, period.end)));
+  return { ...cash, uyari: gunUyarisi(cells, at) };
+}
+
 export async function checkSube(run: RunQuery, now: () => Date): Promise<KasaIcerik> {
-  const period = periodOf(firstRowCells(await run(PERIOD_QUERY)), now());
-  return kasaIcerigi(await run(cashQuery(period.start, period.end)));
+  return (await checkSubeDurum(run, now)).icerik;
 }

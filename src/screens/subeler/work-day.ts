@@ -1,0 +1,39 @@
+// Work-day warnings from the "Son GünBaşı" row the status check reads anyway: a business
+// day left open since yesterday (nobody ran the end of day), and a branch whose latest day
+// is closed (nobody has opened today's). Neither is a failure: the check still succeeds and
+// the badge says what it says.
+
+import { parseDateTime } from '../../api/pos-date.ts';
+
+const HOUR = 3_600_000;
+/** An open day older than this was not closed last night. */
+const OPEN_LIMIT_MS = 24 * HOUR;
+
+export type GunUyarisi = { kind: 'gunSonuYok'; hours: number } | { kind: 'gunBasiYok' };
+
+function cellText(cell: unknown): string {
+  return cell === null || cell === undefined ? '' : String(cell);
+}
+
+/** The latest period is open while its end is empty or repeats its start. */
+export function isOpenPeriod(cells: readonly unknown[]): boolean {
+  const second = cellText(cells[1]);
+  return second === '' || second === cellText(cells[0]);
+}
+
+/**
+ * The warning for a "Son GünBaşı" row, or null. An open day whose start we cannot read
+ * gives none: a warning we cannot back up would only teach the owner to ignore it.
+ */
+export function gunUyarisi(cells: readonly unknown[], now: Date): GunUyarisi | null {
+  if (!isOpenPeriod(cells)) return { kind: 'gunBasiYok' };
+  const start = parseDateTime(cellText(cells[0]));
+  if (!start) return null;
+  const elapsed = now.getTime() - start.getTime();
+  if (!(elapsed > OPEN_LIMIT_MS)) return null;
+  return { kind: 'gunSonuYok', hours: Math.floor(elapsed / HOUR) };
+}
+
+export function uyariMetni(uyari: GunUyarisi): string {
+  return uyari.kind === 'gunBasiYok' ? 'Gün başı yapılmadı' : `Gün sonu yapılmadı · ${uyari.hours} sa`;
+}
