@@ -16,7 +16,8 @@ export async function measureRenders(runs = 5): Promise<CaseResult[]> {
     await page.waitForFunction(() => typeof window.benchRender === 'function');
     const names = await page.evaluate(() => window.benchCases());
     const results: CaseResult[] = [];
-    for (const name of names) results.push(await page.evaluate(([n, r]) => window.benchRender(n, r), [name, runs] as const));
+    for (const name of names)
+      results.push(await page.evaluate(([n, r]) => window.benchRender(n, r), [name, runs] as const));
     return results;
   } finally {
     await browser.close();

@@ -2,11 +2,11 @@
 import '../../src/shell/base.css';
 import '../../src/screens/adisyonlar/adisyonlar.css';
 import '../../src/screens/fiyatlar/fiyatlar.css';
+import { createBoard } from '../../src/screens/adisyonlar/board.ts';
+import { renderScreen as renderTicketsScreen } from '../../src/screens/adisyonlar/view.ts';
 import type { Product } from '../../src/screens/fiyatlar/menu.ts';
 import { createPricePanel } from '../../src/screens/fiyatlar/panel.ts';
 import { renderScreen as renderPriceScreen } from '../../src/screens/fiyatlar/view.ts';
-import { createBoard } from '../../src/screens/adisyonlar/board.ts';
-import { renderScreen as renderTicketsScreen } from '../../src/screens/adisyonlar/view.ts';
 import type { TicketRecord } from '../../src/widgets/ticket-format.ts';
 import type { RenderCase } from './main.ts';
 
@@ -27,7 +27,8 @@ function tickets(n: number): TicketRecord[] {
       date,
       totalAmount: 100 + ((i * 37) % 900) + 0.5,
       remainingAmount: 0,
-      entities: i % 5 === 0 ? [{ type: 'Paketçiler', name: 'Kurye' }] : [{ type: 'Masalar', name: `Masa ${i % 40}` }],
+      entities:
+        i % 5 === 0 ? [{ type: 'Paketçiler', name: 'Kurye' }] : [{ type: 'Masalar', name: `Masa ${i % 40}` }],
     } as TicketRecord;
   });
 }
@@ -82,4 +83,7 @@ export const CASES: RenderCase[] = [
   },
 ];
 
-const panelOf = new WeakMap<HTMLElement, { panel: ReturnType<typeof createPricePanel>; search: HTMLInputElement }>();
+const panelOf = new WeakMap<
+  HTMLElement,
+  { panel: ReturnType<typeof createPricePanel>; search: HTMLInputElement }
+>();
