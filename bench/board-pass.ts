@@ -12,6 +12,8 @@ import { DEFAULT_SETTINGS } from '../src/api/settings.ts';
 
 export interface PassResult {
   branches: number;
+  /** A further branch that takes every request in and never answers. */
+  hanging: boolean;
   latencyMs: number;
   baselineMs: number;
   medianMs: number;
@@ -20,15 +22,22 @@ export interface PassResult {
   ratioToDirect: number;
 }
 
-export async function measureBoardPass(n: number, latencyMs: number, runs = 5): Promise<PassResult> {
+export async function measureBoardPass(
+  n: number,
+  latencyMs: number,
+  runs = 5,
+  hanging = false,
+): Promise<PassResult> {
   const branches = await Promise.all(
     Array.from({ length: n }, (_, i) => startBranch({ name: `Şube ${i + 1}`, faults: { latencyMs } })),
   );
+  const silent = hanging ? [await startBranch({ name: 'Yanıtsız Şube', faults: { hang: true } })] : [];
+  const shown = [...branches, ...silent];
   const app = await serveStatic('dist');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const registry = JSON.stringify(branches.map((b) => ({ ad: b.name, host: b.host, protocol: 'http' })));
+    const registry = JSON.stringify(shown.map((b) => ({ ad: b.name, host: b.host, protocol: 'http' })));
     await page.addInitScript((v) => localStorage.setItem('tavlora_subeler_v1', v), registry);
     await page.goto(`${app.url}/subeler.html`);
     const settled = () =>
@@ -37,14 +46,14 @@ export async function measureBoardPass(n: number, latencyMs: number, runs = 5): 
           const badges = [...document.querySelectorAll('#subeListesi .badge')];
           return badges.length === count && badges.every((b) => !/kontrol/i.test(b.textContent ?? ''));
         },
-        n,
-        { polling: 'raf', timeout: 60_000 },
+        shown.length,
+        { polling: 'raf', timeout: 120_000 },
       );
     await settled();
     const timer = pageScript('pass-timer.js');
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
-      const done = page.evaluate(`(${timer})(${n})`) as Promise<number>;
+      const done = page.evaluate(`(${timer})(${shown.length})`) as Promise<number>;
       // Let the page install its observer before the click.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
       await page.click('#refreshBtn');
@@ -64,6 +73,7 @@ export async function measureBoardPass(n: number, latencyMs: number, runs = 5): 
     const baselineMs = 4 * n * latencyMs;
     return {
       branches: n,
+      hanging,
       latencyMs,
       baselineMs,
       medianMs,
@@ -74,7 +84,7 @@ export async function measureBoardPass(n: number, latencyMs: number, runs = 5): 
   } finally {
     await browser.close();
     await app.close();
-    await Promise.all(branches.map((b) => b.close()));
+    await Promise.all(shown.map((b) => b.close()));
   }
 }
 

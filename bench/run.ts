@@ -1,36 +1,124 @@
 // `npm run bench`: builds the app and measures it against the budgets. Every figure is a
 // ratio to a baseline taken in the same run (or a plain size), never a pass/fail timing.
+// Prints one table and writes bench/results.json.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { SCREENS } from '../vite.config.ts';
 import { measureBoardPass } from './board-pass.ts';
-import { screenSizes } from './bundle-size.ts';
+import { lazyCodeAbsent, screenSizes } from './bundle-size.ts';
+import { type Figure, judged, table } from './figures.ts';
+import { measureRenders } from './render.ts';
+
+const LATENCY_MS = 40;
+const REQUEST_TIMEOUT_MS = 10_000;
+const RETRY_MS = 1000;
+const REFRESH_MS = 60_000;
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-
-const results: Record<string, unknown> = {};
-
-console.log('\nEkran başına ilk yüklenen JavaScript (gzip):');
-const sizes = screenSizes('dist', SCREENS);
-for (const s of sizes)
-  console.log(`  ${s.screen.padEnd(12)} ${(s.gzipBytes / 1024).toFixed(1).padStart(6)} KB`);
-results.screenJs = sizes;
-
-console.log('\nŞube panosu turu (hedef: doğrudan isteklere oran ≤ 1,05 artı birkaç ms):');
-const passes = [];
-for (const [n, latency] of [
-  [3, 50],
-  [5, 100],
-] as const) {
-  const r = await measureBoardPass(n, latency);
-  passes.push(r);
+const figures: Figure[] = [];
+const say = (f: Figure) => {
+  figures.push(f);
   console.log(
-    `  ${n} şube × ${latency} ms: tur ${r.medianMs.toFixed(0)} ms; 4·N·L ${r.baselineMs} ms → oran ${r.ratio.toFixed(3)}; ` +
-      `aynı istekler doğrudan ${r.directMs.toFixed(0)} ms → oran ${r.ratioToDirect.toFixed(3)}`,
+    `  ${f.name}: ${f.value.toFixed(1)} ${f.unit}${f.ratio !== undefined ? ` (oran ${f.ratio.toFixed(3)})` : ''}`,
+  );
+};
+
+console.log('Ekran başına ilk yüklenen JavaScript (gzip)');
+for (const s of screenSizes('dist', SCREENS))
+  say(
+    judged({
+      name: `ilk yükleme JS: ${s.screen}`,
+      value: s.gzipBytes / 1024,
+      unit: 'KB',
+      budget: 40,
+      budgetOn: 'value',
+    }),
+  );
+for (const lazy of lazyCodeAbsent('dist', SCREENS))
+  say(
+    judged({
+      name: `ilk yüklemede yok: ${lazy.library}`,
+      value: lazy.firstLoadHits,
+      unit: 'ekran',
+      budget: 0,
+      budgetOn: 'value',
+      note: lazy.chunk ? `ayrı parça: ${lazy.chunk}` : 'parça bulunamadı',
+    }),
+  );
+
+console.log(`Şube panosu turu, istek başına ${LATENCY_MS} ms gecikme`);
+for (const n of [1, 5, 20]) {
+  const r = await measureBoardPass(n, LATENCY_MS, n === 20 ? 3 : 5);
+  say(
+    judged({
+      name: `pano turu: ${n} şube`,
+      value: r.medianMs,
+      unit: 'ms',
+      baseline: { name: 'aynı istekler doğrudan', value: r.directMs },
+      ratio: r.ratioToDirect,
+      budget: 1.05,
+      note: `4·N·L = ${r.baselineMs} ms (oran ${r.ratio.toFixed(3)}); simülatörün istek başı payı ${((r.directMs - r.baselineMs) / (4 * n)).toFixed(1)} ms`,
+    }),
   );
 }
-results.boardPass = passes;
+{
+  const n = 5;
+  const r = await measureBoardPass(n, LATENCY_MS, 1, true);
+  // A silent branch costs two time-outs (its first attempt and the retry) and the wait between.
+  const allowance = 2 * REQUEST_TIMEOUT_MS + RETRY_MS;
+  const extra = r.medianMs - r.directMs;
+  say(
+    judged({
+      name: `pano turu: ${n} şube + 1 yanıtsız, diğerlerinin üstüne`,
+      value: extra,
+      unit: 'ms',
+      baseline: { name: 'iki zaman aşımı ve yeniden deneme', value: allowance },
+      ratio: extra / allowance,
+      budget: 1.01,
+    }),
+  );
+  say(
+    judged({
+      name: 'yanıtsız şubeli tur, bir sonraki 60 s tıkından önce biter',
+      value: r.medianMs,
+      unit: 'ms',
+      baseline: { name: 'yenileme aralığı', value: REFRESH_MS },
+      ratio: r.medianMs / REFRESH_MS,
+      budget: 1,
+    }),
+  );
+}
 
-mkdirSync('bench/results', { recursive: true });
-writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`);
-console.log('\nSonuçlar: bench/results/latest.json');
+console.log('Büyük çizimler, aynı DOM hazır HTML metninden kurulurken geçen süreye oranla');
+for (const r of await measureRenders()) {
+  say(
+    judged({
+      name: r.name,
+      value: r.buildMs,
+      unit: 'ms',
+      baseline: { name: 'hazır HTML', value: r.baselineMs },
+      ratio: r.ratio,
+      budget: 1.5,
+    }),
+  );
+  if (r.afterMs !== undefined && r.afterBaselineMs !== undefined)
+    say(
+      judged({
+        name: `${r.name.split(':')[0]}: arama tuşu`,
+        value: r.afterMs,
+        unit: 'ms',
+        baseline: { name: 'sonucun hazır HTML’i', value: r.afterBaselineMs },
+        ratio: r.afterRatio ?? 0,
+        budget: 1.5,
+      }),
+    );
+}
+
+console.log(`\n${table(figures)}\n`);
+writeFileSync(
+  'bench/results.json',
+  `${JSON.stringify({ when: new Date().toISOString(), figures }, null, 2)}\n`,
+);
+console.log('Sonuçlar: bench/results.json');
+const missed = figures.filter((f) => f.holds === false);
+if (missed.length > 0) console.log(`Bütçeyi aşan: ${missed.map((f) => f.name).join('; ')}`);
