@@ -2,15 +2,18 @@
 // built app, then prints where to go. `--dev` serves the sources through Vite instead of a
 // build. Ctrl-C stops everything started here.
 import { execFileSync, spawn } from 'node:child_process';
-import { type SimBranch, startBranch } from '../sim/index.ts';
+import { listenForFaultChanges } from '../sim/cli.ts';
+import { type BranchOptions, type SimBranch, startBranch } from '../sim/index.ts';
 import { serveStatic } from './static-server.ts';
 
 const dev = process.argv.includes('--dev');
 const appPort = Number(process.env.APP_PORT ?? 8080);
-const branchSpecs = [
-  { name: 'Kadıköy', port: 9001 },
-  { name: 'Beşiktaş', port: 9002, faults: { latencyMs: 150 } },
-  { name: 'Moda', port: 9003 },
+// One menu under the same names on every branch, as a chain keeps it (prices still differ
+// by branch), so one price change can be tried on all three; Moda has no Kazandibi.
+const branchSpecs: BranchOptions[] = [
+  { name: 'Kadıköy', port: 9001, fullMenu: true },
+  { name: 'Beşiktaş', port: 9002, fullMenu: true, faults: { latencyMs: 150 } },
+  { name: 'Moda', port: 9003, fullMenu: true, leaveOut: ['Kazandibi'] },
 ];
 
 async function main(): Promise<void> {
@@ -48,12 +51,15 @@ async function main(): Promise<void> {
     console.log(`  ${b.name.padEnd(10)} ${b.host}${note}`);
   }
   console.log('');
-  console.log('Durdurmak için Ctrl-C.');
+  console.log('Bir şubeyi bozmak için "<port> <hata>" yazın (ör. "9003 graphqlErrors", "9003 down"),');
+  console.log('düzeltmek için "<port> clear". Durdurmak için Ctrl-C.');
+  const stopListening = listenForFaultChanges(branches);
 
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
     stopping = true;
+    stopListening();
     await Promise.allSettled([stopApp(), ...branches.map((b) => b.close())]);
     process.exit(0);
   };

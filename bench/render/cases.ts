@@ -23,7 +23,8 @@ function tickets(n: number): TicketRecord[] {
       date,
       totalAmount: 100 + ((i * 37) % 900) + 0.5,
       remainingAmount: 0,
-      entities: i % 5 === 0 ? [{ type: 'Paketçiler', name: 'Kurye' }] : [{ type: 'Masalar', name: `Masa ${i % 40}` }],
+      entities:
+        i % 5 === 0 ? [{ type: 'Paketçiler', name: 'Kurye' }] : [{ type: 'Masalar', name: `Masa ${i % 40}` }],
     } as TicketRecord;
   });
 }
