@@ -96,7 +96,12 @@ export function openApplyDialog(options: ApplyDialogOptions): ApplyDialog {
   const rowEls = new Map<BranchRow, { li: HTMLElement; box: HTMLInputElement; state: HTMLElement }>();
 
   const progress = h('p', { class: 'su-progress', attrs: { role: 'status', 'aria-live': 'polite' } });
-  const applyBtn = h('button', { class: 'btn btn-primary su-apply', type: 'button' }, icon('check'), 'Uygula');
+  const applyBtn = h(
+    'button',
+    { class: 'btn btn-primary su-apply', type: 'button' },
+    icon('check'),
+    'Uygula',
+  );
   const retryBtn = h(
     'button',
     { class: 'btn btn-primary su-retry', type: 'button' },
@@ -211,7 +216,12 @@ export function openApplyDialog(options: ApplyDialogOptions): ApplyDialog {
       h('h3', { id: titleId }, icon('shop'), h('span', { text: APPLY_TITLE })),
       h(
         'button',
-        { class: 'icon-btn su-close', type: 'button', attrs: { 'aria-label': 'Kapat' }, on: { click: close } },
+        {
+          class: 'icon-btn su-close',
+          type: 'button',
+          attrs: { 'aria-label': 'Kapat' },
+          on: { click: close },
+        },
         icon('xmark'),
       ),
     ),
@@ -237,11 +247,7 @@ export function openApplyDialog(options: ApplyDialogOptions): ApplyDialog {
       retryBtn,
     ),
   );
-  const el = h(
-    'div',
-    { class: 'modal-backdrop su-modal', attrs: { 'aria-labelledby': titleId } },
-    card,
-  );
+  const el = h('div', { class: 'modal-backdrop su-modal', attrs: { 'aria-labelledby': titleId } }, card);
   document.body.append(el);
   const dialog = createDialog({ el, dismissible: true, onDismiss: close });
   dialog.open();

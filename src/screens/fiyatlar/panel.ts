@@ -77,7 +77,11 @@ export function createPricePanel(options: PanelOptions): PricePanel {
     if (apply) {
       const row = apply.previousElementSibling ? rowOfButton.get(apply.previousElementSibling) : undefined;
       if (row) {
-        options.applyToBranches?.({ productName: row.productName, label: row.label, fieldValue: row.input.value });
+        options.applyToBranches?.({
+          productName: row.productName,
+          label: row.label,
+          fieldValue: row.input.value,
+        });
       }
       return;
     }
@@ -277,7 +281,12 @@ function prototypes(): Prototypes {
       h('button', { class: 'save-btn', type: 'button', attrs: { 'aria-label': 'Kaydet' } }, icon('check')),
       h(
         'button',
-        { class: 'apply-btn', type: 'button', title: 'Şubelere uygula', attrs: { 'aria-label': 'Şubelere uygula' } },
+        {
+          class: 'apply-btn',
+          type: 'button',
+          title: 'Şubelere uygula',
+          attrs: { 'aria-label': 'Şubelere uygula' },
+        },
         icon('shop'),
       ),
     ),
