@@ -11,7 +11,7 @@ import { createApi } from '../../api/client.ts';
 import { normaliseBaseUrl } from '../../api/connection.ts';
 import { QUERY_REFUSED, TOKEN_FAILED } from '../../api/messages.ts';
 import { savedNetworkFetch } from '../../api/network.ts';
-import type { NetworkFetch, QueryOptions } from '../../api/types.ts';
+import type { NetworkFetch } from '../../api/types.ts';
 import { baseUrlOf, type Sube } from '../../widgets/branch-registry.ts';
 import { type Product, ProductReplyError, priceRows, productListOf } from './menu.ts';
 import { PRODUCT_QUERY, priceMutation } from './requests.ts';
@@ -55,17 +55,39 @@ export function branchQuery(options: BranchQueryOptions): BranchQuery {
         }),
       log,
     });
-    const opts: QueryOptions = { baseUrl, requestTimeoutMs: options.requestTimeoutMs };
-    if (signal) opts.signal = signal;
+    // The client gives up on each of its two requests on its own; one clock for both
+    // together is the backstop for a network call that ignores its signal.
+    const attempt = new AbortController();
+    const onStop = () => attempt.abort(signal?.reason);
+    signal?.addEventListener('abort', onStop, { once: true });
+    if (signal?.aborted) onStop();
+    const backstop = setTimeout(
+      () => attempt.abort(new DOMException(NO_ANSWER, 'TimeoutError')),
+      2 * options.requestTimeoutMs,
+    );
+    const request = api.gqlQuery(query, {
+      baseUrl,
+      signal: attempt.signal,
+      requestTimeoutMs: options.requestTimeoutMs,
+    });
+    const givenUp = new Promise<never>((_, reject) => {
+      if (attempt.signal.aborted) reject(attempt.signal.reason);
+      attempt.signal.addEventListener('abort', () => reject(attempt.signal.reason), { once: true });
+    });
+    request.catch(() => {});
+    givenUp.catch(() => {});
     try {
-      return await api.gqlQuery(query, opts);
+      return await Promise.race([request, givenUp]);
     } catch (err) {
       // A time-out while the reply's body was still coming in counts as no answer too.
-      const name = err instanceof Error ? err.name : '';
+      const name = err instanceof Error || err instanceof DOMException ? err.name : '';
       if (noAnswer || name === 'TimeoutError' || name === 'AbortError') {
         throw new NoAnswerError(NO_ANSWER, { cause: err });
       }
       throw err;
+    } finally {
+      clearTimeout(backstop);
+      signal?.removeEventListener('abort', onStop);
     }
   };
 }
