@@ -2,7 +2,6 @@
 // built app, then prints where to go. `--dev` serves the sources through Vite instead of a
 // build. Ctrl-C stops everything started here.
 import { execFileSync, spawn } from 'node:child_process';
-import { listenForFaultChanges } from '../sim/cli.ts';
 import { type BranchOptions, type SimBranch, startBranch } from '../sim/index.ts';
 import { serveStatic } from './static-server.ts';
 
@@ -51,15 +50,12 @@ async function main(): Promise<void> {
     console.log(`  ${b.name.padEnd(10)} ${b.host}${note}`);
   }
   console.log('');
-  console.log('Bir şubeyi bozmak için "<port> <hata>" yazın (ör. "9003 graphqlErrors", "9003 down"),');
-  console.log('düzeltmek için "<port> clear". Durdurmak için Ctrl-C.');
-  const stopListening = listenForFaultChanges(branches);
+  console.log('Durdurmak için Ctrl-C.');
 
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
     stopping = true;
-    stopListening();
     await Promise.allSettled([stopApp(), ...branches.map((b) => b.close())]);
     process.exit(0);
   };

@@ -133,31 +133,6 @@ function describe(f: FaultSet): string {
   return parts.length > 0 ? `  (${parts.join(', ')})` : '';
 }
 
-/**
- * Takes fault changes typed on standard input ("9003 graphqlErrors", "9003 clear") for
- * these branches; returns what stops listening.
- */
-export function listenForFaultChanges(branches: readonly SimBranch[]): () => void {
-  const input = createInterface({ input: process.stdin });
-  input.on('line', (line) => {
-    const [portText, ...rest] = line.trim().split(/\s+/);
-    if (!portText) return;
-    const branch = branches.find((b) => String(b.port) === portText);
-    if (!branch) return console.log(`Bu portta şube yok: ${portText}`);
-    let faults: FaultSet;
-    try {
-      faults = parseFaults(rest.join(' '));
-    } catch (err) {
-      return console.log((err as Error).message);
-    }
-    branch.setFaults(faults).then(
-      () => console.log(`${branch.name} ${branch.host}${describe(faults) || '  (normal)'}`),
-      (err: unknown) => console.log(`${branch.name}: ${(err as Error).message}`),
-    );
-  });
-  return () => input.close();
-}
-
 async function main(): Promise<void> {
   let options: CliOptions;
   if (process.argv.includes('--help') || process.argv.includes('-h')) {
@@ -180,13 +155,29 @@ async function main(): Promise<void> {
     'Hata değiştirmek için "<port> <hatalar>" yazın (ör. "9002 hang", "9002 clear"). Durdurmak için Ctrl-C.',
   );
 
-  const stopListening = listenForFaultChanges(branches);
+  const input = createInterface({ input: process.stdin });
+  input.on('line', (line) => {
+    const [portText, ...rest] = line.trim().split(/\s+/);
+    if (!portText) return;
+    const branch = branches.find((b) => String(b.port) === portText);
+    if (!branch) return console.log(`Bu portta şube yok: ${portText}`);
+    let faults: FaultSet;
+    try {
+      faults = parseFaults(rest.join(' '));
+    } catch (err) {
+      return console.log((err as Error).message);
+    }
+    branch.setFaults(faults).then(
+      () => console.log(`${branch.name} ${branch.host}${describe(faults) || '  (normal)'}`),
+      (err: unknown) => console.log(`${branch.name}: ${(err as Error).message}`),
+    );
+  });
 
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
     stopping = true;
-    stopListening();
+    input.close();
     await Promise.allSettled(branches.map((b) => b.close()));
     process.exit(0);
   };
