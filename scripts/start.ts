@@ -10,11 +10,13 @@ import { serveStatic } from './static-server.ts';
 
 const dev = process.argv.includes('--dev');
 const appPort = Number(process.env.APP_PORT ?? 8080);
+// One menu under the same names on every branch, as a chain keeps it (prices still differ
+// by branch), so one price change can be tried on all three; Moda has no Kazandibi.
 const branchSpecs: BranchOptions[] = [
-  { name: 'Kadıköy', port: 9001 },
-  { name: 'Beşiktaş', port: 9002, faults: { latencyMs: 150 } },
+  { name: 'Kadıköy', port: 9001, fullMenu: true },
+  { name: 'Beşiktaş', port: 9002, fullMenu: true, faults: { latencyMs: 150 } },
   // Yesterday's day was never closed: the board warns "Gün sonu yapılmadı".
-  { name: 'Moda', port: 9003, workDay: { openForHours: 26 } },
+  { name: 'Moda', port: 9003, fullMenu: true, leaveOut: ['Kazandibi'], workDay: { openForHours: 26 } },
 ];
 const NOTES: Record<number, string> = {
   9002: '  (yavaş hat: istek başına ~150 ms)',

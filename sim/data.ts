@@ -190,12 +190,23 @@ function menuPrice(base: number, factor: number): number {
   return Math.max(5, Math.round((base * factor) / 5) * 5);
 }
 
-function buildProducts(rng: Rng): SimProduct[] {
+/** Which part of the catalog a branch serves. */
+export interface MenuChoice {
+  /** The whole catalog, as a chain with one menu has, instead of a seeded share of it. */
+  fullMenu?: boolean;
+  /** Product names this branch does not serve, whatever else was chosen. */
+  leaveOut?: readonly string[];
+}
+
+function buildProducts(rng: Rng, menu: MenuChoice): SimProduct[] {
   const factor = 0.9 + rng() * 0.25;
   const products: SimProduct[] = [];
+  const leaveOut = new Set(menu.leaveOut ?? []);
   let portionId = 1;
   for (const item of PRODUCTS) {
-    if (!item.staple && !chance(rng, 0.85)) continue;
+    // The draw is made whatever the choice, so every later seeded figure stays as it was.
+    const drawn = item.staple || chance(rng, 0.85);
+    if ((!drawn && !menu.fullMenu) || leaveOut.has(item.name)) continue;
     const portions = (item.portions ?? []).map(([name, price]) => ({
       id: portionId++,
       name,
@@ -408,12 +419,17 @@ function dayTickets(
 
 const WEEKDAY_FACTOR = [1.25, 0.8, 0.85, 0.9, 1, 1.3, 1.4]; // Sunday first
 
-export function generateBranchData(name: string, seed: number, nowMs: number): BranchData {
+export function generateBranchData(
+  name: string,
+  seed: number,
+  nowMs: number,
+  menu: MenuChoice = {},
+): BranchData {
   const rng = mulberry32(seed);
   const data: BranchData = {
     name,
     seed,
-    products: buildProducts(rng),
+    products: buildProducts(rng, menu),
     tickets: [],
     periods: [],
     waiters: shuffled(rng, WAITERS).slice(0, intBetween(rng, 4, 6)),

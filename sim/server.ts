@@ -54,7 +54,7 @@ class Branch implements SimBranch {
     this.name = opts.name ?? DEFAULT_BRANCH_NAME;
     this.hostName = opts.host ?? '127.0.0.1';
     const seed = opts.seed ?? hashSeed('branch', this.name);
-    this.data = generateBranchData(this.name, seed, now().getTime());
+    this.data = generateBranchData(this.name, seed, now().getTime(), opts);
     if (opts.workDay) applyWorkDay(this.data, opts.workDay, now().getTime());
     if (opts.pricesFile) loadPriceBook(this.data, opts.pricesFile);
     this.server = createServer((req, res) => {

@@ -33,6 +33,10 @@ export interface BranchOptions {
   /** Tickets open, get orders and close as time passes. */
   live?: boolean;
   credentials?: Partial<{ username: string; password: string; clientId: string; clientSecret: string }>;
+  /** The whole catalog instead of a seeded share of it: every such branch has one menu. */
+  fullMenu?: boolean;
+  /** Product names this branch does not serve. */
+  leaveOut?: readonly string[];
   /** JSON file that keeps price changes across restarts. */
   pricesFile?: string;
   /** How the latest business day stands; see `WorkDay`. Default: opened this morning. */

@@ -17,6 +17,8 @@ export interface PanelOptions {
   fetch?: PageFetch;
   alert: (message: string) => void;
   applyTheme?: () => void;
+  /** "Şubelere uygula" on a row: the row's names and what its field holds now. */
+  applyToBranches?: (request: { productName: string; label: string; fieldValue: string }) => void;
   setTimeout?: (fn: () => void, ms: number) => unknown;
   log?: (message: string, cause: unknown) => void;
 }
@@ -28,9 +30,15 @@ export interface PricePanel {
   toggleCategory(header: HTMLElement): void;
   savePrice(productName: string, label: string, button: HTMLButtonElement): Promise<void>;
   filterMenu(): void;
+  /**
+   * Reads the list again and rebuilds it, keeping which groups are open and shown and what
+   * was typed but not saved, except in the row named here: that one shows the branch's price.
+   */
+  refreshList(fresh?: { productName: string; label: string }): Promise<void>;
 }
 
 interface GroupView {
+  name: string;
   el: HTMLElement;
   header: HTMLButtonElement;
   body: HTMLElement;
@@ -63,6 +71,18 @@ export function createPricePanel(options: PanelOptions): PricePanel {
     if (save) {
       const row = rowOfButton.get(save);
       if (row) void savePrice(row.productName, row.label, save);
+      return;
+    }
+    const apply = target?.closest<HTMLButtonElement>('button.apply-btn');
+    if (apply) {
+      const row = apply.previousElementSibling ? rowOfButton.get(apply.previousElementSibling) : undefined;
+      if (row) {
+        options.applyToBranches?.({
+          productName: row.productName,
+          label: row.label,
+          fieldValue: row.input.value,
+        });
+      }
       return;
     }
     const header = target?.closest<HTMLButtonElement>('button.category-header');
@@ -106,7 +126,7 @@ export function createPricePanel(options: PanelOptions): PricePanel {
     body.hidden = true;
     for (const product of group.products) body.append(productBlock(product));
     const el = h('section', { class: 'category' }, header, body);
-    const gv: GroupView = { el, header, body, texts: searchTexts(group) };
+    const gv: GroupView = { name: group.name, el, header, body, texts: searchTexts(group) };
     groupOfHeader.set(header, gv);
     return gv;
   }
@@ -125,7 +145,7 @@ export function createPricePanel(options: PanelOptions): PricePanel {
     const row = prototypes().row.cloneNode(true) as HTMLElement;
     const field = row.firstChild as HTMLElement;
     const input = field.lastChild as HTMLInputElement;
-    const button = row.lastChild as HTMLButtonElement;
+    const button = field.nextSibling as HTMLButtonElement;
     (field.firstChild?.firstChild as Text).data = label;
     input.defaultValue = price === null ? '' : String(price);
     rowOfButton.set(button, { productName, label, input });
@@ -198,7 +218,40 @@ export function createPricePanel(options: PanelOptions): PricePanel {
     later(() => view.toast.classList.remove('show'), TOAST_MS);
   }
 
-  return { startApp, renderAccordion, portionRow, toggleCategory, savePrice, filterMenu };
+  // ---- reading again after a change on several branches ----
+
+  async function refreshList(fresh?: { productName: string; label: string }): Promise<void> {
+    let products: Product[];
+    try {
+      products = await loadProducts(fetchFn);
+    } catch (err) {
+      // The list on screen stays; only its prices may be behind.
+      log('Ürünler yenilenemedi', err);
+      return;
+    }
+    const open = new Set(groups.filter((g) => g.el.classList.contains('open')).map((g) => g.name));
+    const typed = new Map<string, string>();
+    for (const button of view.menu.querySelectorAll('button.save-btn')) {
+      const row = rowOfButton.get(button);
+      if (!row || row.input.value === row.input.defaultValue) continue;
+      if (fresh && row.productName === fresh.productName && row.label === fresh.label) continue;
+      const key = `${row.productName}\u0000${row.label}`;
+      if (!typed.has(key)) typed.set(key, row.input.value);
+    }
+    renderAccordion(products);
+    const query = view.search.value.toLowerCase();
+    for (const g of groups) {
+      setOpen(g, open.has(g.name));
+      g.el.hidden = query !== '' && !matches(g.texts, query);
+    }
+    for (const button of view.menu.querySelectorAll('button.save-btn')) {
+      const row = rowOfButton.get(button);
+      const value = row ? typed.get(`${row.productName}\u0000${row.label}`) : undefined;
+      if (row && value !== undefined) row.input.value = value;
+    }
+  }
+
+  return { startApp, renderAccordion, portionRow, toggleCategory, savePrice, filterMenu, refreshList };
 }
 
 interface Prototypes {
@@ -226,6 +279,16 @@ function prototypes(): Prototypes {
         }),
       ),
       h('button', { class: 'save-btn', type: 'button', attrs: { 'aria-label': 'Kaydet' } }, icon('check')),
+      h(
+        'button',
+        {
+          class: 'apply-btn',
+          type: 'button',
+          title: 'Şubelere uygula',
+          attrs: { 'aria-label': 'Şubelere uygula' },
+        },
+        icon('shop'),
+      ),
     ),
   };
   return cachedPrototypes;

@@ -7,53 +7,20 @@
 // backup key, so the owner can still recover the old branches by hand.
 
 import type { StoreKey } from '../../store.ts';
+import { type KeyValueStore, readRegistry, STORAGE_KEY, type Sube } from '../../widgets/branch-registry.ts';
 
-export const STORAGE_KEY = 'tavlora_subeler_v1';
+// Reading lives in the shared layer, where the price panel reads the same list.
+export {
+  baseUrlOf,
+  getSubelerLocal,
+  type KeyValueStore,
+  type RegistryRead,
+  readRegistry,
+  STORAGE_KEY,
+  type Sube,
+} from '../../widgets/branch-registry.ts';
+
 export const BACKUP_KEY = `${STORAGE_KEY}_yedek`;
-
-export interface Sube {
-  ad: string;
-  host: string;
-  protocol: string;
-}
-
-export interface KeyValueStore {
-  get(key: StoreKey): string | null;
-  set(key: StoreKey, value: string): void;
-  remove(key: StoreKey): void;
-}
-
-export type RegistryRead = { readable: true; list: Sube[] } | { readable: false; raw: string };
-
-export function baseUrlOf(sube: Sube): string {
-  return `${sube.protocol}://${sube.host}`;
-}
-
-function isSube(value: unknown): value is Sube {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const v = value as Record<string, unknown>;
-  return typeof v.ad === 'string' && typeof v.host === 'string' && typeof v.protocol === 'string';
-}
-
-export function readRegistry(store: KeyValueStore): RegistryRead {
-  const raw = store.get(STORAGE_KEY);
-  // An empty value holds nothing that could be lost.
-  if (raw === null || raw === '') return { readable: true, list: [] };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return { readable: false, raw };
-  }
-  if (!Array.isArray(parsed) || !parsed.every(isSube)) return { readable: false, raw };
-  return { readable: true, list: parsed.map((s) => ({ ad: s.ad, host: s.host, protocol: s.protocol })) };
-}
-
-/** The stored list; an unreadable value reads as empty (callers that write check first). */
-export function getSubelerLocal(store: KeyValueStore): Sube[] {
-  const r = readRegistry(store);
-  return r.readable ? r.list : [];
-}
 
 /** Compact JSON with the members always in the order ad, host, protocol. */
 export function serializeRegistry(list: readonly Sube[]): string {

@@ -1,0 +1,428 @@
+// @vitest-environment happy-dom
+import nodeConsole from 'node:console';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FaultSet, type SimBranch, startBranch } from '../../../sim/index.ts';
+import { type FakePlatform, installFakePlatform } from '../../shell/test-platform.ts';
+import type { Sube } from '../../widgets/branch-registry.ts';
+import { type ApplyDialog, type ApplyDialogOptions, formatPrice, openApplyDialog } from './apply-dialog.ts';
+import { type BranchQuery, branchQuery } from './branch-prices.ts';
+import { createPricePanel } from './panel.ts';
+import type { PageFetch } from './requests.ts';
+import { renderScreen } from './view.ts';
+
+const PRODUCT = 'Adana Kebap';
+const PORTION = 'Büyük';
+const quiet = { error: () => {}, warn: () => {} };
+
+let fake: FakePlatform;
+let ok: SimBranch;
+let down: SimBranch;
+let refusing: SimBranch;
+let without: SimBranch;
+let all: SimBranch[];
+
+beforeAll(async () => {
+  // The test DOM's fetch reports refused connections on Node's own console.
+  vi.spyOn(nodeConsole, 'error').mockImplementation(() => {});
+  [ok, down, refusing, without] = await Promise.all([
+    startBranch({ name: 'Kadıköy', fullMenu: true }),
+    startBranch({ name: 'Beşiktaş', fullMenu: true }),
+    startBranch({ name: "Moda'nın Şubesi", fullMenu: true }),
+    startBranch({ name: 'Karaköy', fullMenu: true, leaveOut: [PRODUCT] }),
+  ]);
+  all = [ok, down, refusing, without];
+});
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await Promise.all(all.map((b) => b.close()));
+});
+
+/** Each branch as the test starts it: the second one down, the third refusing every query. */
+async function baseFaults(): Promise<void> {
+  const faults: FaultSet[] = [{}, { down: true }, { denyQueries: true }, {}];
+  await Promise.all(all.map((b, i) => b.setFaults(faults[i] ?? {})));
+  for (const b of all) b.clearRequests();
+}
+
+beforeEach(async () => {
+  localStorage.clear();
+  document.body.replaceChildren();
+  fake = installFakePlatform();
+  localStorage.setItem('activeSubeUrl', ok.url);
+  localStorage.setItem('activeSubeName', ok.name);
+  await baseFaults();
+});
+afterEach(() => fake.restore());
+
+const registry = (): Sube[] => all.map((b) => ({ ad: b.name, host: b.host, protocol: 'http' }));
+
+function open(extra: Partial<ApplyDialogOptions> = {}): ApplyDialog {
+  return openApplyDialog({
+    productName: PRODUCT,
+    label: PORTION,
+    fieldValue: '600',
+    branches: registry(),
+    activeUrl: localStorage.getItem('activeSubeUrl') ?? '',
+    activeName: localStorage.getItem('activeSubeName') ?? '',
+    query: branchQuery({ requestTimeoutMs: 2000, log: quiet }),
+    alert: fake.alert,
+    onActiveChanged: () => {},
+    log: () => {},
+    ...extra,
+  });
+}
+
+const rowOf = (b: SimBranch) => {
+  const row = [...document.querySelectorAll<HTMLElement>('.su-row')].find(
+    (r) => r.querySelector('.su-name')?.textContent === b.name,
+  );
+  if (!row) throw new Error(`no row for ${b.name}`);
+  return row;
+};
+const stateOf = (b: SimBranch) => rowOf(b).querySelector('.su-state')?.textContent;
+const boxOf = (b: SimBranch) => rowOf(b).querySelector<HTMLInputElement>('input[type=checkbox]')!;
+const check = (b: SimBranch) => {
+  const box = boxOf(b);
+  box.checked = true;
+  box.dispatchEvent(new Event('change'));
+};
+const button = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.su-actions button')].find(
+    (x) => x.textContent === text,
+  )!;
+const progress = () => document.querySelector('.su-progress')?.textContent;
+
+const mutations = (b: SimBranch) => b.requests.filter((r) => r.body.includes('updateProductPrice'));
+function priceOn(b: SimBranch, product = PRODUCT, portion = PORTION): number | undefined {
+  const p = b.data.products.find((x) => x.name === product);
+  if (!p) return undefined;
+  return p.portions.length === 0 ? p.price : p.portions.find((x) => x.name === portion)?.price;
+}
+
+/** Apply, then wait until the run has ended. */
+async function apply(d: ApplyDialog): Promise<void> {
+  button('Uygula').click();
+  await d.running();
+}
+
+describe('reading each branch', () => {
+  it('shows every branch in registry order with its price, or why there is none', async () => {
+    const d = open();
+    expect([...document.querySelectorAll('.su-name')].map((e) => e.textContent)).toEqual(
+      all.map((b) => b.name),
+    );
+    await d.reading;
+    expect(stateOf(ok)).toBe(`Şu an ${formatPrice(priceOn(ok) ?? -1)}`);
+    expect(stateOf(down)).toBe('Sunucuya Erişilemiyor');
+    expect(stateOf(refusing)).toBe('Şube isteği reddetti');
+    expect(stateOf(without)).toBe('Bu şubede yok');
+    // Only the active branch starts checked; one without the product cannot be checked.
+    expect(all.map((b) => boxOf(b).checked)).toEqual([true, false, false, false]);
+    expect(boxOf(without).disabled).toBe(true);
+    expect(boxOf(down).disabled).toBe(false);
+    expect(rowOf(ok).querySelector('.su-badge')?.textContent).toBe('aktif şube');
+    expect(document.querySelectorAll('.su-badge')).toHaveLength(1);
+  });
+
+  it('asks one branch after another, with the panel product query, straight at each base URL', async () => {
+    const seen: string[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const real = branchQuery({ requestTimeoutMs: 2000, log: quiet });
+    const query: BranchQuery = async (text, baseUrl, signal) => {
+      seen.push(baseUrl);
+      most = Math.max(most, ++inFlight);
+      try {
+        return await real(text, baseUrl, signal);
+      } finally {
+        inFlight--;
+      }
+    };
+    await refusing.setFaults({});
+    const d = open({ query });
+    await d.reading;
+    expect(seen).toEqual(all.map((b) => b.url));
+    expect(most).toBe(1);
+    const asked = ok.requests.filter((r) => r.path.startsWith('/api/graphql') && r.method === 'POST');
+    expect(asked.map((r) => JSON.parse(r.body).query)).toEqual([
+      'query { getProducts { id name groupCode price portions { id name price } } }',
+    ]);
+
+    // The changes go the same way: in registry order, never two at once.
+    seen.length = 0;
+    check(down);
+    check(refusing);
+    await apply(d);
+    expect(seen).toEqual([ok.url, down.url, refusing.url]);
+    expect(most).toBe(1);
+  });
+
+  it('gives up on a branch that never answers after the request time-out', async () => {
+    await refusing.setFaults({ hang: true });
+    const d = open({ query: branchQuery({ requestTimeoutMs: 150, log: quiet }) });
+    await d.reading;
+    expect(stateOf(refusing)).toBe('Sunucuya Erişilemiyor');
+    expect(stateOf(without)).toBe('Bu şubede yok');
+  });
+});
+
+describe('sending the price', () => {
+  it('sends to each checked branch in turn, shows each result, and retries only the failed ones', async () => {
+    await refusing.setFaults({});
+    const onActiveChanged = vi.fn();
+    const d = open({ fieldValue: '612.5', onActiveChanged });
+    await d.reading;
+    // Refusing only once its price has been read.
+    await refusing.setFaults({ graphqlErrors: 'Yetki yok' });
+    check(down);
+    check(refusing);
+    await apply(d);
+    expect(stateOf(ok)).toBe(`Güncellendi ${formatPrice(612.5)}`);
+    expect(stateOf(down)).toBe('Hata Sunucuya Erişilemiyor');
+    expect(stateOf(refusing)).toBe('Hata Şube fiyatı kabul etmedi');
+    expect(stateOf(without)).toBe('Bu şubede yok');
+    expect(progress()).toBe('1 / 3 şubede güncellendi');
+    expect(priceOn(ok)).toBe(612.5);
+    expect(priceOn(refusing)).not.toBe(612.5);
+    expect(mutations(without)).toHaveLength(0);
+    expect(onActiveChanged).toHaveBeenCalledTimes(1);
+    expect(button('Uygula').hidden).toBe(true);
+    expect(button('Tekrar dene').hidden).toBe(false);
+
+    // Nothing goes again on its own.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(mutations(refusing)).toHaveLength(1);
+
+    await down.setFaults({});
+    await refusing.setFaults({});
+    button('Tekrar dene').click();
+    await d.running();
+    expect([ok, down, refusing].map(stateOf)).toEqual(Array(3).fill(`Güncellendi ${formatPrice(612.5)}`));
+    expect(progress()).toBe('3 / 3 şubede güncellendi');
+    expect([ok, down, refusing].map((b) => priceOn(b))).toEqual([612.5, 612.5, 612.5]);
+    expect(mutations(ok)).toHaveLength(1);
+    expect(mutations(refusing)).toHaveLength(2);
+    expect(button('Tekrar dene').hidden).toBe(true);
+    // The active branch took it the first time only.
+    expect(onActiveChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['', '-5', 'abc', '1e400'])('a field holding %j gets "Hata!" and sends nothing', async (value) => {
+    await refusing.setFaults({});
+    const d = open({ fieldValue: value });
+    await d.reading;
+    check(refusing);
+    button('Uygula').click();
+    await d.running();
+    expect(fake.alert).toHaveBeenCalledWith('Hata!');
+    for (const b of all) expect(mutations(b)).toHaveLength(0);
+    expect(stateOf(refusing)).toMatch(/^Şu an/);
+    expect(button('Uygula').hidden).toBe(false);
+  });
+
+  it('closing mid-way lets the change on its way finish and sends nothing more', async () => {
+    await refusing.setFaults({});
+    const onActiveChanged = vi.fn();
+    const d = open({ fieldValue: '333', onActiveChanged });
+    await d.reading;
+    await ok.setFaults({ latencyMs: 150 });
+    check(refusing);
+    button('Uygula').click();
+    await vi.waitFor(() => expect(rowOf(ok).dataset.state).toBe('sending'));
+    button('Kapat').click();
+    expect(document.querySelector('.su-modal')).toBeNull();
+    await d.running();
+    expect(priceOn(ok)).toBe(333);
+    expect(mutations(refusing)).toHaveLength(0);
+    expect(d.session.rows.map((r) => r.state.step)).toEqual(['updated', 'unread', 'stopped', 'missing']);
+    expect(d.session.progress()).toEqual({ done: 1, total: 2 });
+    // What the active branch confirmed still reaches the panel's list.
+    expect(onActiveChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the active branch is not checked', false, {}, false],
+    ['the active branch refuses', true, { graphqlErrors: true }, false],
+    ['the active branch takes it', true, {}, true],
+  ] as const)('refreshes the panel only when it changed: %s', async (_, keepActive, faults, refreshed) => {
+    await refusing.setFaults({});
+    const onActiveChanged = vi.fn();
+    const d = open({ onActiveChanged });
+    await d.reading;
+    await ok.setFaults(faults);
+    check(refusing);
+    if (!keepActive) {
+      boxOf(ok).checked = false;
+      boxOf(ok).dispatchEvent(new Event('change'));
+    }
+    await apply(d);
+    expect(stateOf(refusing)).toMatch(/^Güncellendi/);
+    expect(onActiveChanged).toHaveBeenCalledTimes(refreshed ? 1 : 0);
+  });
+
+  it.each([
+    ["Şef'in Salatası", 'Normal', '181.5'],
+    ['Ev Usulü "Mantı"', "Yarım 'Porsiyon'", '155'],
+    ['Tost \\ Kaşarlı', 'Normal', '99.99'],
+    ['Limonata', 'Sürahi "1 L"', '190'],
+  ])('%s / %s reaches every branch under its exact names', async (productName, label, typed) => {
+    await Promise.all(all.map((b) => b.setFaults({})));
+    const d = open({ productName, label, fieldValue: typed });
+    await d.reading;
+    for (const b of all)
+      expect(stateOf(b)).toBe(`Şu an ${formatPrice(priceOn(b, productName, label) ?? -1)}`);
+    for (const b of all.slice(1)) check(b);
+    await apply(d);
+    for (const b of all) {
+      expect(stateOf(b)).toBe(`Güncellendi ${formatPrice(Number(typed))}`);
+      expect(
+        b.requests.flatMap((r) => r.fields ?? []).filter((f) => f.name === 'updateProductPrice'),
+      ).toEqual([
+        { name: 'updateProductPrice', args: { name: productName, portion: label, price: Number(typed) } },
+      ]);
+      expect(priceOn(b, productName, label)).toBe(Number(typed));
+    }
+  });
+});
+
+describe('the active branch in the device store', () => {
+  const paths: [string, () => Promise<void>][] = [
+    ['reading only', async () => void (await open().reading)],
+    [
+      'applying with a branch down and one refusing, then retrying',
+      async () => {
+        await refusing.setFaults({});
+        const d = open();
+        await d.reading;
+        await refusing.setFaults({ graphqlErrors: true });
+        check(down);
+        check(refusing);
+        await apply(d);
+        await refusing.setFaults({});
+        button('Tekrar dene').click();
+        await d.running();
+      },
+    ],
+    [
+      'closing while a change is on its way',
+      async () => {
+        await refusing.setFaults({});
+        const d = open();
+        await d.reading;
+        await ok.setFaults({ latencyMs: 100 });
+        check(refusing);
+        button('Uygula').click();
+        button('Kapat').click();
+        await d.running();
+      },
+    ],
+    [
+      'closing while the prices are read',
+      async () => {
+        await ok.setFaults({ latencyMs: 100 });
+        const d = open();
+        button('Kapat').click();
+        await d.reading;
+      },
+    ],
+    [
+      'a refused price',
+      async () => {
+        const d = open({ fieldValue: '-1' });
+        await d.reading;
+        button('Uygula').click();
+      },
+    ],
+  ];
+
+  it.each(paths)('is never switched or written: %s', async (_, path) => {
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    const removeItem = vi.spyOn(Storage.prototype, 'removeItem');
+    try {
+      await path();
+      const touched = [...setItem.mock.calls, ...removeItem.mock.calls].map(([key]) => key);
+      expect(touched.filter((k) => k === 'activeSubeUrl' || k === 'activeSubeName')).toEqual([]);
+      expect(localStorage.getItem('activeSubeUrl')).toBe(ok.url);
+      expect(localStorage.getItem('activeSubeName')).toBe(ok.name);
+    } finally {
+      setItem.mockRestore();
+      removeItem.mockRestore();
+    }
+  });
+});
+
+describe('the panel around it', () => {
+  const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
+  const menu = (price: number) => ({
+    getProducts: [
+      {
+        name: PRODUCT,
+        groupCode: '100',
+        price: 320,
+        portions: [
+          { name: 'Normal', price: 320 },
+          { name: PORTION, price },
+        ],
+      },
+      { name: 'Künefe', groupCode: 'Tatlılar', price: 180, portions: [] },
+    ],
+  });
+
+  function mount(fetchFn: PageFetch, applyToBranches = vi.fn()) {
+    const app = document.createElement('main');
+    document.body.append(app);
+    const view = renderScreen(app);
+    const panel = createPricePanel({
+      view,
+      fetch: fetchFn,
+      alert: fake.alert,
+      applyToBranches,
+      log: () => {},
+    });
+    return { panel, view, applyToBranches };
+  }
+  const fieldOf = (product: string, label: string) => {
+    const block = [...document.querySelectorAll('fieldset.product')].find(
+      (f) => f.querySelector('legend')?.textContent === product,
+    );
+    const row = [...(block?.querySelectorAll('.price-row') ?? [])].find(
+      (r) => r.querySelector('.row-label')?.textContent === label,
+    );
+    return row as HTMLElement;
+  };
+
+  it('"Şubelere uygula" beside the save button hands over the names and what the field holds', async () => {
+    const { panel, applyToBranches } = mount(async () => json(menu(450)));
+    await panel.startApp();
+    const row = fieldOf(PRODUCT, PORTION);
+    row.querySelector<HTMLInputElement>('input')!.value = '499.9';
+    const control = row.querySelector<HTMLButtonElement>('button.apply-btn')!;
+    expect(control.previousElementSibling?.classList.contains('save-btn')).toBe(true);
+    expect(control.getAttribute('aria-label')).toBe('Şubelere uygula');
+    control.click();
+    expect(applyToBranches).toHaveBeenCalledWith({
+      productName: PRODUCT,
+      label: PORTION,
+      fieldValue: '499.9',
+    });
+  });
+
+  it('a refresh shows the branch price in the changed row, keeps open groups and other typed prices', async () => {
+    let price = 450;
+    const { panel } = mount(async () => json(menu(price)));
+    await panel.startApp();
+    const header = [...document.querySelectorAll<HTMLElement>('.category-header')].find(
+      (x) => x.querySelector('.category-name')?.textContent === '100',
+    )!;
+    panel.toggleCategory(header);
+    fieldOf(PRODUCT, PORTION).querySelector('input')!.value = '500.50';
+    fieldOf(PRODUCT, 'Normal').querySelector('input')!.value = '333';
+    price = 500.5;
+    await panel.refreshList({ productName: PRODUCT, label: PORTION });
+    expect(fieldOf(PRODUCT, PORTION).querySelector('input')?.value).toBe('500.5');
+    expect(fieldOf(PRODUCT, 'Normal').querySelector('input')?.value).toBe('333');
+    expect([...document.querySelectorAll('.category.open .category-name')].map((e) => e.textContent)).toEqual(
+      ['100'],
+    );
+  });
+});

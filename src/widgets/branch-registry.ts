@@ -1,0 +1,51 @@
+// Reading the branch registry: the ordered list of branch servers kept on the device under
+// one key. The branch board edits it; the price panel only reads it, to offer a price change
+// to every branch. Every read goes to the store afresh; nothing is cached between reads.
+
+import type { StoreKey } from '../store.ts';
+
+export const STORAGE_KEY = 'tavlora_subeler_v1';
+
+export interface Sube {
+  ad: string;
+  host: string;
+  protocol: string;
+}
+
+export interface KeyValueStore {
+  get(key: StoreKey): string | null;
+  set(key: StoreKey, value: string): void;
+  remove(key: StoreKey): void;
+}
+
+export type RegistryRead = { readable: true; list: Sube[] } | { readable: false; raw: string };
+
+export function baseUrlOf(sube: Sube): string {
+  return `${sube.protocol}://${sube.host}`;
+}
+
+function isSube(value: unknown): value is Sube {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const v = value as Record<string, unknown>;
+  return typeof v.ad === 'string' && typeof v.host === 'string' && typeof v.protocol === 'string';
+}
+
+export function readRegistry(store: Pick<KeyValueStore, 'get'>): RegistryRead {
+  const raw = store.get(STORAGE_KEY);
+  // An empty value holds nothing that could be lost.
+  if (raw === null || raw === '') return { readable: true, list: [] };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return { readable: false, raw };
+  }
+  if (!Array.isArray(parsed) || !parsed.every(isSube)) return { readable: false, raw };
+  return { readable: true, list: parsed.map((s) => ({ ad: s.ad, host: s.host, protocol: s.protocol })) };
+}
+
+/** The stored list; an unreadable value reads as empty (callers that write check first). */
+export function getSubelerLocal(store: Pick<KeyValueStore, 'get'>): Sube[] {
+  const r = readRegistry(store);
+  return r.readable ? r.list : [];
+}
