@@ -1,0 +1,248 @@
+// The work period picker's pure part: the two screen variants as one table, picker texts,
+// presets, the past-period cards and the date label. No DOM and no requests here, so every
+// rule can be tested with a frozen clock in any time zone.
+//
+// Every date text from the server is read field by field as wall-clock time (through the
+// POS date-time conversion, which never shifts a text without a zone); device times are
+// read with the local getters. Nothing goes through `new Date(text)`.
+
+import { toPosDateTime } from '../api/pos-date.ts';
+
+export type PickerVariant = 'rapor' | 'detay';
+export type PresetKey = 'today' | 'yesterday' | 'thisWeek';
+
+export interface VariantRules {
+  /** How many past periods the list shows. */
+  pastLimit: number;
+  /** Second line of an open period's card, after "Bitiş: ". */
+  openEndText: string;
+  /** What the list area shows when the past periods cannot be read. */
+  listFailureText: string;
+  /** Whether "/" in a card's dates becomes "-" (the dashboard leaves it, so such a card gives empty pickers). */
+  cardSlashToDash: boolean;
+  /** End of `today` and `thisWeek`: the last minute of today, or now. */
+  presetEnd: 'endOfDay' | 'now';
+  /** Whether the quick-select highlight follows presets and cards, or stays on "Aktif Dönem". */
+  highlightFollows: boolean;
+  /** Whether a preset or a card applies the range at once (label, close, load). */
+  applyOnChoice: boolean;
+  /** Whether the screen loads its report when a range is taken over. */
+  loads: boolean;
+  /** Ids of the quick-select buttons; the detail screen's presets carry none. */
+  buttonIds: Readonly<Record<'active' | PresetKey, string | null>>;
+  /** Title of the date dialog. */
+  title: string;
+}
+
+export const VARIANTS: Readonly<Record<PickerVariant, VariantRules>> = {
+  rapor: {
+    pastLimit: 8,
+    openEndText: 'Açık',
+    listFailureText: 'Dönem bulunamadı.',
+    cardSlashToDash: false,
+    presetEnd: 'endOfDay',
+    highlightFollows: true,
+    applyOnChoice: false,
+    loads: false,
+    buttonIds: { active: 'btnActive', today: 'btnToday', yesterday: 'btnYesterday', thisWeek: 'btnWeek' },
+    title: 'Tarih Aralığı',
+  },
+  detay: {
+    pastLimit: 10,
+    openEndText: 'Devam Ediyor',
+    listFailureText: 'Geçmiş dönem bulunamadı.',
+    cardSlashToDash: true,
+    presetEnd: 'now',
+    highlightFollows: false,
+    applyOnChoice: true,
+    loads: true,
+    buttonIds: { active: 'btnActive', today: null, yesterday: null, thisWeek: null },
+    title: 'Tarih Filtresi',
+  },
+};
+
+export interface Range {
+  start: string;
+  end: string;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A device time as picker date-time text (yyyy-MM-ddTHH:mm), local, to the minute. */
+export function toPickerText(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T${pad2(
+    d.getHours(),
+  )}:${pad2(d.getMinutes())}`;
+}
+
+const PICKER_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/;
+
+/** Whether a text is exactly a picker date-time text naming a real calendar minute. */
+export function isPickerText(text: string): boolean {
+  const m = PICKER_TEXT.exec(text);
+  if (!m) return false;
+  const [y, mo, d, hh, mm] = m.slice(1).map(Number) as [number, number, number, number, number];
+  if (mo < 1 || mo > 12 || d < 1 || hh > 23 || mm > 59) return false;
+  return d <= new Date(Date.UTC(y, mo, 0)).getUTCDate();
+}
+
+/** What a picker holds after being set to this text: the text itself, or nothing. */
+export function pickerValue(text: string | null | undefined): string {
+  return typeof text === 'string' && isPickerText(text) ? text : '';
+}
+
+/** The server-text conversion: "/" → "-", the first blank → "T", the first 16 characters. */
+export function serverToPicker(text: string): string {
+  return text.replaceAll('/', '-').replace(' ', 'T').slice(0, 16);
+}
+
+/** A period card's start or end value from the server's text, by the variant's rule. */
+export function cardValue(text: string, rules: VariantRules): string {
+  return rules.cardSlashToDash ? serverToPicker(text) : text.replace(' ', 'T').slice(0, 16);
+}
+
+interface Wall {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+const POS_TEXT = /^(\d{4})\/(\d{2})\/(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** The wall-clock fields a server or picker text names, or null when it is no date-time. */
+export function readWallClock(text: string | null | undefined): Wall | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  const pos = toPosDateTime(text);
+  const m = pos ? POS_TEXT.exec(pos) : null;
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  // An unreadable text comes back from the conversion unchanged, so a text already in the
+  // POS form is only trusted when it names a real calendar second.
+  const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > days || hour > 23 || minute > 59 || second > 59)
+    return null;
+  return { year, month, day, hour, minute, second };
+}
+
+function wallKey(w: Wall): number {
+  return ((((w.year * 100 + w.month) * 100 + w.day) * 100 + w.hour) * 100 + w.minute) * 100 + w.second;
+}
+
+// Cards show the wall-clock time as written: formatting a UTC instant built from the fields
+// in UTC keeps a daylight-saving gap on the phone from moving the hour.
+const cardFormat = new Intl.DateTimeFormat('tr-TR', {
+  day: 'numeric',
+  month: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+  timeZone: 'UTC',
+});
+
+function cardFirstLine(w: Wall): string {
+  return cardFormat.format(new Date(Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute)));
+}
+
+export interface PastPeriod {
+  startDate: string;
+  endDate: string | null;
+}
+
+export interface PeriodCard {
+  /** e.g. "10 May 08:00" */
+  title: string;
+  /** "Bitiş: 02:15", or "Bitiş: " and the variant's open text */
+  endLine: string;
+  open: boolean;
+  /** "AÇIK" or "Kapandı" */
+  badge: string;
+  start: string;
+  end: string;
+}
+
+/** Whether the reply is a list of past periods we can show; anything else is a failure. */
+export function readPastPeriods(reply: unknown): PastPeriod[] | null {
+  if (!Array.isArray(reply)) return null;
+  const list: PastPeriod[] = [];
+  for (const item of reply) {
+    if (!item || typeof item !== 'object') return null;
+    const { startDate, endDate } = item as Record<string, unknown>;
+    if (typeof startDate !== 'string') return null;
+    list.push({ startDate, endDate: typeof endDate === 'string' ? endDate : null });
+  }
+  return list;
+}
+
+/**
+ * The cards of the past-period list: newest start first (a start that reads as no date goes
+ * last; equal starts keep the server's order), cut to the variant's limit. `now` stands in
+ * for an open period's end.
+ */
+export function buildPeriodCards(list: PastPeriod[], rules: VariantRules, now: Date): PeriodCard[] {
+  const keyed = list.map((p, i) => {
+    const w = readWallClock(p.startDate);
+    return { p, i, w, key: w ? wallKey(w) : Number.NEGATIVE_INFINITY };
+  });
+  keyed.sort((a, b) => b.key - a.key || a.i - b.i);
+  return keyed.slice(0, rules.pastLimit).map(({ p, w }) => {
+    // The branch writes an open period's end as empty, or repeats the start.
+    const open = !p.endDate || p.endDate.trim() === '' || p.endDate === p.startDate;
+    const endWall = open ? null : readWallClock(p.endDate);
+    const endTime = endWall ? `${pad2(endWall.hour)}:${pad2(endWall.minute)}` : (p.endDate ?? '');
+    return {
+      title: w ? cardFirstLine(w) : p.startDate,
+      endLine: `Bitiş: ${open ? rules.openEndText : endTime}`,
+      open,
+      badge: open ? 'AÇIK' : 'Kapandı',
+      start: cardValue(p.startDate, rules),
+      end: open ? toPickerText(now) : cardValue(p.endDate ?? '', rules),
+    };
+  });
+}
+
+/** A preset's range; weeks run Monday to Sunday. `now` is the device's local time. */
+export function presetRange(key: PresetKey, rules: VariantRules, now: Date): Range {
+  const y = now.getFullYear();
+  const m = now.getMonth();
+  const d = now.getDate();
+  const at = (day: number, hour: number, minute: number) => toPickerText(new Date(y, m, day, hour, minute));
+  const end = rules.presetEnd === 'now' ? toPickerText(now) : at(d, 23, 59);
+  switch (key) {
+    case 'today':
+      return { start: at(d, 0, 0), end };
+    case 'yesterday':
+      return { start: at(d - 1, 0, 0), end: at(d - 1, 23, 59) };
+    case 'thisWeek': {
+      // getDay(): 0 is Sunday, whose Monday lies six days back.
+      const back = (now.getDay() + 6) % 7;
+      return { start: at(d - back, 0, 0), end };
+    }
+  }
+}
+
+/** The active period reply's range, or null when it names no start. */
+export function readActivePeriod(reply: unknown): Range | null {
+  if (!reply || typeof reply !== 'object') return null;
+  const { start, end } = reply as Record<string, unknown>;
+  if (typeof start !== 'string' || start === '') return null;
+  return { start: serverToPicker(start), end: typeof end === 'string' ? serverToPicker(end) : '' };
+}
+
+// The label's own month names, so the label never depends on what the engine's locale data says.
+const MONTHS = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'];
+
+/** The date label for a date-time text ("3 Oca"), or null when the label should keep its text. */
+export function dateLabelText(text: string | null | undefined): string | null {
+  const w = readWallClock(text);
+  return w ? `${w.day} ${MONTHS[w.month - 1]}` : null;
+}
