@@ -1,0 +1,377 @@
+// The ticket detail view: a dialog that rises from the bottom and shows one ticket of the
+// active branch, asked for by id. Two screens carry it, each with a variant of its own
+// (the table below): the open tickets board (`adisyonlar`, dialog `detailModal`) and the
+// report detail screen (`rapor-detay`, dialog `adisyonModal`).
+//
+//   const detail = createTicketDetail({ variant: 'adisyonlar', onSearch });
+//   document.body.append(detail.el);
+//   detail.openTicketDetail('125');   // opens at once, fills in when the reply comes
+//   detail.close();
+//
+// Options: `onSearch` (board) is what the magnifier in the header does; `fetch` and `now`
+// are for tests. The request goes to "/api/tickets/detail?id=…" through the page's
+// diversion. Only the reply to the latest opening is shown: one that comes for a ticket no
+// longer asked for, or after the dialog closed, is dropped. A load that fails says so in
+// the order list instead of spinning on.
+
+import { createDialog } from '../shell/dialog.ts';
+import { h, icon } from '../shell/dom.ts';
+import { platform } from '../shell/platform.ts';
+import {
+  elapsedDetailText,
+  elapsedMinutes,
+  formatQuantity,
+  formatTicketDate,
+  groupOrders,
+  isFound,
+  isTicketId,
+  lineAmount,
+  orderTagPrice,
+  paymentRows,
+  placeName,
+  plainAmount,
+  readTicketReply,
+  type TicketRecord,
+  ticketAmounts,
+  ticketTagRows,
+  waiterName,
+} from './ticket-format.ts';
+import './ticket-detail.css';
+
+export type TicketDetailVariant = 'adisyonlar' | 'rapor-detay';
+
+interface VariantSpec {
+  dialogId: string;
+  placeFallback: string;
+  waiterFallback: string;
+  numberLabel: string;
+  /** The elapsed time badge beside the waiter. */
+  elapsedBadge: boolean;
+  /** Shown in capitals above the order list; null for none. */
+  listTitle: string | null;
+  orderTagPrices: boolean;
+  /** On open: only the order list is reset, or also the payments and the tag panel. */
+  resetAll: boolean;
+  /** The tag panel before the first ticket. */
+  tagPanelAtStart: 'shown' | 'hidden';
+  waiting: 'spinner' | 'text';
+  notFound: 'alert-close' | 'text';
+  searchButton: boolean;
+  /** The report screen's dialog is dark in either theme. */
+  fixedDark: boolean;
+}
+
+export const VARIANTS: Readonly<Record<TicketDetailVariant, VariantSpec>> = {
+  adisyonlar: {
+    dialogId: 'detailModal',
+    placeFallback: 'Detay',
+    waiterFallback: 'Garson',
+    numberLabel: 'Adisyon: ',
+    elapsedBadge: true,
+    listTitle: 'Sipariş Listesi',
+    orderTagPrices: true,
+    resetAll: false,
+    tagPanelAtStart: 'shown',
+    waiting: 'spinner',
+    notFound: 'alert-close',
+    searchButton: true,
+    fixedDark: false,
+  },
+  'rapor-detay': {
+    dialogId: 'adisyonModal',
+    placeFallback: 'Masa',
+    waiterFallback: 'Personel',
+    numberLabel: 'No: ',
+    elapsedBadge: false,
+    listTitle: null,
+    orderTagPrices: false,
+    resetAll: true,
+    tagPanelAtStart: 'hidden',
+    waiting: 'text',
+    notFound: 'text',
+    searchButton: false,
+    fixedDark: true,
+  },
+};
+
+/** What the fields show before the first ticket. */
+export const INITIAL_TEXTS = {
+  mEntity: '',
+  mId: '-',
+  mSipNo: '-',
+  mDate: '-',
+  mSub: '0.00 ₺',
+  mPaid: '0.00 ₺',
+  mTotal: '0.00 ₺',
+} as const;
+
+export const NOT_FOUND_ALERT = 'Adisyon bulunamadı!';
+export const NOT_FOUND_TEXT = 'Bulunamadı';
+export const LOAD_FAILED_TEXT = 'Veri yüklenemedi.';
+const WAITING_TEXT = 'Yükleniyor...';
+
+export interface TicketDetailOptions {
+  variant: TicketDetailVariant;
+  /** The magnifier in the board's header. */
+  onSearch?: () => void;
+  fetch?: (url: string) => Promise<Response>;
+  now?: () => number;
+}
+
+export interface TicketDetail {
+  /** The backdrop with the dialog; append it to the page once. */
+  readonly el: HTMLElement;
+  openTicketDetail(id: string): void;
+  close(): void;
+  isOpen(): boolean;
+  /** Settles when the load started by the latest opening has been handled (tests). */
+  settled(): Promise<void>;
+}
+
+export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
+  const spec = VARIANTS[options.variant];
+  const doFetch = options.fetch ?? ((url: string) => fetch(url));
+  const now = options.now ?? (() => Date.now());
+
+  const field = (id: string, cls = '') =>
+    h('span', { id, class: cls, text: INITIAL_TEXTS[id as keyof typeof INITIAL_TEXTS] });
+  const mEntity = h('div', { id: 'mEntity', class: 'td-entity' });
+  const mId = field('mId');
+  const mSipNo = field('mSipNo');
+  const mDate = field('mDate');
+  const orderList = h('div', { id: 'orderList', class: 'td-orders' });
+  const tagRows = h('div', { id: 'ticketTags', class: 'td-tag-rows' });
+  const tagPanel = h(
+    'section',
+    { id: 'tagPanel', class: 'td-tags' },
+    h('h4', { class: 'td-section-title', text: 'ADİSYON ETİKETLERİ' }),
+    tagRows,
+  );
+  tagPanel.hidden = spec.tagPanelAtStart === 'hidden';
+  const mSub = field('mSub', 'td-amount');
+  const mPaid = field('mPaid', 'td-amount');
+  const mPaymentList = h('div', { id: 'mPaymentList', class: 'td-payments' });
+  const mTotal = field('mTotal', 'td-amount td-remaining');
+
+  const back = h(
+    'button',
+    {
+      class: 'icon-btn td-back',
+      type: 'button',
+      attrs: { 'aria-label': 'Kapat' },
+      on: { click: () => close() },
+    },
+    icon('arrow-left'),
+  );
+  const headEnd = spec.searchButton
+    ? h(
+        'button',
+        {
+          class: 'icon-btn td-search',
+          id: 'ticketSearchBtn',
+          type: 'button',
+          attrs: { 'aria-label': 'Adisyon Sorgula' },
+          on: { click: () => options.onSearch?.() },
+        },
+        icon('magnifying-glass'),
+      )
+    : h('span', { class: 'td-head-space', attrs: { 'aria-hidden': 'true' } });
+
+  const card = h(
+    'div',
+    { class: 'modal-card td-card' },
+    h('header', { class: 'td-head' }, back, mEntity, headEnd),
+    h(
+      'div',
+      { class: 'td-body' },
+      h('div', { class: 'td-meta' }, h('span', { class: 'td-id' }, 'ID: ', mId), mSipNo, mDate),
+      spec.listTitle ? h('h4', { class: 'td-section-title td-list-title', text: spec.listTitle }) : null,
+      orderList,
+      tagPanel,
+      h(
+        'section',
+        { class: 'td-sums' },
+        h('div', { class: 'td-sum-row' }, h('span', { text: 'Adisyon Toplamı' }), mSub),
+        h('div', { class: 'td-sum-row' }, h('span', { text: 'Ödenen Tutar' }), mPaid),
+        mPaymentList,
+        h('div', { class: 'td-sum-row td-remaining-row' }, h('span', { text: 'Kalan Bakiye' }), mTotal),
+      ),
+    ),
+  );
+  const el = h(
+    'div',
+    {
+      id: spec.dialogId,
+      class: `modal-backdrop td-modal td-${options.variant}`,
+      attrs: { 'aria-label': 'Adisyon Detayı' },
+    },
+    card,
+  );
+  // The palettes key off data-theme, so marking the dialog itself keeps it dark whatever
+  // the page shows.
+  if (spec.fixedDark) el.dataset.theme = 'dark';
+
+  const dialog = createDialog({ el, dismissible: true, onDismiss: () => close(), initialFocus: () => back });
+
+  // Every opening and every close starts a new generation: a reply counts only while its
+  // own generation is the current one.
+  let generation = 0;
+  let pending: Promise<void> = Promise.resolve();
+
+  function close(): void {
+    generation++;
+    dialog.close();
+  }
+
+  function showWaiting(): void {
+    if (spec.waiting === 'spinner') {
+      orderList.replaceChildren(
+        h(
+          'div',
+          { class: 'td-waiting', attrs: { role: 'status', 'aria-label': WAITING_TEXT } },
+          icon('circle-notch', 'fa-spin'),
+        ),
+      );
+    } else {
+      orderList.replaceChildren(h('div', { class: 'td-waiting', text: WAITING_TEXT }));
+    }
+  }
+
+  function notFound(): void {
+    if (spec.notFound === 'alert-close') {
+      platform().alert(NOT_FOUND_ALERT);
+      close();
+    } else {
+      orderList.replaceChildren(h('div', { class: 'td-message', text: NOT_FOUND_TEXT }));
+    }
+  }
+
+  function failed(cause: unknown): void {
+    console.error('Adisyon detayı yüklenemedi:', cause);
+    orderList.replaceChildren(h('div', { class: 'td-message', text: LOAD_FAILED_TEXT }));
+  }
+
+  function openTicketDetail(id: string): void {
+    const mine = ++generation;
+    dialog.open();
+    showWaiting();
+    if (spec.resetAll) {
+      mPaymentList.replaceChildren();
+      tagPanel.hidden = true;
+    }
+    if (!isTicketId(id)) {
+      pending = Promise.resolve();
+      notFound();
+      return;
+    }
+    pending = load(id.trim(), mine);
+  }
+
+  async function load(id: string, mine: number): Promise<void> {
+    let ticket: TicketRecord | null;
+    try {
+      const res = await doFetch(`/api/tickets/detail?id=${encodeURIComponent(id)}`);
+      const reply: unknown = await res.json();
+      ticket = readTicketReply(reply);
+    } catch (err) {
+      if (mine === generation) failed(err);
+      return;
+    }
+    if (mine !== generation) return;
+    if (!isFound(ticket)) {
+      notFound();
+      return;
+    }
+    try {
+      fill(ticket);
+    } catch (err) {
+      failed(err);
+    }
+  }
+
+  function fill(t: TicketRecord): void {
+    const badges = [
+      h('span', { class: 'td-badge' }, icon('user'), h('span', { text: waiterName(t, spec.waiterFallback) })),
+    ];
+    if (spec.elapsedBadge) {
+      badges.push(
+        h(
+          'span',
+          { class: 'td-badge' },
+          icon('clock'),
+          h('span', { text: elapsedDetailText(elapsedMinutes(t.date, now())) }),
+        ),
+      );
+    }
+    mEntity.replaceChildren(
+      h('div', { class: 'td-place', text: placeName(t.entities, spec.placeFallback) }),
+      h('div', { class: 'td-badges' }, ...badges),
+    );
+    mId.textContent = String(t.id);
+    mSipNo.textContent = `${spec.numberLabel}${t.number ?? ''}`;
+    mDate.textContent = formatTicketDate(t.date);
+
+    const tags = ticketTagRows(t);
+    tagRows.replaceChildren(
+      ...tags.map((tag) =>
+        h(
+          'div',
+          { class: 'td-tag-row' },
+          h('span', { text: `${tag.label}:` }),
+          h('strong', { text: tag.value }),
+        ),
+      ),
+    );
+    tagPanel.hidden = tags.length === 0;
+
+    orderList.replaceChildren(
+      ...groupOrders(t.orders).map((group) =>
+        h(
+          'div',
+          { class: 'td-group' },
+          h('div', { class: 'td-group-head', text: `SİPARİŞ NO: ${group.key}` }),
+          ...group.orders.map((o) =>
+            h(
+              'div',
+              { class: 'td-order' },
+              h(
+                'div',
+                { class: 'td-order-line' },
+                h('span', { class: 'td-qty', text: formatQuantity(o.quantity) }),
+                h('strong', { class: 'td-order-name', text: typeof o.name === 'string' ? o.name : '' }),
+                h('span', { class: 'td-line-amount', text: plainAmount(lineAmount(o)) }),
+              ),
+              ...(Array.isArray(o.tags) ? o.tags : []).filter(Boolean).map((tag) => {
+                const price = spec.orderTagPrices ? orderTagPrice(tag) : null;
+                return h(
+                  'div',
+                  { class: 'td-order-tag' },
+                  h('span', { text: `• ${tag.tag ?? ''}` }),
+                  price ? h('span', { class: 'td-tag-price', text: price }) : null,
+                );
+              }),
+            ),
+          ),
+        ),
+      ),
+    );
+
+    const amounts = ticketAmounts(t);
+    mSub.textContent = plainAmount(amounts.total);
+    mPaid.textContent = plainAmount(amounts.paid);
+    mTotal.textContent = plainAmount(amounts.remaining);
+    mPaymentList.replaceChildren(
+      ...paymentRows(t).map((p) =>
+        h('div', { class: 'td-payment' }, h('span', { text: p.name }), h('span', { text: p.amount })),
+      ),
+    );
+  }
+
+  return {
+    el,
+    openTicketDetail,
+    close,
+    isOpen: () => dialog.isOpen(),
+    settled: () => pending,
+  };
+}
