@@ -20,7 +20,9 @@ function cell(text: string): Cell {
 }
 
 export async function buildXlsx(table: ReportTable): Promise<Blob> {
-  const header: Cell[] = table.columns.map((c) => (c === '' ? null : { type: String, value: c, fontWeight: 'bold' }));
+  const header: Cell[] = table.columns.map((c) =>
+    c === '' ? null : { type: String, value: c, fontWeight: 'bold' },
+  );
   const rows: Cell[][] = table.rows.map((row) => row.map(cell));
   // Wide enough for the longest text of each column, within reason.
   const columns = table.columns.map((c, i) => {
@@ -28,5 +30,9 @@ export async function buildXlsx(table: ReportTable): Promise<Blob> {
     for (const row of table.rows) longest = Math.max(longest, (row[i] ?? '').length);
     return { width: Math.min(60, Math.max(8, longest + 2)) };
   });
-  return writeXlsxFile([header, ...rows], { sheet: sheetName(table.name), columns, stickyRowsCount: 1 }).toBlob();
+  return writeXlsxFile([header, ...rows], {
+    sheet: sheetName(table.name),
+    columns,
+    stickyRowsCount: 1,
+  }).toBlob();
 }

@@ -4,7 +4,15 @@
 // full table is left out of every page's drawing, or each page would copy all its rows.
 import html2canvas from 'html2canvas-pro';
 import { jsPDF } from 'jspdf';
-import { type CardMeasure, CONTENT_HEIGHT_MM, CONTENT_WIDTH_MM, PAGE, type PagePlan, pageCapacity, planPages } from './pdf-pages.ts';
+import {
+  type CardMeasure,
+  CONTENT_HEIGHT_MM,
+  CONTENT_WIDTH_MM,
+  PAGE,
+  type PagePlan,
+  pageCapacity,
+  planPages,
+} from './pdf-pages.ts';
 
 export const PDF_MIME = 'application/pdf';
 const SCALE = 2;
@@ -29,10 +37,14 @@ function measure(area: HTMLElement, cards: HTMLElement[]): Measured {
     const wrap = card.querySelector<HTMLElement>('.table-wrap');
     const table = card.querySelector('table');
     const titleStyle = title ? getComputedStyle(title) : null;
-    const titleH = heightOf(title) + (titleStyle ? px(titleStyle.marginTop) + px(titleStyle.marginBottom) : 0);
+    const titleH =
+      heightOf(title) + (titleStyle ? px(titleStyle.marginTop) + px(titleStyle.marginBottom) : 0);
     const cardStyle = getComputedStyle(card);
     const sidePad =
-      px(cardStyle.paddingLeft) + px(cardStyle.paddingRight) + px(cardStyle.borderLeftWidth) + px(cardStyle.borderRightWidth);
+      px(cardStyle.paddingLeft) +
+      px(cardStyle.paddingRight) +
+      px(cardStyle.borderLeftWidth) +
+      px(cardStyle.borderRightWidth);
     // A table wider than the phone scrolls sideways on screen; on paper it is drawn whole.
     if (table) width = Math.max(width, Math.ceil(table.scrollWidth + sidePad));
     const rows = table ? [...table.tBodies].flatMap((b) => [...b.rows]).map(heightOf) : [];
@@ -42,7 +54,9 @@ function measure(area: HTMLElement, cards: HTMLElement[]): Measured {
       head: heightOf(table?.tHead),
       rows,
     });
-    colWidths.push(table?.tHead?.rows[0] ? [...table.tHead.rows[0].cells].map((c) => c.getBoundingClientRect().width) : []);
+    colWidths.push(
+      table?.tHead?.rows[0] ? [...table.tHead.rows[0].cells].map((c) => c.getBoundingClientRect().width) : [],
+    );
   }
   const second = cards[1];
   const gap = second ? px(getComputedStyle(second).marginTop) : 0;

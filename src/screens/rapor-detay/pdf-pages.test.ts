@@ -11,7 +11,8 @@ const card = (rows: number[], chrome = 20, title = 30, head = 40): CardMeasure =
 /** Every row of every card exactly once, in order, and the pages' heights. */
 function check(cards: CardMeasure[], plan: PagePlan, gap: number) {
   const seen: string[] = [];
-  for (const page of plan) for (const p of page) for (let r = p.from; r < p.to; r++) seen.push(`${p.card}:${r}`);
+  for (const page of plan)
+    for (const p of page) for (let r = p.from; r < p.to; r++) seen.push(`${p.card}:${r}`);
   const all = cards.flatMap((c, i) => c.rows.map((_, r) => `${i}:${r}`));
   expect(seen).toEqual(all);
   return plan.map((page) =>

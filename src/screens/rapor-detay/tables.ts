@@ -25,7 +25,8 @@ export function readTables(data: unknown): ReportTable[] | null {
   if (!Array.isArray(tables) || tables.length === 0) return null;
   return tables.map((t: unknown, i) => {
     const { name, columns, rows } = (t ?? {}) as { name?: unknown; columns?: unknown; rows?: unknown };
-    if (!Array.isArray(columns) || !Array.isArray(rows)) throw new Error(`Tablo ${i + 1}: sütun ya da satır yok`);
+    if (!Array.isArray(columns) || !Array.isArray(rows))
+      throw new Error(`Tablo ${i + 1}: sütun ya da satır yok`);
     return {
       name: text(name),
       columns: columns.map(text),

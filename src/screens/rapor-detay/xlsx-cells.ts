@@ -5,9 +5,7 @@
 // So do codes with leading zeros ("007") and numbers too long for a spreadsheet to keep.
 
 export type XlsxCell =
-  | { type: 'number'; value: number; format: string }
-  | { type: 'text'; value: string }
-  | { type: 'empty' };
+  { type: 'number'; value: number; format: string } | { type: 'text'; value: string } | { type: 'empty' };
 
 interface Reading {
   value: number;
