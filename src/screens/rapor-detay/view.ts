@@ -45,7 +45,7 @@ export function renderScreen(app: HTMLElement, actions: Partial<DetailActions> =
   const excelButton = h(
     'button',
     {
-      class: 'btn export-btn',
+      class: 'btn export-btn excel-btn',
       id: 'excelButton',
       type: 'button',
       on: { click: () => (actions.exportExcel ?? noop)() },
@@ -56,7 +56,7 @@ export function renderScreen(app: HTMLElement, actions: Partial<DetailActions> =
   const pdfButton = h(
     'button',
     {
-      class: 'btn export-btn',
+      class: 'btn export-btn pdf-btn',
       id: 'pdfButton',
       type: 'button',
       on: { click: () => (actions.exportPDF ?? noop)() },
