@@ -6,7 +6,15 @@ import type { Page } from '@playwright/test';
 import type { SimBranch } from '../sim/index.ts';
 import { type CardMeasure, pageCapacity, planPages } from '../src/screens/rapor-detay/pdf-pages.ts';
 import { xlsxCell } from '../src/screens/rapor-detay/xlsx-cells.ts';
-import { activeBranch, expect, keepScreenshot, registryOf, seedStore, settleAnimations, test } from './fixtures.ts';
+import {
+  activeBranch,
+  expect,
+  keepScreenshot,
+  registryOf,
+  seedStore,
+  settleAnimations,
+  test,
+} from './fixtures.ts';
 
 type Theme = 'light' | 'dark';
 
@@ -50,7 +58,9 @@ function shownTables(page: Page) {
     cards.map((c) => ({
       name: c.querySelector('.report-card-title')?.textContent ?? '',
       columns: [...c.querySelectorAll('thead th')].map((th) => th.textContent ?? ''),
-      rows: [...c.querySelectorAll('tbody tr')].map((tr) => [...tr.children].map((td) => td.textContent ?? '')),
+      rows: [...c.querySelectorAll('tbody tr')].map((tr) =>
+        [...tr.children].map((td) => td.textContent ?? ''),
+      ),
     })),
   );
 }
@@ -72,7 +82,8 @@ async function expectLatestRangeShown(page: Page, branch: SimBranch, name: strin
   return last;
 }
 
-const posOf = (picker: string, seconds: string) => `${picker.replace('T', ' ').replaceAll('-', '/')}:${seconds}`;
+const posOf = (picker: string, seconds: string) =>
+  `${picker.replace('T', ' ').replaceAll('-', '/')}:${seconds}`;
 
 test('a report opens from its parameters with its name, its range completed to whole minutes and ticket links', async ({
   page,
@@ -149,7 +160,11 @@ test('changing the range by preset, card and typed pickers reloads the report wi
   expect(await shownTables(page)).toEqual(before);
 });
 
-test('without parameters the report is named "Rapor" and uses the active period', async ({ page, app, branches }) => {
+test('without parameters the report is named "Rapor" and uses the active period', async ({
+  page,
+  app,
+  branches,
+}) => {
   const [branch] = await branches.start([{ name: 'Karaköy' }]);
   if (!branch) throw new Error('no branch');
   await openBranch(page, branch);
@@ -172,7 +187,9 @@ test('a report that has nothing for the range says so', async ({ page, app, bran
   if (!branch) throw new Error('no branch');
   await openBranch(page, branch);
   const range = closedPeriod(branch, 2);
-  await page.goto(app.url('rapor-detay', { name: 'Açık Adisyon Raporu', start: range.start, end: range.end }));
+  await page.goto(
+    app.url('rapor-detay', { name: 'Açık Adisyon Raporu', start: range.start, end: range.end }),
+  );
   await expect(page.locator('#tablesContainer')).toHaveText('Bu tarih aralığında veri bulunamadı.');
   await expect(page.locator('#loadingOverlay')).toBeHidden();
   // Nothing to put into a spreadsheet.
@@ -341,7 +358,10 @@ test('the PDF goes over as many A4 pages as the rows need, and its first page sh
       0,
     );
     return {
-      width: Math.max(document.querySelector('#tablesContainer')!.clientWidth, Math.ceil(table.scrollWidth + side)),
+      width: Math.max(
+        document.querySelector('#tablesContainer')!.clientWidth,
+        Math.ceil(table.scrollWidth + side),
+      ),
       card: {
         chrome: h(card) - titleH - h(card.querySelector('.table-wrap')!),
         title: titleH,
@@ -370,7 +390,17 @@ test('the PDF goes over as many A4 pages as the rows need, and its first page sh
   const png = readdirPng(dir);
   copyFileSync(png, 'test-results/screens/rapor-detay-pdf-page1.png');
   // The last page too: its rows end the table.
-  execFileSync('pdftoppm', ['-f', String(expectedPages), '-l', String(expectedPages), '-png', '-r', '80', path, join(dir, 'last')]);
+  execFileSync('pdftoppm', [
+    '-f',
+    String(expectedPages),
+    '-l',
+    String(expectedPages),
+    '-png',
+    '-r',
+    '80',
+    path,
+    join(dir, 'last'),
+  ]);
   copyFileSync(readdirPng(dir, 'last'), 'test-results/screens/rapor-detay-pdf-last.png');
 });
 
@@ -383,12 +413,18 @@ function readdirPng(dir: string, prefix = 'p'): string {
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`the screen with two tables and its date dialog in the ${theme} theme`, async ({ page, app, branches }) => {
+  test(`the screen with two tables and its date dialog in the ${theme} theme`, async ({
+    page,
+    app,
+    branches,
+  }) => {
     const [branch] = await branches.start([{ name: 'Kadıköy' }]);
     if (!branch) throw new Error('no branch');
     const errors = await openBranch(page, branch, theme);
     const range = closedPeriod(branch);
-    await page.goto(app.url('rapor-detay', { name: 'Ürün Satış Raporu', start: range.start, end: range.end }));
+    await page.goto(
+      app.url('rapor-detay', { name: 'Ürün Satış Raporu', start: range.start, end: range.end }),
+    );
     await expect(page.locator('#tablesContainer .report-card')).toHaveCount(2);
     await expect(page.locator('#loadingOverlay')).toBeHidden();
     await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
