@@ -276,14 +276,22 @@ test('the spreadsheet holds the first table, numbers as numbers and ambiguous te
   if (!branch) throw new Error('no branch');
   await openBranch(page, branch);
   const range = closedPeriod(branch);
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(r.url());
+  });
   await page.goto(app.url('rapor-detay', { name: 'Gün Sonu Raporu', start: range.start, end: range.end }));
   await expect(page.locator('#tablesContainer .report-card')).toHaveCount(3);
   const [first] = await shownTables(page);
+  // The export code is fetched only when its button is tapped.
+  expect(scripts.filter((u) => /export-|jspdf|html2canvas/i.test(u))).toEqual([]);
 
   const download = page.waitForEvent('download');
   await page.locator('#excelButton').click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('Gün Sonu Raporu.xlsx');
+  expect(scripts.some((u) => /export-excel/.test(u))).toBe(true);
+  expect(scripts.filter((u) => /export-pdf|html2canvas/.test(u))).toEqual([]);
   const path = join(mkdtempSync(join(tmpdir(), 'rd-')), 'r.xlsx');
   await file.saveAs(path);
   const { text, types } = readXlsx(path);

@@ -268,12 +268,16 @@ export async function buildPdf(area: HTMLElement): Promise<PdfResult> {
   const scrollY = window.scrollY;
   const kept = document.createDocumentFragment();
   kept.append(...area.childNodes);
-  area.append(messageNode(MSG_MAKING_PDF));
+  const note = messageNode(MSG_MAKING_PDF);
+  area.append(note);
   try {
     await drawPages(pdf, area, cards, m, pages, perCall, background);
   } finally {
-    area.replaceChildren(kept);
-    window.scrollTo(0, scrollY);
+    // A report loaded meanwhile has replaced the note: that is what the area shows now.
+    if (area.firstChild === note && area.childNodes.length === 1) {
+      area.replaceChildren(kept);
+      window.scrollTo(0, scrollY);
+    }
   }
   return { blob: pdf.output('blob'), pages: pages.length };
 }
