@@ -32,6 +32,8 @@ export interface VariantRules {
   buttonIds: Readonly<Record<'active' | PresetKey, string | null>>;
   /** Title of the date dialog. */
   title: string;
+  /** Whether "Aktif Dönem" is lit from the start, before any choice. */
+  activeLitAtOpen: boolean;
 }
 
 export const VARIANTS: Readonly<Record<PickerVariant, VariantRules>> = {
@@ -46,6 +48,7 @@ export const VARIANTS: Readonly<Record<PickerVariant, VariantRules>> = {
     loads: false,
     buttonIds: { active: 'btnActive', today: 'btnToday', yesterday: 'btnYesterday', thisWeek: 'btnWeek' },
     title: 'Tarih Aralığı',
+    activeLitAtOpen: false,
   },
   detay: {
     pastLimit: 10,
@@ -58,6 +61,7 @@ export const VARIANTS: Readonly<Record<PickerVariant, VariantRules>> = {
     loads: true,
     buttonIds: { active: 'btnActive', today: null, yesterday: null, thisWeek: null },
     title: 'Tarih Filtresi',
+    activeLitAtOpen: true,
   },
 };
 

@@ -228,11 +228,12 @@ describe('variant differences after a choice', () => {
     expect(picker.dialog.isOpen()).toBe(true);
   });
 
-  it.each<[PickerVariant, string[], string]>([
-    ['rapor', ['btnActive', 'btnToday', 'btnYesterday', 'btnWeek'], 'Tarih Aralığı'],
-    ['detay', ['btnActive'], 'Tarih Filtresi'],
-  ])('%s carries the ids %j and the title %s', (variant, ids, title) => {
+  it.each<[PickerVariant, string[], string, string[]]>([
+    ['rapor', ['btnActive', 'btnToday', 'btnYesterday', 'btnWeek'], 'Tarih Aralığı', []],
+    ['detay', ['btnActive'], 'Tarih Filtresi', ['Aktif Dönem']],
+  ])('%s carries the ids %j and the title %s, lit at open: %j', (variant, ids, title, lit) => {
     mount(variant);
+    expect(highlighted()).toEqual(lit);
     const withId = [...document.querySelectorAll('.quick-btn')].map((b) => b.id).filter(Boolean);
     expect(withId).toEqual(ids);
     expect(document.getElementById('dateModalTitle')?.textContent).toBe(title);

@@ -100,7 +100,8 @@ export function createPeriodPicker(options: PeriodPickerOptions): PeriodPicker {
     {
       class: 'date-btn',
       type: 'button',
-      attrs: { 'aria-label': 'Tarih aralığını seç', 'aria-haspopup': 'dialog' },
+      title: 'Tarih aralığını seç',
+      attrs: { 'aria-haspopup': 'dialog' },
       on: { click: () => dialog.open() },
     },
     icon('calendar-days'),
@@ -299,6 +300,7 @@ export function createPeriodPicker(options: PeriodPickerOptions): PeriodPicker {
       fill(start, end);
     },
   };
+  if (rules.activeLitAtOpen) api.highlightBtn(rules.buttonIds.active);
   return api;
 }
 
