@@ -9,6 +9,9 @@ test('a built screen diverts /reports to the active branch and gets its report l
   if (!branch) throw new Error('no branch');
   await seedStore(page, activeBranch(branch));
   await page.goto(app.url('adisyonlar'));
+  // The board's own first load is not what this test looks at.
+  await expect(page.locator('#summaryArea .chip').first()).toBeVisible();
+  branch.clearRequests();
 
   const reply = await page.evaluate(async () => {
     const r = await fetch('/reports');

@@ -91,6 +91,11 @@ export interface SimTicket {
   payments: SimPayment[];
   createdUserName: string;
   lastModifiedUserName: string;
+  /**
+   * A counter sale rung up without choosing a ticket type: the server then gives the type
+   * as empty. The simulator still books it as "Hızlı Satış".
+   */
+  untyped?: boolean;
   /** Work period it was opened in. */
   periodId: number;
 }
@@ -316,6 +321,8 @@ export function openTicket(ctx: TicketContext, openedAt: number, periodId: numbe
     lastModifiedUserName: type === 'Adisyon' ? waiter : data.cashier,
     periodId,
   };
+  // Decided from the uid, not by another draw, so every other seeded figure stays as it was.
+  if (type === 'Hızlı Satış' && Number.parseInt(t.uid.charAt(0), 16) < 8) t.untyped = true;
   if (type === 'Adisyon') {
     const guests = pickWeighted(rng, [
       [1, 2],

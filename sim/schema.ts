@@ -204,6 +204,8 @@ const root = {
 
 const recordingResolver: GraphQLFieldResolver<unknown, ExecContext> = (source, args, ctx, info) => {
   if (info.path.prev === undefined) ctx.fields.push({ name: info.fieldName, args: { ...args } });
+  if (info.parentType.name === 'Ticket' && info.fieldName === 'type' && (source as SimTicket).untyped)
+    return '';
   return defaultFieldResolver(source, args, ctx, info);
 };
 

@@ -100,6 +100,20 @@ describe('GraphQL endpoint', () => {
     }
   });
 
+  it('gives a counter sale rung up without a type an empty type, and keeps the others typed', async () => {
+    const untyped = branch.data.tickets.find((t) => t.untyped);
+    const typed = branch.data.tickets.find((t) => !t.untyped);
+    if (!untyped || !typed) throw new Error('seeded data without both kinds');
+    const reply = await gql(
+      branch,
+      'query($a: Int!, $b: Int!) { a: getTicket(id: $a) { type } b: getTicket(id: $b) { type } }',
+      {
+        variables: { a: untyped.id, b: typed.id },
+      },
+    );
+    expect(reply.body.data).toEqual({ a: { type: '' }, b: { type: typed.type } });
+  });
+
   it('gives a ticket by id, and null for an id it does not have', async () => {
     const reply = await gql(
       branch,
