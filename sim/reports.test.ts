@@ -110,6 +110,22 @@ describe('ranged reports', () => {
     for (const n of numbers) expect(data.tickets.find((t) => t.id === n)?.number).toBe(String(n));
   });
 
+  it('"%18 KDV Raporu" splits each ticket of the range; "Açık Adisyon Raporu" has no table for a past day', () => {
+    const kdv = report('%18 KDV Raporu', ...DAY);
+    expect(kdv?.name).toBe('%18 KDV Raporu');
+    expect(kdv?.tables[0]?.columns.map((c) => c.header)).toEqual(['Adisyon No', 'Matrah', 'KDV', 'Toplam']);
+    const body = rows(kdv).slice(0, -1);
+    const list = rows(report('Adisyon Listesi', ...DAY)).slice(0, -1);
+    expect(body.map((r) => r[0])).toEqual(list.map((r) => r[0]));
+    for (const [, base, tax, total] of body)
+      expect(amount(base!) + amount(tax!)).toBeCloseTo(amount(total!), 2);
+
+    expect(report('Açık Adisyon Raporu', ...DAY)?.tables).toEqual([]);
+    const today = report('Açık Adisyon Raporu', '2024/05/15 08:00:00', '2024/05/15 14:30:00');
+    expect(today?.tables[0]?.columns[0]?.header).toBe('Adisyon No');
+    expect(rows(today).length).toBeGreaterThan(0);
+  });
+
   it('another range gives other numbers; an empty range gives zero totals', () => {
     const monday = report('Kasa Durumu', '2024/05/13 08:00:00', '2024/05/14 02:00:00');
     const tuesday = report('Kasa Durumu', ...DAY);

@@ -239,6 +239,40 @@ const RANGED: Record<string, RangedReport> = {
       return [table('Adisyonlar', ['Adisyon No', 'Tarih', 'Tip', 'Masa', 'Garson', 'Durum', 'Tutar'], rows)];
     },
   },
+  // A name with a percent sign: it must reach the server and the file names unchanged.
+  '%18 KDV Raporu': {
+    pattern: 'dd.MM.yyyy HH:mm',
+    build(data, r, now) {
+      const tickets = ticketsIn(data, r, now);
+      const net = (gross: number) => round2(gross / 1.18);
+      const rows = tickets.map((t) => [
+        t.number,
+        amountText(net(t.totalAmount)),
+        amountText(t.totalAmount - net(t.totalAmount)),
+        amountText(t.totalAmount),
+      ]);
+      const gross = tickets.reduce((s, t) => s + t.totalAmount, 0);
+      const base = tickets.reduce((s, t) => s + net(t.totalAmount), 0);
+      rows.push(['Toplam', amountText(base), amountText(gross - base), amountText(gross)]);
+      return [table('KDV %18', ['Adisyon No', 'Matrah', 'KDV', 'Toplam'], rows)];
+    },
+  },
+  // No table at all when the range holds no open ticket, as a server does for an empty report.
+  'Açık Adisyon Raporu': {
+    pattern: 'dd.MM.yyyy HH:mm',
+    build(data, r, now) {
+      const open = openTickets(ticketsIn(data, r, now));
+      if (open.length === 0) return [];
+      const rows = open.map((t) => [
+        t.number,
+        dateCell(t.openedAt),
+        placeName(t),
+        t.lastModifiedUserName || t.createdUserName,
+        amountText(t.remainingAmount),
+      ]);
+      return [table('Açık Adisyonlar', ['Adisyon No', 'Açılış', 'Masa', 'Garson', 'Kalan'], rows)];
+    },
+  },
   'Saatlik Satış Raporu': {
     pattern: 'HH:mm',
     build(data, r, now) {

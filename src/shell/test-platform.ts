@@ -8,6 +8,8 @@ export interface FakePlatform {
   confirm: Mock<Platform['confirm']>;
   navigate: Mock<Platform['navigate']>;
   setStatusBarColor: Mock<Platform['setStatusBarColor']>;
+  /** Records each saved file; resolves at once. */
+  saveFile: Mock<Platform['saveFile']>;
   restore(): void;
 }
 
@@ -17,6 +19,7 @@ export function installFakePlatform(confirmAnswer = true): FakePlatform {
     confirm: vi.fn<Platform['confirm']>(() => confirmAnswer),
     navigate: vi.fn<Platform['navigate']>(),
     setStatusBarColor: vi.fn<Platform['setStatusBarColor']>(),
+    saveFile: vi.fn<Platform['saveFile']>(async () => {}),
   };
   const previous = setPlatform(fake);
   return { ...fake, restore: () => void setPlatform(previous) };

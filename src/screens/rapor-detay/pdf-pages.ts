@@ -1,0 +1,90 @@
+// Splitting the table area over A4 pages. A browser cannot draw one canvas taller than
+// 32,767 px, and a long report is far taller, so every page is drawn on its own from just
+// the rows it holds. Rows are never cut: a page ends between two rows, and a table that
+// goes on over the next page repeats its title and header row there.
+
+export const PAGE = {
+  widthMm: 210,
+  heightMm: 297,
+  marginMm: 10,
+} as const;
+
+export const CONTENT_WIDTH_MM = PAGE.widthMm - 2 * PAGE.marginMm;
+export const CONTENT_HEIGHT_MM = PAGE.heightMm - 2 * PAGE.marginMm;
+
+/** Heights in CSS pixels of one table card as the screen lays it out. */
+export interface CardMeasure {
+  /** Padding and border of the card, top and bottom together. */
+  chrome: number;
+  /** The title line with its margin. */
+  title: number;
+  /** The header row. */
+  head: number;
+  rows: readonly number[];
+}
+
+/** Rows from..to (end excluded) of one card, drawn with its title and header row. */
+export interface Piece {
+  card: number;
+  from: number;
+  to: number;
+}
+
+export type PagePlan = Piece[][];
+
+/** Page content height in CSS pixels for an area this wide, drawn across the content width. */
+export function pageCapacity(areaWidthPx: number): number {
+  return (CONTENT_HEIGHT_MM * areaWidthPx) / CONTENT_WIDTH_MM;
+}
+
+export function pieceHeight(card: CardMeasure, from: number, to: number): number {
+  let h = card.chrome + card.title + card.head;
+  for (let i = from; i < to; i++) h += card.rows[i] ?? 0;
+  return h;
+}
+
+/**
+ * Fills pages top-down: a card starts on the current page when its title, header and first
+ * row fit there, and moves to the next page otherwise. A row taller than a whole page goes
+ * on a page of its own (the drawing is shrunk to fit it) rather than being cut.
+ */
+export function planPages(cards: readonly CardMeasure[], capacity: number, gap: number): PagePlan {
+  const pages: PagePlan = [];
+  let page: Piece[] = [];
+  let used = 0;
+  const newPage = () => {
+    if (page.length > 0) pages.push(page);
+    page = [];
+    used = 0;
+  };
+  cards.forEach((card, index) => {
+    let from = 0;
+    for (;;) {
+      const lead = used > 0 ? gap : 0;
+      let height = lead + card.chrome + card.title + card.head;
+      let to = from;
+      while (to < card.rows.length && used + height + (card.rows[to] ?? 0) <= capacity) {
+        height += card.rows[to] ?? 0;
+        to++;
+      }
+      const nothingFits = card.rows.length === 0 ? used + height > capacity : to === from;
+      if (nothingFits && used > 0) {
+        // Not even the title, header and first row fit below what the page holds.
+        newPage();
+        continue;
+      }
+      if (nothingFits && card.rows.length > 0) {
+        // A fresh page and still no room: this row goes alone.
+        height += card.rows[from] ?? 0;
+        to = from + 1;
+      }
+      page.push({ card: index, from, to });
+      used += height;
+      from = to;
+      if (from >= card.rows.length) break;
+      newPage();
+    }
+  });
+  newPage();
+  return pages;
+}

@@ -1,0 +1,96 @@
+// The table area: one card per report table, every text put on screen as text. Cells that
+// name a ticket become links; the screen listens for them once on the whole area.
+import { h } from '../../shell/dom.ts';
+import { isTicketCell, isTicketColumn } from './ticket-links.ts';
+
+export const MSG_FAILED = 'Veri yüklenemedi.';
+export const MSG_EMPTY = 'Bu tarih aralığında veri bulunamadı.';
+
+/** A table of a report reply, checked. */
+export interface ReportTable {
+  name: string;
+  columns: string[];
+  rows: string[][];
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/**
+ * The tables of a reply, or null when it has none to show. A table without its column or
+ * row list, or a row with more cells than the table has headers, is a broken reply and
+ * throws: the screen then shows its failure text instead of a half-drawn table.
+ */
+export function readTables(data: unknown): ReportTable[] | null {
+  const tables = (data as { tables?: unknown } | null)?.tables;
+  if (!Array.isArray(tables) || tables.length === 0) return null;
+  return tables.map((t: unknown, i) => {
+    const { name, columns, rows } = (t ?? {}) as { name?: unknown; columns?: unknown; rows?: unknown };
+    if (!Array.isArray(columns) || !Array.isArray(rows))
+      throw new Error(`Tablo ${i + 1}: sütun ya da satır yok`);
+    return {
+      name: text(name),
+      columns: columns.map(text),
+      rows: rows.map((row: unknown, r) => {
+        if (!Array.isArray(row)) throw new Error(`Tablo ${i + 1}, satır ${r + 1}: hücre listesi yok`);
+        if (row.length > columns.length)
+          throw new Error(`Tablo ${i + 1}, satır ${r + 1}: ${row.length} hücre, ${columns.length} sütun`);
+        return row.map(text);
+      }),
+    };
+  });
+}
+
+export function messageNode(message: string): HTMLElement {
+  return h('p', { class: 'report-message', text: message });
+}
+
+function tableCard(table: ReportTable): HTMLElement {
+  const linkColumn = table.columns.map(isTicketColumn);
+  const headRow = h('tr', {});
+  for (const c of table.columns) headRow.append(h('th', { text: c, attrs: { scope: 'col' } }));
+  const body = h('tbody', {});
+  for (const row of table.rows) {
+    const tr = h('tr', {});
+    for (let i = 0; i < table.columns.length; i++) {
+      const cell = row[i] ?? '';
+      if (linkColumn[i] && isTicketCell(cell)) {
+        tr.append(h('td', {}, h('button', { class: 'ticket-link', type: 'button', text: cell })));
+      } else {
+        tr.append(h('td', { text: cell }));
+      }
+    }
+    body.append(tr);
+  }
+  return h(
+    'section',
+    { class: 'card report-card' },
+    h('h2', { class: 'report-card-title', text: table.name }),
+    h('div', { class: 'table-wrap' }, h('table', { class: 'report-table' }, h('thead', {}, headRow), body)),
+  );
+}
+
+/** Fills the table area from a report reply (throws on a broken one, see readTables). */
+export function renderTables(data: unknown, container: HTMLElement): void {
+  container.replaceChildren();
+  const tables = readTables(data);
+  if (!tables) {
+    container.append(messageNode(MSG_EMPTY));
+    return;
+  }
+  const cards = document.createDocumentFragment();
+  for (const t of tables) cards.append(tableCard(t));
+  container.append(cards);
+}
+
+/** The first table the area shows, read back from the screen, or null when none is shown. */
+export function firstShownTable(container: HTMLElement): ReportTable | null {
+  const card = container.querySelector('.report-card');
+  const table = card?.querySelector('table');
+  if (!card || !table) return null;
+  const cellText = (el: Element) => el.textContent ?? '';
+  return {
+    name: cellText(card.querySelector('.report-card-title') ?? card),
+    columns: [...table.querySelectorAll('thead th')].map(cellText),
+    rows: [...table.querySelectorAll('tbody tr')].map((tr) => [...tr.children].map(cellText)),
+  };
+}
