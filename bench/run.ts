@@ -7,7 +7,7 @@ import { SCREENS } from '../vite.config.ts';
 import { measureBoardPass } from './board-pass.ts';
 import { lazyCodeAbsent, screenSizes } from './bundle-size.ts';
 import { type Figure, judged, table } from './figures.ts';
-import { measureRenders } from './render.ts';
+import { buildBenchPage, measureExport, measureRenders } from './render.ts';
 
 const LATENCY_MS = 40;
 const REQUEST_TIMEOUT_MS = 10_000;
@@ -89,6 +89,7 @@ for (const n of [1, 5, 20]) {
   );
 }
 
+buildBenchPage();
 console.log('Büyük çizimler, aynı DOM hazır HTML metninden kurulurken geçen süreye oranla');
 for (const r of await measureRenders()) {
   say(
@@ -112,6 +113,45 @@ for (const r of await measureRenders()) {
         budget: 1.5,
       }),
     );
+}
+
+console.log('Dışa aktarma: PDF ve Excel');
+const MB = 1024 * 1024;
+for (const [rows, budgetMs] of [
+  [1000, 6000],
+  [5000, 30_000],
+] as const) {
+  const r = await measureExport('pdf', rows);
+  say(
+    judged({
+      name: `PDF: ${rows.toLocaleString('tr-TR')} satır`,
+      value: r.ms,
+      unit: 'ms',
+      budget: budgetMs,
+      budgetOn: 'value',
+      note: `${r.pages} sayfa, ${(r.bytes / MB).toFixed(1)} MB`,
+    }),
+  );
+  say({
+    name: `PDF: ${rows.toLocaleString('tr-TR')} satır, en yüksek JS belleği`,
+    value: r.heapPeak / MB,
+    unit: 'MB',
+    baseline: { name: 'dışa aktarmadan önce', value: r.heapBefore / MB },
+    ratio: r.heapPeak / r.heapBefore,
+  });
+  say(
+    judged({
+      name: `PDF: ${rows.toLocaleString('tr-TR')} satır, en uzun ana iş parçacığı görevi`,
+      value: r.longestTaskMs,
+      unit: 'ms',
+      budget: 200,
+      budgetOn: 'value',
+    }),
+  );
+}
+{
+  const r = await measureExport('xlsx', 20_000);
+  say({ name: 'Excel: 20.000 satır', value: r.ms, unit: 'ms', note: `${(r.bytes / MB).toFixed(1)} MB` });
 }
 
 console.log(`\n${table(figures)}\n`);

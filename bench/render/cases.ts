@@ -7,6 +7,8 @@ import { renderScreen as renderTicketsScreen } from '../../src/screens/adisyonla
 import type { Product } from '../../src/screens/fiyatlar/menu.ts';
 import { createPricePanel } from '../../src/screens/fiyatlar/panel.ts';
 import { renderScreen as renderPriceScreen } from '../../src/screens/fiyatlar/view.ts';
+import '../../src/screens/rapor-detay/rapor-detay.css';
+import { renderTables } from '../../src/screens/rapor-detay/tables.ts';
 import type { TicketRecord } from '../../src/widgets/ticket-format.ts';
 import type { RenderCase } from './main.ts';
 
@@ -33,6 +35,30 @@ function tickets(n: number): TicketRecord[] {
   });
 }
 
+/** A report reply of the route's shape: one table, seven columns, ticket numbers first. */
+export function longReport(rows: number) {
+  const columns = ['Adisyon No', 'Tarih', 'Tip', 'Masa', 'Garson', 'Durum', 'Tutar'];
+  return {
+    name: 'Adisyon Listesi',
+    header: '',
+    tables: [
+      {
+        name: 'Adisyonlar',
+        columns,
+        rows: Array.from({ length: rows }, (_, i) => [
+          String(1000 + i),
+          `${pad((i % 28) + 1)}.12.2026 ${pad(8 + (i % 14))}:${pad(i % 60)}`,
+          TYPES[i % 3] ?? 'Adisyon',
+          `Masa ${i % 40}`,
+          ['Elif', 'Emre', 'Zeynep', 'Tolga'][i % 4] ?? '',
+          'Kapalı',
+          `${(100 + ((i * 37) % 2000)).toLocaleString('tr-TR')},00`,
+        ]),
+      },
+    ],
+  };
+}
+
 const GROUPS = ['Çorbalar', '100', '200', 'Pizzalar', 'Salatalar', 'Tatlılar', 'İçecekler', '07', ''];
 
 function products(n: number): Product[] {
@@ -51,6 +77,16 @@ function products(n: number): Product[] {
 }
 
 export const CASES: RenderCase[] = [
+  {
+    name: 'rapor-detay: renderTables, 20.000 satır',
+    prepare: () => longReport(20_000),
+    build(box, data) {
+      const area = document.createElement('div');
+      area.id = 'tablesContainer';
+      box.append(area);
+      renderTables(data, area);
+    },
+  },
   {
     name: 'adisyonlar: renderUI, 1.000 açık adisyon',
     prepare: () => tickets(1000),

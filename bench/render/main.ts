@@ -3,6 +3,7 @@
 // (the markup the case itself produced), in the same page and the same run. Both include the
 // layout that follows, forced by reading a size.
 import { CASES } from './cases.ts';
+import './exports.ts';
 
 export interface RenderCase {
   name: string;

@@ -1,0 +1,53 @@
+// Page side of the export figures: the report detail screen's own PDF and spreadsheet
+// builders on a long report, with the longest main-thread task seen while they ran.
+import { buildXlsx } from '../../src/screens/rapor-detay/export-excel.ts';
+import { buildPdf } from '../../src/screens/rapor-detay/export-pdf.ts';
+import { readTables, renderTables } from '../../src/screens/rapor-detay/tables.ts';
+import { longReport } from './cases.ts';
+
+export interface ExportResult {
+  ms: number;
+  bytes: number;
+  pages?: number;
+  longestTaskMs: number;
+}
+
+declare global {
+  interface Window {
+    benchExport(kind: 'pdf' | 'xlsx', rows: number): Promise<ExportResult>;
+  }
+}
+
+function watchLongTasks(): () => number {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  return () => {
+    observer.disconnect();
+    return longest;
+  };
+}
+
+window.benchExport = async (kind, rows) => {
+  const report = longReport(rows);
+  if (kind === 'xlsx') {
+    const table = readTables(report)?.[0];
+    if (!table) throw new Error('no table');
+    const stop = watchLongTasks();
+    const t0 = performance.now();
+    const blob = await buildXlsx(table);
+    return { ms: performance.now() - t0, bytes: blob.size, longestTaskMs: stop() };
+  }
+  const area = document.createElement('div');
+  area.id = 'tablesContainer';
+  document.getElementById('app')?.append(area);
+  renderTables(report, area);
+  const stop = watchLongTasks();
+  const t0 = performance.now();
+  const { blob, pages } = await buildPdf(area);
+  const ms = performance.now() - t0;
+  area.remove();
+  return { ms, bytes: blob.size, pages, longestTaskMs: stop() };
+};
