@@ -31,6 +31,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // The PDF export (jsPDF) is one large chunk, loaded only when "PDF" is tapped; the
+    // first-load size of every screen is measured by `npm run bench` instead.
+    chunkSizeWarningLimit: 700,
     rollupOptions: {
       input: Object.fromEntries(SCREENS.map((s) => [s, resolve(import.meta.dirname, `${s}.html`)])),
     },
