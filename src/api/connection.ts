@@ -89,14 +89,14 @@ function requestSignal(options?: QueryOptions): AbortSignal | undefined {
 async function untilAborted<T>(signal: AbortSignal | undefined, work: () => Promise<T>): Promise<T> {
   if (!signal) return work();
   signal.throwIfAborted();
+  const request = work();
+  // A late failure of the abandoned request is nobody's business any more.
+  request.catch(() => {});
   let onAbort = () => {};
   const givenUp = new Promise<never>((_, reject) => {
     onAbort = () => reject(signal.reason);
     signal.addEventListener('abort', onAbort, { once: true });
   });
-  const request = work();
-  // A late failure of the abandoned request is nobody's business any more.
-  request.catch(() => {});
   try {
     return await Promise.race([request, givenUp]);
   } finally {
@@ -165,7 +165,8 @@ async function tokenFor(deps: ConnectionDeps, base: string, options?: QueryOptio
   } catch (err) {
     const cause = err instanceof TokenReplyError ? err.message : TOKEN_CAUSE_NO_CONNECTION;
     deps.log.error(`${TOKEN_LOG_PREFIX} ${cause}`);
-    throw new Error(TOKEN_FAILED);
+    // The cause stays attached (never shown) so a caller can tell a time-out from a refusal.
+    throw new Error(TOKEN_FAILED, { cause: err });
   }
   if (answer.granted) return answer.token;
   deps.log.error(`${TOKEN_LOG_PREFIX} ${answer.cause}`);
