@@ -41,9 +41,12 @@ describe('a network call that ignores its signal', () => {
     const api = createApi({ fetch: net.fetch, log });
     api.setActiveSube('http://127.0.0.1:9', 'Moda');
 
-    await expect(api.gqlQuery('{ getProducts { id } }', { requestTimeoutMs: 40 })).rejects.toThrow(
-      TOKEN_FAILED,
-    );
+    const error = await api
+      .gqlQuery('{ getProducts { id } }', { requestTimeoutMs: 40 })
+      .catch((e: unknown) => e);
+    expect((error as Error).message).toBe(TOKEN_FAILED);
+    // Callers tell a silent branch from a refusing one by the cause.
+    expect(((error as Error).cause as Error).name).toBe('TimeoutError');
     // Given up while the network still holds the request.
     expect(net.held).toHaveLength(1);
     expect(log.error).toHaveBeenCalledWith(`${TOKEN_LOG_PREFIX} ${TOKEN_CAUSE_NO_CONNECTION}`);
