@@ -102,9 +102,9 @@ describe('the committed Android project', () => {
   });
 
   it('gives the share sheet access to the exported files', () => {
-    expect(read(`${MAIN}/AndroidManifest.xml`)).toContain(
-      'android:authorities="${applicationId}.fileprovider"',
-    );
+    // A Gradle placeholder in the manifest, not a template of ours.
+    const authority = ['android:authorities="$', '{applicationId}.fileprovider"'].join('');
+    expect(read(`${MAIN}/AndroidManifest.xml`)).toContain(authority);
     const paths = read(`${RES}/xml/file_paths.xml`);
     // Documents lies on external storage; the cache is where an export goes when Documents refuses.
     expect(paths).toMatch(/<external-path [^>]*path="\."/);
