@@ -28,11 +28,29 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
+/**
+ * Serves `root` under `basePath` ("/" or a sub-path such as "/app/"): the app must work from
+ * wherever it is put, as inside the Android app, so a test can serve it from a sub-path and
+ * catch any address that assumes the site root. `url` then ends in the base path.
+ */
+export async function serveStatic(
+  root: string,
+  port = 0,
+  host = '127.0.0.1',
+  basePath = '/',
+): Promise<StaticServer> {
   const base = resolve(root);
+  const prefix = `/${basePath.replace(/^\/+|\/+$/g, '')}/`.replace('//', '/');
   const server: Server = createServer(async (req, res) => {
     try {
-      const rawPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const fullPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      if (`${fullPath}/` === prefix) {
+        res.writeHead(301, { Location: prefix });
+        res.end();
+        return;
+      }
+      if (!fullPath.startsWith(prefix)) throw new Error('outside the base path');
+      const rawPath = fullPath.slice(prefix.length - 1);
       const rel = rawPath === '/' ? '/index.html' : rawPath;
       const file = normalize(join(base, rel));
       // Never serve anything outside the build folder.
@@ -57,7 +75,7 @@ export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): P
   });
   const actual = (server.address() as AddressInfo).port;
   return {
-    url: `http://${host}:${actual}`,
+    url: `http://${host}:${actual}${prefix === '/' ? '' : prefix.slice(0, -1)}`,
     port: actual,
     close: () =>
       new Promise<void>((ok) => {

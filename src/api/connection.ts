@@ -3,7 +3,9 @@
 // in memory, and nothing but the store knows which branch is active.
 //
 // Deliberately not here: token caching or refresh, time-outs of our own (a caller may ask
-// for one per request, or pass an AbortSignal) and retries. The token reply is judged by
+// for one per request, or pass an AbortSignal) and retries. A time-out or abort is a race
+// with the request: the native HTTP bridge of the Android app may go on with a request
+// whose signal aborted, and its late reply must not count. The token reply is judged by
 // its body alone; a query reply outside 2xx without an error list is a refusal (a 401 for
 // a user without the right would otherwise read as "no data").
 
@@ -79,6 +81,29 @@ function requestSignal(options?: QueryOptions): AbortSignal | undefined {
   return AbortSignal.any(parts);
 }
 
+/**
+ * Runs one request, its body read included, until `signal` aborts: then it rejects with the
+ * signal's reason at once, whether or not the network call heeded the signal, and whatever
+ * the request still delivers is dropped.
+ */
+async function untilAborted<T>(signal: AbortSignal | undefined, work: () => Promise<T>): Promise<T> {
+  if (!signal) return work();
+  signal.throwIfAborted();
+  const request = work();
+  // A late failure of the abandoned request is nobody's business any more.
+  request.catch(() => {});
+  let onAbort = () => {};
+  const givenUp = new Promise<never>((_, reject) => {
+    onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+  try {
+    return await Promise.race([request, givenUp]);
+  } finally {
+    signal.removeEventListener('abort', onAbort);
+  }
+}
+
 function descriptionOf(reply: unknown): string | null {
   if (reply && typeof reply === 'object') {
     const d = (reply as { error_description?: unknown }).error_description;
@@ -114,8 +139,11 @@ export async function requestToken(
   };
   const signal = requestSignal(options);
   if (signal) init.signal = signal;
-  const res = await deps.fetch(endpoint(base, s.tokenPath), init);
-  const text = await res.text();
+  const text = await untilAborted(signal, async () => {
+    const res = await deps.fetch(endpoint(base, s.tokenPath), init);
+    signal?.throwIfAborted();
+    return res.text();
+  });
   let reply: unknown;
   try {
     reply = JSON.parse(text);
@@ -137,7 +165,8 @@ async function tokenFor(deps: ConnectionDeps, base: string, options?: QueryOptio
   } catch (err) {
     const cause = err instanceof TokenReplyError ? err.message : TOKEN_CAUSE_NO_CONNECTION;
     deps.log.error(`${TOKEN_LOG_PREFIX} ${cause}`);
-    throw new Error(TOKEN_FAILED);
+    // The cause stays attached (never shown) so a caller can tell a time-out from a refusal.
+    throw new Error(TOKEN_FAILED, { cause: err });
   }
   if (answer.granted) return answer.token;
   deps.log.error(`${TOKEN_LOG_PREFIX} ${answer.cause}`);
@@ -170,8 +199,13 @@ export async function gqlQuery(
   };
   const signal = requestSignal(options);
   if (signal) init.signal = signal;
-  const res = await deps.fetch(endpoint(base, settings().graphqlPath), init);
-  const reply: unknown = await res.json();
+  const { res, reply } = await untilAborted(signal, async () => {
+    const res = await deps.fetch(endpoint(base, settings().graphqlPath), init);
+    // Given up meanwhile: leave the late body unread.
+    signal?.throwIfAborted();
+    const reply: unknown = await res.json();
+    return { res, reply };
+  });
   const { errors, data, message } = (reply && typeof reply === 'object' ? reply : {}) as {
     errors?: unknown;
     data?: unknown;

@@ -4,7 +4,9 @@
 
 import { installDiversion } from '../api/diversion.ts';
 import { API } from '../api/index.ts';
+import { installBackButton } from './platform.ts';
 
 export function bootScreen(): void {
   installDiversion(globalThis, API);
+  installBackButton();
 }

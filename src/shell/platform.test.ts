@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { downloadFile, fileBlob } from './platform.ts';
+import { downloadFile, fileBlob, webPlatform } from './platform.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -33,5 +33,20 @@ describe('saving a file in the browser', () => {
     const typed = new Blob(['x'], { type: 'application/pdf' });
     expect(fileBlob(typed, 'text/plain')).toBe(typed);
     expect(fileBlob(new Blob(['x']), 'application/pdf').type).toBe('application/pdf');
+  });
+});
+
+describe('the browser side of the seam', () => {
+  it('downloads an export under its safe name', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:rapor');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const names: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    await webPlatform.saveFile('Satış/İade: Ocak.pdf', new Uint8Array([1]), 'application/pdf');
+    await webPlatform.saveFile('.xlsx', new Uint8Array([1]), 'application/zip');
+    await webPlatform.saveFile('%18 KDV.xlsx', new Uint8Array([1]), 'application/zip');
+    expect(names).toEqual(['Satış_İade_ Ocak.pdf', 'Rapor.xlsx', '%18 KDV.xlsx']);
   });
 });

@@ -8,6 +8,7 @@ export interface FakePlatform {
   confirm: Mock<Platform['confirm']>;
   navigate: Mock<Platform['navigate']>;
   setStatusBarColor: Mock<Platform['setStatusBarColor']>;
+  setStatusBarStyle: Mock<Platform['setStatusBarStyle']>;
   /** Records each saved file; resolves at once. */
   saveFile: Mock<Platform['saveFile']>;
   restore(): void;
@@ -19,6 +20,7 @@ export function installFakePlatform(confirmAnswer = true): FakePlatform {
     confirm: vi.fn<Platform['confirm']>(() => confirmAnswer),
     navigate: vi.fn<Platform['navigate']>(),
     setStatusBarColor: vi.fn<Platform['setStatusBarColor']>(),
+    setStatusBarStyle: vi.fn<Platform['setStatusBarStyle']>(),
     saveFile: vi.fn<Platform['saveFile']>(async () => {}),
   };
   const previous = setPlatform(fake);

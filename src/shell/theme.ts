@@ -46,6 +46,7 @@ export function declareStatusBar(metaId: string, theme: Theme): void {
   const color = THEME_COLORS[theme];
   document.getElementById(metaId)?.setAttribute('content', color);
   platform().setStatusBarColor(color);
+  platform().setStatusBarStyle(theme);
 }
 
 /** The theme button: flip what is shown (icon included), remember it, declare the status bar. */

@@ -81,7 +81,12 @@ export function branchQuery(options: BranchQueryOptions): BranchQuery {
     } catch (err) {
       // A time-out while the reply's body was still coming in counts as no answer too.
       const name = err instanceof Error || err instanceof DOMException ? err.name : '';
-      if (noAnswer || name === 'TimeoutError' || name === 'AbortError') {
+      // The client's own time-out, which holds even when the network call ignores its signal,
+      // arrives as a failed token request that carries the time-out as its cause.
+      const cause = err instanceof Error ? err.cause : undefined;
+      const causeName = cause instanceof Error || cause instanceof DOMException ? cause.name : '';
+      const timedOut = [name, causeName].some((n) => n === 'TimeoutError' || n === 'AbortError');
+      if (noAnswer || timedOut) {
         throw new NoAnswerError(NO_ANSWER, { cause: err });
       }
       throw err;
