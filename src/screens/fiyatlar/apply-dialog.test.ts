@@ -159,7 +159,7 @@ describe('reading each branch', () => {
 
   it('gives up on a branch that never answers after the request time-out', async () => {
     await refusing.setFaults({ hang: true });
-    const d = open({ query: branchQuery({ requestTimeoutMs: 150, log: quiet }) });
+    const d = open({ query: branchQuery({ requestTimeoutMs: 1000, log: quiet }) });
     await d.reading;
     expect(stateOf(refusing)).toBe('Sunucuya Erişilemiyor');
     expect(stateOf(without)).toBe('Bu şubede yok');

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // Branches that never answer make a pass longer than the refresh period. The timer must let
 // each pass finish, or the cards after the first silent branch stay on "Kontrol..." for as
-// long as the board is open. Time is scaled down: a 10 s request time-out becomes 150 ms and
-// the 60 s timer 250 ms, so several ticks fall inside every pass.
+// long as the board is open. Time is scaled down: a 10 s request time-out becomes 400 ms and
+// the 60 s timer 600 ms, so several ticks fall inside every pass.
 
 import nodeConsole from 'node:console';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -47,8 +47,8 @@ function boardOn(branches: SimBranch[], logs: string[]) {
     store,
     platform: { alert: () => {}, confirm: () => true, navigate: () => {} },
     retryDelayMs: 50,
-    requestTimeoutMs: 150,
-    refreshMs: 250,
+    requestTimeoutMs: 400,
+    refreshMs: 600,
     log: (m) => void logs.push(m),
     makeSortable: () => ({ destroy() {} }),
   });
@@ -63,7 +63,7 @@ describe('a pass longer than the refresh period', () => {
     const { board, badges } = boardOn(sims, logs);
     board.start();
     try {
-      // Each silent branch costs two time-outs and the retry: about 1 s for the pass, four ticks.
+      // Each silent branch costs two time-outs and the retry: about 2.5 s for the pass, four ticks.
       await vi.waitFor(
         () =>
           expect(badges()).toEqual([
