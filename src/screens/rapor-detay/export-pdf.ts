@@ -23,8 +23,6 @@ import {
   pageCapacity,
   planPages,
 } from './pdf-pages.ts';
-import { PDF_PROGRESS_LEAD } from './pdf-progress.ts';
-import { messageNode } from './tables.ts';
 
 export const PDF_MIME = 'application/pdf';
 const SCALE = 2;
@@ -330,13 +328,16 @@ export async function buildPdf(area: HTMLElement, options: PdfOptions = {}): Pro
   }
   const tables = cards.map(readTable);
   const screenWidth = area.clientWidth;
-  // The full table stays out of the page meanwhile, a note in its place: while it is on the
-  // page, every drawing pays for it again. It comes back as it was, scroll position too.
-  const scrollY = window.scrollY;
-  const kept = document.createDocumentFragment();
-  kept.append(...area.childNodes);
-  const note = messageNode(PDF_PROGRESS_LEAD);
-  area.append(note);
+  // While the screen's own table is rendered, every drawing pays for it again; detached
+  // and put back, it costs a long freeze of its own at the end. So its content is only
+  // skipped meanwhile, the cards keeping their size, and comes back as it was.
+  const shown = cards.map((card) => {
+    const was = { visibility: card.style.contentVisibility, size: card.style.containIntrinsicSize };
+    const { width, height } = card.getBoundingClientRect();
+    card.style.containIntrinsicSize = `${width}px ${height}px`;
+    card.style.contentVisibility = 'hidden';
+    return { card, was };
+  });
   const stage = area.cloneNode(false) as HTMLElement;
   stage.removeAttribute('id');
   stage.removeAttribute('style');
@@ -381,10 +382,9 @@ export async function buildPdf(area: HTMLElement, options: PdfOptions = {}): Pro
     return { blob: await pdfBlob(pdf, signal), pages: pages.length };
   } finally {
     stage.remove();
-    // A report loaded meanwhile has replaced the note: that is what the area shows now.
-    if (area.firstChild === note && area.childNodes.length === 1) {
-      area.replaceChildren(kept);
-      window.scrollTo(0, scrollY);
+    for (const { card, was } of shown) {
+      card.style.contentVisibility = was.visibility;
+      card.style.containIntrinsicSize = was.size;
     }
   }
 }

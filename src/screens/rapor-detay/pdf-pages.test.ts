@@ -121,7 +121,15 @@ describe('columns on paper', () => {
       ],
     ],
     ['a run of empty cells keeps its row count', 3, 5, [{ text: '\n', rows: 2, link: false }]],
-    ['one page in the middle', 1, 4, [{ text: '102', rows: 1, link: true }, { text: 'Toplam\n', rows: 2, link: false }]],
+    [
+      'one page in the middle',
+      1,
+      4,
+      [
+        { text: '102', rows: 1, link: true },
+        { text: 'Toplam\n', rows: 2, link: false },
+      ],
+    ],
     ['no rows, no runs', 2, 2, []],
   ])('%s', (_, from, to, runs) => {
     expect(columnRuns(texts, links, from, to)).toEqual(runs);
