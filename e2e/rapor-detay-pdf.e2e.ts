@@ -50,42 +50,44 @@ async function recordProgress(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...((globalThis as { pdfTexts?: string[] }).pdfTexts ?? [])]);
 }
 
-test('a long PDF shows its page count in its overlay, and "İptal" stops it with nothing saved', async ({
-  page,
-  app,
-  branches,
-}) => {
-  test.setTimeout(120_000);
-  const [branch] = await branches.start([{ name: 'Kadıköy' }]);
-  if (!branch) throw new Error('no branch');
-  const rowCount = await openLongReport(page, app, branch, 'dark');
-  const before = await page.locator('#tablesContainer').innerText();
-  let downloads = 0;
-  page.on('download', () => downloads++);
+for (const theme of ['dark', 'light'] as const) {
+  test(`a long PDF shows its page count in its overlay, and "İptal" stops it with nothing saved (${theme})`, async ({
+    page,
+    app,
+    branches,
+  }) => {
+    test.setTimeout(120_000);
+    const [branch] = await branches.start([{ name: 'Kadıköy' }]);
+    if (!branch) throw new Error('no branch');
+    const rowCount = await openLongReport(page, app, branch, theme);
+    const before = await page.locator('#tablesContainer').innerText();
+    let downloads = 0;
+    page.on('download', () => downloads++);
 
-  await page.locator('#pdfButton').click();
-  const overlay = page.locator('#pdfProgress');
-  await expect(overlay).toBeVisible();
-  await expect(page.locator('#pdfButton')).toBeDisabled();
-  // A page or two drawn, and many to go.
-  const text = page.locator('#pdfProgressText');
-  await expect(text).toHaveText(/^PDF hazırlanıyor… [1-9]\d* \/ \d+ sayfa$/);
-  const [, done, total] = PROGRESS.exec((await text.textContent()) ?? '') ?? [];
-  expect(Number(total)).toBeGreaterThan(Number(done));
-  await keepScreenshot(page, 'rapor-detay-pdf-progress-dark', false);
+    await page.locator('#pdfButton').click();
+    const overlay = page.locator('#pdfProgress');
+    await expect(overlay).toBeVisible();
+    await expect(page.locator('#pdfButton')).toBeDisabled();
+    // A page or two drawn, and many to go.
+    const text = page.locator('#pdfProgressText');
+    await expect(text).toHaveText(/^PDF hazırlanıyor… [1-9]\d* \/ \d+ sayfa$/);
+    const [, done, total] = PROGRESS.exec((await text.textContent()) ?? '') ?? [];
+    expect(Number(total)).toBeGreaterThan(Number(done));
+    await keepScreenshot(page, `rapor-detay-pdf-progress-${theme}`, false);
 
-  // A tap beside the overlay does not end it; its button does.
-  await page.mouse.click(5, 5);
-  await expect(overlay).toBeVisible();
-  await overlay.getByRole('button', { name: 'İptal' }).click();
-  await expect(overlay).toBeHidden();
-  await expect(page.locator('#pdfButton')).toBeEnabled();
-  // The screen is as it was: every row back in the table, no file saved.
-  await expect(page.locator('#tablesContainer tbody tr')).toHaveCount(rowCount);
-  expect(await page.locator('#tablesContainer').innerText()).toBe(before);
-  expect(downloads).toBe(0);
-  await expect(page.locator('.pdf-stage')).toHaveCount(0);
-});
+    // A tap beside the overlay does not end it; its button does.
+    await page.mouse.click(5, 5);
+    await expect(overlay).toBeVisible();
+    await overlay.getByRole('button', { name: 'İptal' }).click();
+    await expect(overlay).toBeHidden();
+    await expect(page.locator('#pdfButton')).toBeEnabled();
+    // The screen is as it was: every row back in the table, no file saved.
+    await expect(page.locator('#tablesContainer tbody tr')).toHaveCount(rowCount);
+    expect(await page.locator('#tablesContainer').innerText()).toBe(before);
+    expect(downloads).toBe(0);
+    await expect(page.locator('.pdf-stage')).toHaveCount(0);
+  });
+}
 
 test('a full export counts every page up to the end and saves them all, drawn in the light palette', async ({
   page,
