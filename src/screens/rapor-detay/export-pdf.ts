@@ -354,6 +354,17 @@ export async function buildPdf(area: HTMLElement, options: PdfOptions = {}): Pro
     const pages = planPages(layout.cards, pageCapacity(layout.width), CARD_GAP_PX);
     onProgress?.(0, pages.length);
     await nextTask();
+    // The drawer's first call pays for compiling its code and testing the browser: made on a
+    // single row, it stays short, and the full pages after it do not carry that cost.
+    const first = tables[0];
+    if (first) {
+      stage.replaceChildren(paperCard(first, 0, Math.min(1, first.rows), layout.widths[0] ?? null));
+      const warm = await draw(stage.firstElementChild as HTMLElement, ignore, signal);
+      warm.width = 0;
+      warm.height = 0;
+      stage.replaceChildren();
+      await nextTask();
+    }
     let placed = 0;
     const placeNext = async () => {
       const pic = pending[placed];
