@@ -9,7 +9,8 @@
 // between two rows.
 //
 // A PDF is for printing and sending: it is drawn in the light palette whatever the screen
-// shows. Between two pages the export gives the event loop back, so the screen stays alive
+// shows (the drawer's own copy of the document is switched to light; the palettes hang on
+// the root element, so marking the copied rows alone would not change them). Between two pages the export gives the event loop back, so the screen stays alive
 // and the overlay's count and its cancel button work while a long report is drawn.
 import html2canvas from 'html2canvas-pro';
 import { jsPDF } from 'jspdf';
@@ -21,6 +22,7 @@ import {
   PAGE,
   type PagePlan,
   pageCapacity,
+  paperText,
   planPages,
 } from './pdf-pages.ts';
 
@@ -157,7 +159,7 @@ async function layOut(
       if (ctx && cells) {
         const seen = new Map<string, number>();
         for (let r = 0; r < cells.texts.length; r++) {
-          const text = cells.texts[r] ?? '';
+          const text = paperText(cells.texts[r] ?? '');
           const font = cells.links[r] ? fonts.link : fonts.plain;
           const key = `${font}\u0000${text}`;
           let w = seen.get(key);
@@ -344,7 +346,6 @@ export async function buildPdf(area: HTMLElement, options: PdfOptions = {}): Pro
   stage.removeAttribute('aria-live');
   stage.className = 'pdf-stage';
   stage.setAttribute('aria-hidden', 'true');
-  stage.dataset.theme = 'light';
   document.body.append(stage);
   // Only the stage is copied for a drawing; the rest of the page is not drawn anyway.
   const ignore = (node: Element) => node.parentElement === document.body && node !== stage;

@@ -135,9 +135,9 @@ describe('columns on paper', () => {
     expect(columnRuns(texts, links, from, to)).toEqual(runs);
   });
 
-  it('a line break inside a cell cannot add a line and shift the rows below', () => {
-    const runs = columnRuns(['a\nb', 'c\r\nd', 'e'], [false, false, false], 0, 3);
-    expect(runs).toEqual([{ text: 'a b\nc d\ne', rows: 3, link: false }]);
+  it('a line break or tab inside a cell cannot add a line and shift the rows below', () => {
+    const runs = columnRuns(['a\nb', 'c\r\nd', 'e\tf'], [false, false, false], 0, 3);
+    expect(runs).toEqual([{ text: 'a b\nc d\ne f', rows: 3, link: false }]);
     expect(runs[0]?.text.split('\n')).toHaveLength(3);
   });
 

@@ -99,11 +99,15 @@ export interface Run {
   link: boolean;
 }
 
+/** A cell's text as one line of paper: line breaks and tabs would move the rows below. */
+export function paperText(text: string): string {
+  return text.replace(/[\t\r\n\u2028\u2029]+/g, ' ');
+}
+
 /**
  * The cells from..to (end excluded) of one column as runs of equal look. A drawn element
  * costs far more than a drawn line of text, so a page's column is one element per run,
- * not one per cell. A line break inside a cell would add a line and shift every row below
- * it, so it is drawn as a blank.
+ * not one per cell.
  */
 export function columnRuns(
   texts: readonly string[],
@@ -122,7 +126,7 @@ export function columnRuns(
     const isLink = links[r] === true;
     if (lines.length > 0 && isLink !== link) flush();
     link = isLink;
-    lines.push((texts[r] ?? '').replace(/[\r\n\u2028\u2029]+/g, ' '));
+    lines.push(paperText(texts[r] ?? ''));
   }
   flush();
   return runs;
