@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { SimBranch } from '../sim/index.ts';
-import { type CardMeasure, pageCapacity, planPages } from '../src/screens/rapor-detay/pdf-pages.ts';
 import { xlsxCell } from '../src/screens/rapor-detay/xlsx-cells.ts';
 import {
   activeBranch,
@@ -353,34 +352,18 @@ test('the PDF goes over as many A4 pages as the rows need, and its first page sh
   await page.goto(app.url('rapor-detay', { name: 'Adisyon Listesi', start: range.start, end: range.end }));
   await expectLatestRangeShown(page, branch, 'Adisyon Listesi', 1);
 
-  // What the pages must hold, from the heights the screen lays out.
-  const m = await page.evaluate(() => {
-    const card = document.querySelector<HTMLElement>('#tablesContainer .report-card')!;
-    const table = card.querySelector('table')!;
-    const title = card.querySelector<HTMLElement>('.report-card-title')!;
-    const h = (el: Element) => el.getBoundingClientRect().height;
-    const titleH = h(title) + Number.parseFloat(getComputedStyle(title).marginBottom);
-    const cs = getComputedStyle(card);
-    const side = ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'].reduce(
-      (s, k) => s + Number.parseFloat(cs[k as 'paddingLeft']),
-      0,
-    );
-    return {
-      width: Math.max(
-        document.querySelector('#tablesContainer')!.clientWidth,
-        Math.ceil(table.scrollWidth + side),
-      ),
-      card: {
-        chrome: h(card) - titleH - h(card.querySelector('.table-wrap')!),
-        title: titleH,
-        head: h(table.tHead!),
-        rows: [...table.tBodies[0]!.rows].map(h),
-      },
-    };
+  // The pages are laid out for paper (rows of one height, a wider area than the phone's):
+  // the same export run without saving says how many there are.
+  const rows = await page.locator('#tablesContainer tbody tr').count();
+  const expectedPages = await page.evaluate(async () => {
+    const screen = (globalThis as { raporDetay?: { buildPdf(): Promise<{ pages: number }> } }).raporDetay;
+    return (await screen!.buildPdf()).pages;
   });
-  const expectedPages = planPages([m.card as CardMeasure], pageCapacity(m.width), 0).length;
-  expect(m.card.rows.length).toBeGreaterThan(300);
+  expect(rows).toBeGreaterThan(300);
   expect(expectedPages).toBeGreaterThan(3);
+  // No page holds fewer than 30 rows or more than 60 (A4 at a readable size).
+  expect(expectedPages).toBeGreaterThanOrEqual(Math.ceil(rows / 60));
+  expect(expectedPages).toBeLessThanOrEqual(Math.ceil(rows / 30));
 
   const download = page.waitForEvent('download', { timeout: 90_000 });
   await page.locator('#pdfButton').click();

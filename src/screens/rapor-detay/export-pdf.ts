@@ -1,157 +1,245 @@
-// The PDF export, loaded only when "PDF" is tapped. The table area is drawn page by page:
-// each page is a small copy holding only its own rows (pdf-pages.ts decides which), drawn
-// at twice the screen resolution and placed inside the 10 mm margins of an A4 page. The
-// full table is left out of every page's drawing, or each page would copy all its rows.
+// The PDF export, loaded only when "PDF" is tapped. The table area is drawn page by page at
+// twice the screen resolution and placed inside the 10 mm margins of A4 pages.
+//
+// What is drawn is a lean copy of the tables rather than the screen's own cells: the page
+// drawer pays for every element it copies and reads the style of (about half a millisecond
+// each), and a table has one per cell. On paper a column of a page is one block of lines per
+// run of alike cells (pdf-pages.ts), with the row lines as its background, so a page costs a
+// few dozen elements whatever its rows. Rows all have one height there, and a page ends
+// between two rows.
+//
+// A PDF is for printing and sending: it is drawn in the light palette whatever the screen
+// shows (the drawer's own copy of the document is switched to light; the palettes hang on
+// the root element, so marking the copied rows alone would not change them). Between two pages the export gives the event loop back, so the screen stays alive
+// and the overlay's count and its cancel button work while a long report is drawn.
 import html2canvas from 'html2canvas-pro';
 import { jsPDF } from 'jspdf';
 import {
   type CardMeasure,
   CONTENT_HEIGHT_MM,
   CONTENT_WIDTH_MM,
+  columnRuns,
   PAGE,
   type PagePlan,
   pageCapacity,
+  paperText,
   planPages,
 } from './pdf-pages.ts';
-import { messageNode } from './tables.ts';
 
 export const PDF_MIME = 'application/pdf';
-export const MSG_MAKING_PDF = 'PDF hazırlanıyor...';
 const SCALE = 2;
-// A browser canvas may be at most 32,767 px tall; stay clear of the edge.
-const MAX_CANVAS_PX = 30_000;
-const JPEG_QUALITY = 0.85;
+const JPEG_QUALITY = 0.8;
+/** Height of one table row on paper, in CSS pixels (lines of 14 px text). */
+const ROW_PX = 24;
+const CARD_GAP_PX = 12;
+const PAPER_BACKGROUND = '#ffffff';
+/**
+ * The narrowest the tables are laid out for paper, in CSS pixels. At a phone's width the
+ * 14 px text would come out at 12 pt and a page would hold few rows; at 800 px it is about
+ * 9 pt, as printed tables are, and each drawing (whose fixed cost dominates) holds more rows.
+ */
+const PAPER_MIN_WIDTH = 800;
 
-/** One page's strip of a taller drawing. */
-function cut(source: HTMLCanvasElement, top: number, height: number): HTMLCanvasElement {
-  const y = Math.round(top);
-  const h = Math.max(1, Math.min(source.height - y, Math.round(height)));
-  const out = document.createElement('canvas');
-  out.width = source.width;
-  out.height = h;
-  const ctx = out.getContext('2d');
-  ctx?.drawImage(source, 0, y, source.width, h, 0, 0, source.width, h);
-  return out;
+export interface PdfOptions {
+  /** Called after each drawn page with the pages done and the pages in all. */
+  onProgress?: (done: number, total: number) => void;
+  /** Aborting it stops the export between two steps; buildPdf then rejects with it. */
+  signal?: AbortSignal;
 }
 
-interface Measured {
+export interface PdfResult {
+  blob: Blob;
+  pages: number;
+}
+
+/** One table as the screen shows it, column by column. */
+interface PaperTable {
+  title: string;
+  columns: string[];
+  cells: { texts: string[]; links: boolean[] }[];
+  rows: number;
+}
+
+function readTable(card: HTMLElement): PaperTable {
+  const table = card.querySelector('table');
+  const columns = table?.tHead?.rows[0] ? [...table.tHead.rows[0].cells].map((c) => c.textContent ?? '') : [];
+  const cells = columns.map(() => ({ texts: [] as string[], links: [] as boolean[] }));
+  let rows = 0;
+  for (const body of table ? [...table.tBodies] : []) {
+    for (const tr of body.rows) {
+      for (let i = 0; i < cells.length; i++) {
+        const td = tr.cells[i];
+        const col = cells[i];
+        if (!col) continue;
+        col.texts.push(td?.textContent ?? '');
+        col.links.push(td?.firstElementChild?.classList.contains('ticket-link') === true);
+      }
+      rows++;
+    }
+  }
+  return { title: card.querySelector('.report-card-title')?.textContent ?? '', columns, cells, rows };
+}
+
+/** One card on paper holding rows from..to; widths fix the columns so pages line up. */
+function paperCard(t: PaperTable, from: number, to: number, widths: number[] | null): HTMLElement {
+  const card = document.createElement('section');
+  card.className = 'card pdf-card';
+  const title = document.createElement('h2');
+  title.className = 'report-card-title';
+  title.textContent = t.title;
+  const grid = document.createElement('div');
+  grid.className = 'pdf-grid';
+  t.columns.forEach((name, i) => {
+    const col = document.createElement('div');
+    col.className = 'pdf-col';
+    const w = widths?.[i];
+    if (w !== undefined) col.style.flexBasis = `${w}px`;
+    const head = document.createElement('div');
+    head.className = 'pdf-th';
+    head.textContent = name;
+    col.append(head);
+    const cells = t.cells[i];
+    for (const run of cells ? columnRuns(cells.texts, cells.links, from, to) : []) {
+      const block = document.createElement('div');
+      block.className = run.link ? 'pdf-run pdf-link' : 'pdf-run';
+      // Set, not left to the text: a run of empty cells has no lines of its own.
+      block.style.height = `${run.rows * ROW_PX}px`;
+      block.textContent = run.text;
+      col.append(block);
+    }
+    grid.append(col);
+  });
+  card.append(title, grid);
+  return card;
+}
+
+interface Layout {
   width: number;
-  gap: number;
+  widths: number[][];
   cards: CardMeasure[];
-  /** Per card, the width of each column as the screen lays it out. */
-  colWidths: number[][];
-  /** Per card, its body rows. */
-  rowEls: HTMLTableRowElement[][];
 }
 
 const px = (v: string) => Number.parseFloat(v) || 0;
 const heightOf = (el: Element | null | undefined) => (el ? el.getBoundingClientRect().height : 0);
 
-function measure(area: HTMLElement, cards: HTMLElement[]): Measured {
-  let width = area.clientWidth;
-  const measures: CardMeasure[] = [];
-  const colWidths: number[][] = [];
-  const rowEls: HTMLTableRowElement[][] = [];
-  for (const card of cards) {
-    const title = card.querySelector<HTMLElement>('.report-card-title');
-    const wrap = card.querySelector<HTMLElement>('.table-wrap');
-    const table = card.querySelector('table');
-    const titleStyle = title ? getComputedStyle(title) : null;
-    const titleH =
-      heightOf(title) + (titleStyle ? px(titleStyle.marginTop) + px(titleStyle.marginBottom) : 0);
-    const cardStyle = getComputedStyle(card);
-    const sidePad =
-      px(cardStyle.paddingLeft) +
-      px(cardStyle.paddingRight) +
-      px(cardStyle.borderLeftWidth) +
-      px(cardStyle.borderRightWidth);
-    // A table wider than the phone scrolls sideways on screen; on paper it is drawn whole.
-    if (table) width = Math.max(width, Math.ceil(table.scrollWidth + sidePad));
-    const bodyRows = table ? [...table.tBodies].flatMap((b) => [...b.rows]) : [];
-    rowEls.push(bodyRows);
-    const rows = bodyRows.map(heightOf);
-    measures.push({
-      chrome: heightOf(card) - titleH - heightOf(wrap),
-      title: titleH,
-      head: heightOf(table?.tHead),
-      rows,
-    });
-    colWidths.push(
-      table?.tHead?.rows[0] ? [...table.tHead.rows[0].cells].map((c) => c.getBoundingClientRect().width) : [],
-    );
+/**
+ * The paper layout: each column as wide as its widest text, the area at least as wide as on
+ * screen, and the heights of what every page of a card repeats (title, header row, the
+ * card's padding). The texts are measured on a canvas in the font the runs are drawn in:
+ * laying out a long report's rows all at once would hold the screen for a long moment.
+ */
+async function layOut(
+  tables: PaperTable[],
+  stage: HTMLElement,
+  screenWidth: number,
+  signal: AbortSignal | undefined,
+): Promise<Layout> {
+  stage.classList.add('pdf-measure');
+  stage.replaceChildren(...tables.map((t) => paperCard(t, 0, 0, null)));
+  const sample = stage.querySelector('.pdf-grid');
+  const plain = document.createElement('div');
+  plain.className = 'pdf-run';
+  const link = document.createElement('div');
+  link.className = 'pdf-run pdf-link';
+  sample?.append(plain, link);
+  const fonts = { plain: fontOf(plain), link: fontOf(link) };
+  const pad = px(getComputedStyle(plain).paddingLeft) + px(getComputedStyle(plain).paddingRight);
+  plain.remove();
+  link.remove();
+  const ctx = document.createElement('canvas').getContext('2d');
+  let width = Math.max(screenWidth, PAPER_MIN_WIDTH);
+  const widths: number[][] = [];
+  for (const [i, card] of [...stage.children].entries()) {
+    const t = tables[i];
+    const heads = [...card.querySelectorAll('.pdf-col')].map((c) => c.getBoundingClientRect().width);
+    const cols: number[] = [];
+    for (const [c, head] of heads.entries()) {
+      const cells = t?.cells[c];
+      let widest = 0;
+      if (ctx && cells) {
+        const seen = new Map<string, number>();
+        for (let r = 0; r < cells.texts.length; r++) {
+          const text = paperText(cells.texts[r] ?? '');
+          const font = cells.links[r] ? fonts.link : fonts.plain;
+          const key = `${font}\u0000${text}`;
+          let w = seen.get(key);
+          if (w === undefined) {
+            ctx.font = font;
+            w = ctx.measureText(text).width;
+            seen.set(key, w);
+          }
+          if (w > widest) widest = w;
+        }
+      }
+      // A pixel to spare: the canvas and the layout may round a text's width apart.
+      cols.push(Math.ceil(Math.max(head, widest + pad + 1)));
+      await nextTask();
+      stopIfAborted(signal);
+    }
+    const cs = getComputedStyle(card);
+    const side = px(cs.paddingLeft) + px(cs.paddingRight) + px(cs.borderLeftWidth) + px(cs.borderRightWidth);
+    width = Math.max(width, cols.reduce((s, w) => s + w, 0) + side);
+    widths.push(cols);
   }
-  const second = cards[1];
-  const gap = second ? px(getComputedStyle(second).marginTop) : 0;
-  return { width, gap, cards: measures, colWidths, rowEls };
+  stage.classList.remove('pdf-measure');
+  stage.style.width = `${width}px`;
+  // The repeated parts, from cards without rows at the final width (a long title may wrap).
+  stage.replaceChildren(...tables.map((t, i) => paperCard(t, 0, 0, widths[i] ?? null)));
+  const cards = [...stage.children].map((card, i): CardMeasure => {
+    const title = card.querySelector('.report-card-title');
+    const titleH = heightOf(title) + (title ? px(getComputedStyle(title).marginBottom) : 0);
+    const head = heightOf(card.querySelector('.pdf-th'));
+    const grid = heightOf(card.querySelector('.pdf-grid'));
+    return {
+      chrome: heightOf(card) - titleH - grid,
+      title: titleH,
+      head,
+      rows: new Array<number>(tables[i]?.rows ?? 0).fill(ROW_PX),
+    };
+  });
+  stage.replaceChildren();
+  return { width, widths, cards };
 }
 
-/** A page's copy of the area: for each piece, its card shell, title, header and rows. */
-function pageCopy(cards: HTMLElement[], m: Measured, page: PagePlan[number]): HTMLElement {
+function fontOf(el: Element): string {
+  const cs = getComputedStyle(el);
+  return `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+}
+
+function pageBlock(tables: PaperTable[], layout: Layout, page: PagePlan[number]): HTMLElement {
   const block = document.createElement('div');
   block.className = 'pdf-page';
   for (const piece of page) {
-    const card = cards[piece.card];
-    const table = card?.querySelector('table');
-    if (!card || !table) continue;
-    const shell = card.cloneNode(false) as HTMLElement;
-    const title = card.querySelector('.report-card-title');
-    if (title) shell.append(title.cloneNode(true));
-    const wrap = document.createElement('div');
-    wrap.className = 'table-wrap';
-    const copy = table.cloneNode(false) as HTMLTableElement;
-    const cols = document.createElement('colgroup');
-    for (const w of m.colWidths[piece.card] ?? []) {
-      const col = document.createElement('col');
-      col.style.width = `${w}px`;
-      cols.append(col);
-    }
-    copy.append(cols);
-    if (table.tHead) copy.append(table.tHead.cloneNode(true));
-    const body = document.createElement('tbody');
-    const rows = m.rowEls[piece.card] ?? [];
-    for (let r = piece.from; r < piece.to; r++) {
-      const row = rows[r];
-      if (row) body.append(rowCopy(row));
-    }
-    copy.append(body);
-    wrap.append(copy);
-    shell.append(wrap);
-    block.append(shell);
+    const t = tables[piece.card];
+    if (!t) continue;
+    const card = paperCard(t, piece.from, piece.to, layout.widths[piece.card] ?? null);
+    if (block.childElementCount > 0) card.style.marginTop = `${CARD_GAP_PX}px`;
+    block.append(card);
   }
   return block;
 }
 
-/**
- * A row as it looks on screen, with one element less per ticket link: the drawing costs by
- * the element, and on paper a link is only its look (the cell itself carries it).
- */
-function rowCopy(row: HTMLTableRowElement): HTMLTableRowElement {
-  const copy = row.cloneNode(true) as HTMLTableRowElement;
-  for (const link of copy.querySelectorAll('.ticket-link')) {
-    const cell = link.parentElement;
-    if (!cell) continue;
-    cell.classList.add('ticket-cell');
-    cell.textContent = link.textContent;
-  }
-  return copy;
+/** The drawing's copy of the document: light palette, and no colour fading in from dark. */
+function paperTheme(doc: Document): void {
+  const style = doc.createElement('style');
+  style.textContent = '*,*::before,*::after{transition:none!important;animation:none!important}';
+  doc.head.append(style);
+  doc.documentElement.dataset.theme = 'light';
+  doc.documentElement.classList.remove('dark');
 }
 
-/** An empty copy of the area, laid out out of sight at the width the pages are drawn at. */
-function stageFor(area: HTMLElement, width: number): HTMLElement {
-  const stage = area.cloneNode(false) as HTMLElement;
-  stage.removeAttribute('id');
-  stage.removeAttribute('style');
-  stage.classList.add('pdf-stage');
-  stage.style.width = `${width}px`;
-  return stage;
-}
-
-async function draw(el: HTMLElement, area: HTMLElement, background: string): Promise<HTMLCanvasElement> {
+function draw(
+  el: HTMLElement,
+  ignore: (node: Element) => boolean,
+  signal: AbortSignal | undefined,
+): Promise<HTMLCanvasElement> {
   return html2canvas(el, {
     scale: SCALE,
-    backgroundColor: background,
+    backgroundColor: PAPER_BACKGROUND,
     logging: false,
-    ignoreElements: (node) => node === area || node.classList.contains('loading-overlay'),
+    ignoreElements: ignore,
+    onclone: paperTheme,
+    ...(signal ? { signal } : {}),
   });
 }
 
@@ -189,95 +277,126 @@ function place(pdf: jsPDF, pic: Picture): void {
   let w = CONTENT_WIDTH_MM;
   let h = (pic.height * w) / pic.width;
   if (h > CONTENT_HEIGHT_MM) {
-    // Only a single row taller than a page gets here: shrink it rather than cut it.
+    // Only a card whose title and header alone outgrow a page gets here: shrink, not cut.
     h = CONTENT_HEIGHT_MM;
     w = (pic.width * h) / pic.height;
   }
   pdf.addImage(pic.bytes, 'JPEG', PAGE.marginMm, PAGE.marginMm, w, h);
 }
 
-export interface PdfResult {
-  blob: Blob;
-  pages: number;
+/**
+ * The finished document as a file. The writer hands it over as one long text of byte
+ * values; turning that into bytes in one go holds the screen for a quarter of a second at
+ * 5,000 rows, so it is done in slices with the event loop in between.
+ */
+async function pdfBlob(pdf: jsPDF, signal: AbortSignal | undefined): Promise<Blob> {
+  const text: string = pdf.output();
+  await nextTask();
+  const bytes = new Uint8Array(text.length);
+  const SLICE = 4 << 20;
+  for (let at = 0; at < text.length; at += SLICE) {
+    const end = Math.min(text.length, at + SLICE);
+    for (let i = at; i < end; i++) bytes[i] = text.charCodeAt(i);
+    await nextTask();
+    stopIfAborted(signal);
+  }
+  return new Blob([bytes], { type: PDF_MIME });
 }
 
-async function drawPages(
-  pdf: jsPDF,
-  area: HTMLElement,
-  cards: HTMLElement[],
-  m: Measured,
-  pages: PagePlan,
-  perCall: number,
-  background: string,
-): Promise<void> {
-  let pending: Promise<Picture>[] = [];
-  let placed = 0;
-  const placePending = async () => {
-    for (const pic of await Promise.all(pending)) {
-      if (placed++ > 0) pdf.addPage('a4', 'portrait');
-      place(pdf, pic);
-    }
-    pending = [];
-  };
-  for (let at = 0; at < pages.length; at += perCall) {
-    const stage = stageFor(area, m.width);
-    const blocks = pages.slice(at, at + perCall).map((page) => pageCopy(cards, m, page));
-    stage.append(...blocks);
-    document.body.append(stage);
-    let canvas: HTMLCanvasElement;
-    let edges: { top: number; height: number }[];
-    try {
-      const origin = stage.getBoundingClientRect().top;
-      edges = blocks.map((b) => {
-        const r = b.getBoundingClientRect();
-        return { top: r.top - origin, height: r.height };
-      });
-      canvas = await draw(stage, area, background);
-    } finally {
-      stage.remove();
-    }
-    // The previous pages' pictures are done by now, mostly: put them in before cutting more.
-    await placePending();
-    pending = edges.map((e) => encode(cut(canvas, e.top * SCALE, e.height * SCALE)));
-    canvas.width = 0;
-    canvas.height = 0;
-  }
-  await placePending();
+/** Back to the event loop: input, painting and the cancel button get their turn. */
+function nextTask(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof s?.yield === 'function') return s.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function stopIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw signal.reason ?? new DOMException('İptal edildi', 'AbortError');
 }
 
 /** The table area, with what it shows, as an A4 PDF. */
-export async function buildPdf(area: HTMLElement): Promise<PdfResult> {
+export async function buildPdf(area: HTMLElement, options: PdfOptions = {}): Promise<PdfResult> {
+  const { onProgress, signal } = options;
+  stopIfAborted(signal);
   const pdf = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
-  const background = getComputedStyle(document.body).backgroundColor || '#ffffff';
   const cards = [...area.children].filter((c): c is HTMLElement => c.classList.contains('report-card'));
-  // A message alone (no tables) is one small drawing.
+  // A message alone (no tables) is one small drawing of the area itself.
   if (cards.length === 0) {
-    place(pdf, await encode(await draw(area, document.createElement('div'), background)));
+    const canvas = await draw(area, (node) => node.getAttribute('role') === 'dialog', signal);
+    place(pdf, await encode(canvas));
+    stopIfAborted(signal);
+    onProgress?.(1, 1);
     return { blob: pdf.output('blob'), pages: 1 };
   }
-  const m = measure(area, cards);
-  const capacity = pageCapacity(m.width);
-  const pages = planPages(m.cards, capacity, m.gap);
-  // Every drawing call copies the whole page into a frame of its own, which costs far more
-  // than drawing a few rows: so several pages are drawn in one call, as tall as one canvas
-  // may be, and cut apart afterwards along the pages' own edges.
-  const perCall = Math.max(1, Math.floor(MAX_CANVAS_PX / SCALE / capacity));
-  // The full table stays out of the drawing frames (ignoreElements), yet while it is on the
-  // page every frame still pays for it, page after page. It waits outside the page meanwhile,
-  // a note in its place, and comes back as it was, scroll position too.
-  const scrollY = window.scrollY;
-  const kept = document.createDocumentFragment();
-  kept.append(...area.childNodes);
-  const note = messageNode(MSG_MAKING_PDF);
-  area.append(note);
+  const tables = cards.map(readTable);
+  const screenWidth = area.clientWidth;
+  // While the screen's own table is rendered, every drawing pays for it again; detached
+  // and put back, it costs a long freeze of its own at the end. So its content is only
+  // skipped meanwhile, the cards keeping their size, and comes back as it was.
+  const shown = cards.map((card) => {
+    const was = { visibility: card.style.contentVisibility, size: card.style.containIntrinsicSize };
+    const { width, height } = card.getBoundingClientRect();
+    card.style.containIntrinsicSize = `${width}px ${height}px`;
+    card.style.contentVisibility = 'hidden';
+    return { card, was };
+  });
+  const stage = area.cloneNode(false) as HTMLElement;
+  stage.removeAttribute('id');
+  stage.removeAttribute('style');
+  stage.removeAttribute('aria-live');
+  stage.className = 'pdf-stage';
+  stage.setAttribute('aria-hidden', 'true');
+  document.body.append(stage);
+  // Only the stage is copied for a drawing; the rest of the page is not drawn anyway.
+  const ignore = (node: Element) => node.parentElement === document.body && node !== stage;
+  const pending: Promise<Picture>[] = [];
   try {
-    await drawPages(pdf, area, cards, m, pages, perCall, background);
+    const layout = await layOut(tables, stage, screenWidth, signal);
+    const pages = planPages(layout.cards, pageCapacity(layout.width), CARD_GAP_PX);
+    onProgress?.(0, pages.length);
+    await nextTask();
+    // The drawer's first call pays for compiling its code and testing the browser: made on a
+    // single row, it stays short, and the full pages after it do not carry that cost.
+    const first = tables[0];
+    if (first) {
+      stage.replaceChildren(paperCard(first, 0, Math.min(1, first.rows), layout.widths[0] ?? null));
+      const warm = await draw(stage.firstElementChild as HTMLElement, ignore, signal);
+      warm.width = 0;
+      warm.height = 0;
+      stage.replaceChildren();
+      await nextTask();
+    }
+    let placed = 0;
+    const placeNext = async () => {
+      const pic = pending[placed];
+      if (!pic) return;
+      if (placed++ > 0) pdf.addPage('a4', 'portrait');
+      place(pdf, await pic);
+    };
+    for (let i = 0; i < pages.length; i++) {
+      stopIfAborted(signal);
+      const block = pageBlock(tables, layout, pages[i] ?? []);
+      stage.replaceChildren(block);
+      const canvas = await draw(block, ignore, signal);
+      stage.replaceChildren();
+      const pic = encode(canvas);
+      // A cancelled export leaves pictures unread: they must not count as failures.
+      pic.catch(() => {});
+      pending.push(pic);
+      // The previous page's picture is done by now, mostly: put it in while this one encodes.
+      while (placed < i) await placeNext();
+      onProgress?.(i + 1, pages.length);
+      await nextTask();
+    }
+    while (placed < pending.length) await placeNext();
+    stopIfAborted(signal);
+    await nextTask();
+    return { blob: await pdfBlob(pdf, signal), pages: pages.length };
   } finally {
-    // A report loaded meanwhile has replaced the note: that is what the area shows now.
-    if (area.firstChild === note && area.childNodes.length === 1) {
-      area.replaceChildren(kept);
-      window.scrollTo(0, scrollY);
+    stage.remove();
+    for (const { card, was } of shown) {
+      card.style.contentVisibility = was.visibility;
+      card.style.containIntrinsicSize = was.size;
     }
   }
-  return { blob: pdf.output('blob'), pages: pages.length };
 }

@@ -19,6 +19,7 @@ const view = renderScreen(byId('app'), {
   loadReport: () => void screen?.loadReport(),
   exportExcel: () => void screen?.exportExcel(),
   exportPDF: () => void screen?.exportPDF(),
+  cancelPDF: () => screen?.cancelPDF(),
 });
 screen = createDetailScreen({ view, name: params.name });
 // For a benchmark or a person at the console: the screen's operations by their names.

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { type CardMeasure, type PagePlan, pageCapacity, pieceHeight, planPages } from './pdf-pages.ts';
+import {
+  type CardMeasure,
+  columnRuns,
+  type PagePlan,
+  pageCapacity,
+  pieceHeight,
+  planPages,
+} from './pdf-pages.ts';
+import { pdfProgressText } from './pdf-progress.ts';
 
 const card = (rows: number[], chrome = 20, title = 30, head = 40): CardMeasure => ({
   chrome,
@@ -94,5 +102,59 @@ describe('PDF pages', () => {
     for (const h of heights) expect(h).toBeLessThanOrEqual(1100);
     // Pages are filled: none but the last leaves room for one more of the tallest rows.
     for (const h of heights.slice(0, -1)) expect(h + 41).toBeGreaterThan(1100 - 90);
+  });
+});
+
+describe('columns on paper', () => {
+  const texts = ['101', '102', 'Toplam', '', '', '105'];
+  const links = [true, true, false, false, false, true];
+
+  it.each<[string, number, number, { text: string; rows: number; link: boolean }[]]>([
+    [
+      'whole column: links, plain, links',
+      0,
+      6,
+      [
+        { text: '101\n102', rows: 2, link: true },
+        { text: 'Toplam\n\n', rows: 3, link: false },
+        { text: '105', rows: 1, link: true },
+      ],
+    ],
+    ['a run of empty cells keeps its row count', 3, 5, [{ text: '\n', rows: 2, link: false }]],
+    [
+      'one page in the middle',
+      1,
+      4,
+      [
+        { text: '102', rows: 1, link: true },
+        { text: 'Toplam\n', rows: 2, link: false },
+      ],
+    ],
+    ['no rows, no runs', 2, 2, []],
+  ])('%s', (_, from, to, runs) => {
+    expect(columnRuns(texts, links, from, to)).toEqual(runs);
+  });
+
+  it('a line break or tab inside a cell cannot add a line and shift the rows below', () => {
+    const runs = columnRuns(['a\nb', 'c\r\nd', 'e\tf'], [false, false, false], 0, 3);
+    expect(runs).toEqual([{ text: 'a b\nc d\ne f', rows: 3, link: false }]);
+    expect(runs[0]?.text.split('\n')).toHaveLength(3);
+  });
+
+  it('cells missing at the end of a short row count as empty', () => {
+    expect(columnRuns(['x'], [], 0, 2)).toEqual([{ text: 'x\n', rows: 2, link: false }]);
+  });
+});
+
+describe('the progress text', () => {
+  it.each<[number, number | null, string]>([
+    [37, 112, 'PDF hazırlanıyor… 37 / 112 sayfa'],
+    [0, 5, 'PDF hazırlanıyor… 0 / 5 sayfa'],
+    [112, 112, 'PDF hazırlanıyor… 112 / 112 sayfa'],
+    [9, 5, 'PDF hazırlanıyor… 5 / 5 sayfa'],
+    [3, null, 'PDF hazırlanıyor…'],
+    [0, 0, 'PDF hazırlanıyor…'],
+  ])('%i of %s pages', (done, total, text) => {
+    expect(pdfProgressText(done, total)).toBe(text);
   });
 });

@@ -88,3 +88,46 @@ export function planPages(cards: readonly CardMeasure[], capacity: number, gap: 
   newPage();
   return pages;
 }
+
+/** Consecutive cells of one column that look alike on paper, drawn as one block of lines. */
+export interface Run {
+  /** The cells' texts, one line each. */
+  text: string;
+  /** How many rows (lines) the run covers. */
+  rows: number;
+  /** The cells are ticket links. */
+  link: boolean;
+}
+
+/** A cell's text as one line of paper: line breaks and tabs would move the rows below. */
+export function paperText(text: string): string {
+  return text.replace(/[\t\r\n\u2028\u2029]+/g, ' ');
+}
+
+/**
+ * The cells from..to (end excluded) of one column as runs of equal look. A drawn element
+ * costs far more than a drawn line of text, so a page's column is one element per run,
+ * not one per cell.
+ */
+export function columnRuns(
+  texts: readonly string[],
+  links: readonly boolean[],
+  from: number,
+  to: number,
+): Run[] {
+  const runs: Run[] = [];
+  let lines: string[] = [];
+  let link = false;
+  const flush = () => {
+    if (lines.length > 0) runs.push({ text: lines.join('\n'), rows: lines.length, link });
+    lines = [];
+  };
+  for (let r = from; r < to; r++) {
+    const isLink = links[r] === true;
+    if (lines.length > 0 && isLink !== link) flush();
+    link = isLink;
+    lines.push(paperText(texts[r] ?? ''));
+  }
+  flush();
+  return runs;
+}

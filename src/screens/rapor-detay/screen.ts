@@ -1,16 +1,23 @@
 // The report detail screen's behaviour: start-up, loading the report for the picked range,
 // ticket links and the two exports. Export code is fetched only when its button is tapped.
 import { platform } from '../../shell/platform.ts';
+import type { PdfOptions, PdfResult } from './export-pdf.ts';
 import { type DetailParams, reportPath, reportRange } from './params.ts';
+import { pdfProgressText } from './pdf-progress.ts';
 import { firstShownTable, MSG_FAILED, messageNode, renderTables } from './tables.ts';
-import type { DetailView } from './view.ts';
+import { type DetailView, setButtonBusy } from './view.ts';
 
 export interface DetailScreen {
   start(params: DetailParams): Promise<void>;
   loadReport(): Promise<void>;
   renderTables(data: unknown): void;
   exportExcel(): Promise<void>;
+  /** Resolves once the file is saved, or the export is cancelled or has failed. */
   exportPDF(): Promise<void>;
+  /** Stops a PDF export under way; nothing is saved. */
+  cancelPDF(): void;
+  /** The PDF of an area (the table area by default) without saving it; for a benchmark. */
+  buildPdf(area?: HTMLElement, options?: PdfOptions): Promise<PdfResult>;
   openTicketDetail(id: string): void;
 }
 
@@ -31,6 +38,8 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
   // Set while an empty picker sends us to the active period, which loads by itself.
   let recovering = false;
   const busy = { excel: false, pdf: false };
+  // The PDF export under way, for its cancel button.
+  let pdfRun: AbortController | null = null;
 
   view.tables.addEventListener('click', (ev) => {
     const link = (ev.target as Element | null)?.closest?.('.ticket-link');
@@ -89,7 +98,7 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
       const table = firstShownTable(view.tables);
       if (!table || busy.excel) return;
       busy.excel = true;
-      view.excelButton.setAttribute('aria-busy', 'true');
+      setButtonBusy(view.excelButton, true);
       try {
         const { buildXlsx, XLSX_MIME } = await import('./export-excel.ts');
         await platform().saveFile(`${name}.xlsx`, await buildXlsx(table), XLSX_MIME);
@@ -98,27 +107,51 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
         platform().alert('Hata!');
       } finally {
         busy.excel = false;
-        view.excelButton.removeAttribute('aria-busy');
+        setButtonBusy(view.excelButton, false);
       }
     },
 
     async exportPDF() {
       if (busy.pdf) return;
       busy.pdf = true;
-      view.pdfButton.setAttribute('aria-busy', 'true');
-      view.pdfButton.disabled = true;
+      const run = new AbortController();
+      pdfRun = run;
+      const progress = view.pdfProgress;
+      setButtonBusy(view.pdfButton, true);
+      progress.text.textContent = pdfProgressText(0, null);
+      progress.dialog.open();
       try {
-        const { buildPdf, PDF_MIME } = await import('./export-pdf.ts');
-        const { blob } = await buildPdf(view.tables);
+        const { blob } = await screen.buildPdf(view.tables, {
+          signal: run.signal,
+          onProgress: (done, total) => {
+            progress.text.textContent = pdfProgressText(done, total);
+          },
+        });
+        // Cancelled at the last moment: still nothing is saved.
+        if (run.signal.aborted) return;
+        const { PDF_MIME } = await import('./export-pdf.ts');
         await platform().saveFile(`${name}.pdf`, blob, PDF_MIME);
       } catch (err) {
+        if (run.signal.aborted) return;
         console.error('PDF oluşturulamadı', err);
         platform().alert('Hata!');
       } finally {
+        pdfRun = null;
         busy.pdf = false;
-        view.pdfButton.removeAttribute('aria-busy');
-        view.pdfButton.disabled = false;
+        // The button first: closing gives the focus back to it, which a disabled one refuses.
+        setButtonBusy(view.pdfButton, false);
+        progress.dialog.close();
       }
+    },
+
+    cancelPDF() {
+      pdfRun?.abort(new DOMException('PDF iptal edildi', 'AbortError'));
+    },
+
+    async buildPdf(area = view.tables, options = {}) {
+      const { buildPdf } = await import('./export-pdf.ts');
+      options.signal?.throwIfAborted();
+      return buildPdf(area, options);
     },
 
     openTicketDetail(id) {

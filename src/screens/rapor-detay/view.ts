@@ -15,6 +15,15 @@ export interface DetailActions {
   loadReport(): void;
   exportExcel(): void;
   exportPDF(): void;
+  /** "İptal" on the PDF progress overlay. */
+  cancelPDF(): void;
+}
+
+/** The PDF export's own overlay: what it says and its cancel button. */
+export interface ProgressOverlay {
+  dialog: Dialog;
+  text: HTMLElement;
+  cancelButton: HTMLButtonElement;
 }
 
 export interface DetailView {
@@ -25,6 +34,7 @@ export interface DetailView {
   ticket: TicketDetail;
   excelButton: HTMLButtonElement;
   pdfButton: HTMLButtonElement;
+  pdfProgress: ProgressOverlay;
 }
 
 const noop = () => {};
@@ -73,11 +83,47 @@ export function renderScreen(app: HTMLElement, actions: Partial<DetailActions> =
   );
   const overlay = createDialog({ el: overlayEl, dismissible: false });
 
+  // Only its own button ends it: a stray tap must not throw away minutes of drawing.
+  const progressText = h('span', { id: 'pdfProgressText', attrs: { role: 'status' } });
+  const cancelButton = h(
+    'button',
+    {
+      class: 'btn pdf-cancel',
+      id: 'pdfCancel',
+      type: 'button',
+      on: { click: () => (actions.cancelPDF ?? noop)() },
+    },
+    'İptal',
+  );
+  const progressEl = h(
+    'div',
+    { id: 'pdfProgress', class: 'loading-overlay', attrs: { 'aria-label': 'PDF hazırlanıyor' } },
+    h('div', { class: 'loading-box' }, icon('circle-notch', 'fa-spin'), progressText, cancelButton),
+  );
+  const pdfProgress = {
+    dialog: createDialog({ el: progressEl, dismissible: false }),
+    text: progressText,
+    cancelButton,
+  };
+
   mountFrame(app, {
     header,
     content: [h('div', { class: 'export-bar' }, excelButton, pdfButton), tables],
     navBar: renderNavBar('rapor-detay'),
   });
-  document.body.append(picker.dialog.el, ticket.el, overlayEl);
-  return { title, tables, overlay, picker, ticket, excelButton, pdfButton };
+  document.body.append(picker.dialog.el, ticket.el, overlayEl, progressEl);
+  return { title, tables, overlay, picker, ticket, excelButton, pdfButton, pdfProgress };
+}
+
+/** A button at work: not tappable again, a spinner in place of its icon until it is done. */
+export function setButtonBusy(button: HTMLButtonElement, busy: boolean): void {
+  button.disabled = busy;
+  if (busy) button.setAttribute('aria-busy', 'true');
+  else button.removeAttribute('aria-busy');
+  const spinner = button.querySelector<HTMLElement>('.busy-spin');
+  const own = button.querySelector<HTMLElement>('.fa-solid:not(.busy-spin)');
+  if (busy && !spinner) button.prepend(icon('circle-notch', 'fa-spin busy-spin'));
+  if (!busy) spinner?.remove();
+  // Font Awesome sets its own display, which would outrank the hidden attribute.
+  if (own) own.style.display = busy ? 'none' : '';
 }

@@ -1,0 +1,138 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import type { SimBranch } from '../sim/index.ts';
+import {
+  type AppServer,
+  activeBranch,
+  expect,
+  keepScreenshot,
+  registryOf,
+  seedStore,
+  test,
+} from './fixtures.ts';
+
+const PROGRESS = /^PDF hazırlanıyor… (\d+) \/ (\d+) sayfa$/;
+
+/** The ticket list over every past business day the branch has: hundreds of rows. */
+async function openLongReport(page: Page, app: AppServer, branch: SimBranch, theme: 'light' | 'dark') {
+  await seedStore(page, {
+    tavlora_subeler_v1: registryOf([branch]),
+    theme,
+    isLoggedIn: 'true',
+    ...activeBranch(branch),
+  });
+  const periods = branch.report('Geçmiş Çalışma Dönemleri')?.tables[0]?.rows ?? [];
+  const pick = (t: string | undefined) => (t ?? '').replace(' ', 'T').slice(0, 16);
+  const start = pick(periods.at(-1)?.cells[0]);
+  const end = pick(periods[1]?.cells[1]);
+  await page.goto(app.url('rapor-detay', { name: 'Adisyon Listesi', start, end }));
+  await expect(page.locator('#loadingOverlay')).toBeHidden();
+  const rows = page.locator('#tablesContainer tbody tr');
+  await expect.poll(() => rows.count()).toBeGreaterThan(300);
+  return rows.count();
+}
+
+/** Every text the progress overlay showed, in order. */
+async function recordProgress(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (globalThis as { pdfTexts?: string[] }).pdfTexts = seen;
+    const text = document.getElementById('pdfProgressText')!;
+    new MutationObserver(() => seen.push(text.textContent ?? '')).observe(text, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  return () => page.evaluate(() => [...((globalThis as { pdfTexts?: string[] }).pdfTexts ?? [])]);
+}
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`a long PDF shows its page count in its overlay, and "İptal" stops it with nothing saved (${theme})`, async ({
+    page,
+    app,
+    branches,
+  }) => {
+    test.setTimeout(120_000);
+    const [branch] = await branches.start([{ name: 'Kadıköy' }]);
+    if (!branch) throw new Error('no branch');
+    const rowCount = await openLongReport(page, app, branch, theme);
+    const before = await page.locator('#tablesContainer').innerText();
+    let downloads = 0;
+    page.on('download', () => downloads++);
+
+    await page.locator('#pdfButton').click();
+    const overlay = page.locator('#pdfProgress');
+    await expect(overlay).toBeVisible();
+    await expect(page.locator('#pdfButton')).toBeDisabled();
+    // A page or two drawn, and many to go.
+    const text = page.locator('#pdfProgressText');
+    await expect(text).toHaveText(/^PDF hazırlanıyor… [1-9]\d* \/ \d+ sayfa$/);
+    const [, done, total] = PROGRESS.exec((await text.textContent()) ?? '') ?? [];
+    expect(Number(total)).toBeGreaterThan(Number(done));
+    await keepScreenshot(page, `rapor-detay-pdf-progress-${theme}`, false);
+
+    // A tap beside the overlay does not end it; its button does.
+    await page.mouse.click(5, 5);
+    await expect(overlay).toBeVisible();
+    await overlay.getByRole('button', { name: 'İptal' }).click();
+    await expect(overlay).toBeHidden();
+    await expect(page.locator('#pdfButton')).toBeEnabled();
+    // The screen is as it was: every row back in the table, no file saved.
+    await expect(page.locator('#tablesContainer tbody tr')).toHaveCount(rowCount);
+    expect(await page.locator('#tablesContainer').innerText()).toBe(before);
+    expect(downloads).toBe(0);
+    await expect(page.locator('.pdf-stage')).toHaveCount(0);
+  });
+}
+
+test('a full export counts every page up to the end and saves them all, drawn in the light palette', async ({
+  page,
+  app,
+  branches,
+}) => {
+  test.setTimeout(120_000);
+  const [branch] = await branches.start([{ name: 'Moda' }]);
+  if (!branch) throw new Error('no branch');
+  await openLongReport(page, app, branch, 'dark');
+  const texts = await recordProgress(page);
+
+  const download = page.waitForEvent('download', { timeout: 90_000 });
+  await page.locator('#pdfButton').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Adisyon Listesi.pdf');
+  await expect(page.locator('#pdfProgress')).toBeHidden();
+
+  // The count only goes up, one page at a time, and ends at the page count of the file.
+  const counts = (await texts()).flatMap((t) => {
+    const m = PROGRESS.exec(t);
+    return m ? [[Number(m[1]), Number(m[2])] as const] : [];
+  });
+  const total = counts.at(-1)?.[1] ?? 0;
+  expect(total).toBeGreaterThan(3);
+  expect(counts.map(([d]) => d)).toEqual(Array.from({ length: total + 1 }, (_, i) => i));
+  expect(counts.every(([, t]) => t === total)).toBe(true);
+
+  const dir = mkdtempSync(join(tmpdir(), 'rd-pdf-'));
+  const path = join(dir, 'r.pdf');
+  await file.saveAs(path);
+  const info = execFileSync('pdfinfo', [path], { encoding: 'utf8' });
+  expect(Number(/Pages:\s+(\d+)/.exec(info)?.[1])).toBe(total);
+
+  // A dark screen, yet a light page: the middle of page 1 is mostly near white.
+  execFileSync('pdftoppm', ['-f', '1', '-l', '1', '-r', '20', '-gray', path, join(dir, 'g')]);
+  const pgm = readFileSync(
+    join(
+      dir,
+      execFileSync('ls', [dir], { encoding: 'utf8' })
+        .split('\n')
+        .find((f) => f.startsWith('g'))!,
+    ),
+  );
+  const pixels = pgm.subarray(pgm.length - 2000);
+  const light = pixels.filter((v) => v > 200).length / pixels.length;
+  expect(light).toBeGreaterThan(0.7);
+});
