@@ -13,7 +13,7 @@ export function buildHeader(on: { toggleTheme(): void; refresh(): void; add(): v
       'div',
       { class: 'brand' },
       h('span', { class: 'brand-logo' }, icon('chart-line')),
-      h('span', { class: 'brand-name', text: 'Tavlora' }),
+      h('h1', { class: 'brand-name', text: 'Tavlora' }),
     ),
     h(
       'div',
@@ -69,7 +69,8 @@ export interface BoardSection {
 
 /** The board's main area: its heading with the last-update label, the total, and what takes the cards' place. */
 export function buildSection(on: { add(): void; newList(): void }): BoardSection {
-  const lastUpdate = h('span', { id: 'lastUpdate', class: 'last-update', text: 'Hazır' });
+  // A pass's end is told to a screen reader too, without interrupting it.
+  const lastUpdate = h('span', { id: 'lastUpdate', class: 'last-update', text: 'Hazır', attrs: { role: 'status' } });
   const subeListesi = h('div', { id: 'subeListesi', class: 'sube-grid' });
   const emptyState = buildEmptyState(on.add);
   const registryError = buildRegistryError(on.newList);
