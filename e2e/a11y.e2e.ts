@@ -71,29 +71,37 @@ for (const theme of ['light', 'dark'] as Theme[]) {
   }
 }
 
-test('with reduced motion the theme fade, toast, spinners and dialogs stand still', async ({
-  page,
-  app,
-  branches,
-}) => {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  const state = STATES.find((s) => s.screen === 'fiyatlar' && s.name === 'grup açık');
-  if (!state) throw new Error('no state');
-  await openState(page, app, branches, state, 'light');
-  const motion = await page.evaluate(() => {
-    // Every element that may move: body (theme fade), the toast, spinners and dialog cards.
-    const probe = (el: Element) => {
-      const s = getComputedStyle(el);
-      const seconds = (t: string) =>
-        Math.max(...t.split(',').map((p) => (p.trim().endsWith('ms') ? parseFloat(p) / 1000 : parseFloat(p))));
-      return Math.max(seconds(s.transitionDuration), s.animationName === 'none' ? 0 : seconds(s.animationDuration));
-    };
-    const worst: [string, number][] = [];
-    for (const el of document.querySelectorAll('*')) {
-      const d = probe(el);
-      if (d > 0.01) worst.push([el.className || el.tagName, d]);
+// The longest transition or animation on the page, by element; spinners are put in too, as
+// they exist only while something loads.
+function motionOnPage(page: Page): Promise<[string, number][]> {
+  return page.evaluate(() => {
+    for (const cls of ['fa-solid fa-spinner fa-spin', 'spinner', 'loader-spinner', 'fiyat-toast show']) {
+      document.body.append(Object.assign(document.createElement('span'), { className: cls }));
     }
-    return worst;
+    const seconds = (t: string) =>
+      Math.max(...t.split(',').map((p) => (p.trim().endsWith('ms') ? parseFloat(p) / 1000 : parseFloat(p))));
+    const found: [string, number][] = [];
+    for (const el of document.querySelectorAll('*')) {
+      for (const pseudo of [null, '::before', '::after']) {
+        const s = getComputedStyle(el, pseudo);
+        const anim = s.animationName === 'none' ? 0 : seconds(s.animationDuration);
+        const d = Math.max(seconds(s.transitionDuration), anim);
+        if (d > 0.01) found.push([`${el.tagName.toLowerCase()}.${el.className}${pseudo ?? ''}`, d]);
+      }
+    }
+    return found;
   });
-  expect(motion).toEqual([]);
-});
+}
+
+const MOVING = STATES.filter((s) => ['kartlar', 'grup açık', 'adisyon', 'tarih'].includes(s.name));
+
+for (const state of MOVING) {
+  test(`reduced motion: ${state.screen} / ${state.name} stands still`, async ({ page, app, branches }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openState(page, app, branches, state, 'light');
+    expect(await motionOnPage(page)).toEqual([]);
+    // The same page without the wish moves: the check above measured something.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    expect((await motionOnPage(page)).length).toBeGreaterThan(0);
+  });
+}

@@ -136,7 +136,10 @@ export const STATES: readonly ScreenState[] = [
     screen: 'adisyonlar',
     name: 'arama',
     reach: async (page) => {
+      // The search is reached from an open ticket, and opens over it.
       await ticketsReady(page);
+      await page.locator('#ticketContainer .ticket-card').first().click();
+      await expect(page.locator('#mId')).not.toBeEmpty();
       await page.locator('#ticketSearchBtn').click();
       await expect(page.locator('#searchModal')).toBeVisible();
     },
