@@ -64,7 +64,10 @@ for (const theme of ['light', 'dark'] as Theme[]) {
       // The full findings beside the screenshots, for whoever fixes them.
       if (violations.length) {
         mkdirSync('test-results/axe', { recursive: true });
-        writeFileSync(`test-results/axe/${state.screen}-${state.name}-${theme}.json`, JSON.stringify(violations, null, 2));
+        writeFileSync(
+          `test-results/axe/${state.screen}-${state.name}-${theme}.json`,
+          JSON.stringify(violations, null, 2),
+        );
       }
       expect(violations.map((v) => `${v.id}: ${v.nodes.length}`)).toEqual([]);
     });

@@ -23,27 +23,36 @@ function textFaults(page: Page): Promise<string[]> {
       rect: DOMRect;
       layer: Element | null;
     }
-    // The page scrolls under the sticky header and the fixed bar on purpose: texts are
-    // compared only with texts of their own layer.
+    // The page scrolls under the fixed bar on purpose: texts are compared only with texts
+    // of their own fixed layer. (At the top of the page nothing may lie under a sticky header.)
     const layerOf = (el: Element): Element | null => {
       for (let e: Element | null = el; e; e = e.parentElement) {
-        const pos = getComputedStyle(e).position;
-        if (pos === 'fixed' || pos === 'sticky') return e;
+        if (getComputedStyle(e).position === 'fixed') return e;
       }
       return null;
     };
+    window.scrollTo(0, 0);
     const pieces: Piece[] = [];
     const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const el = node.parentElement;
-      if (!text || !el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (!text || !el?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       if (el.closest('[aria-hidden="true"], .visually-hidden, canvas, option')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       for (const rect of range.getClientRects()) {
         if (rect.width < 1 || rect.height < 1) continue;
         pieces.push({ el, text, rect, layer: layerOf(el) });
+        // A word squeezed into a sliver, a letter or two to a line.
+        const fontSize = parseFloat(getComputedStyle(el).fontSize);
+        if (
+          /\S{3}/.test(text) &&
+          rect.width < 1.5 * fontSize &&
+          range.getClientRects().length > text.split(/\s+/).length
+        ) {
+          faults.push(`squeezed: ${label(el, text)}`);
+        }
         // Clipped: a box that hides its overflow (and cannot be scrolled) cuts the text.
         for (let box = el as Element | null; box && box !== document.body; box = box.parentElement) {
           const s = getComputedStyle(box);
@@ -77,6 +86,26 @@ function textFaults(page: Page): Promise<string[]> {
         if (x > 2 && y > 2) faults.push(`overlap: ${label(a.el, a.text)} / ${label(b.el, b.text)}`);
       }
     }
+    // Controls lying over one another (a button over a field).
+    const controls = [
+      ...scope.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea'),
+    ].filter((c) => c.checkVisibility({ visibilityProperty: true }));
+    for (let i = 0; i < controls.length; i++) {
+      const a = controls[i];
+      if (!a) continue;
+      const ra = a.getBoundingClientRect();
+      for (let j = i + 1; j < controls.length; j++) {
+        const b = controls[j];
+        if (!b || a.contains(b) || b.contains(a) || layerOf(a) !== layerOf(b)) continue;
+        const rb = b.getBoundingClientRect();
+        const x = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+        const y = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+        if (x > 1 && y > 1)
+          faults.push(
+            `controls overlap: ${label(a, a.textContent ?? '')} / ${label(b, b.textContent ?? '')}`,
+          );
+      }
+    }
     return [...new Set(faults)];
   });
 }
@@ -96,7 +125,7 @@ for (const state of STATES) {
       }
     });
     await openState(page, app, branches, state, 'light');
-    await keepScreenshot(page, `large-text-${state.screen}-${state.name.replaceAll(' ', '-')}`);
+    await keepScreenshot(page, `large-text-${state.screen}-${state.name.replaceAll(' ', '-')}`, false);
     expect(await textFaults(page)).toEqual([]);
   });
 }

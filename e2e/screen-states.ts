@@ -3,7 +3,15 @@
 // by the accessibility, touch-target and large-text checks alike.
 import type { Page } from '@playwright/test';
 import type { SimBranch } from '../sim/index.ts';
-import { type AppServer, activeBranch, type Branches, expect, registryOf, seedStore, settleAnimations } from './fixtures.ts';
+import {
+  type AppServer,
+  activeBranch,
+  type Branches,
+  expect,
+  registryOf,
+  seedStore,
+  settleAnimations,
+} from './fixtures.ts';
 
 export type Theme = 'light' | 'dark';
 

@@ -70,7 +70,12 @@ export interface BoardSection {
 /** The board's main area: its heading with the last-update label, the total, and what takes the cards' place. */
 export function buildSection(on: { add(): void; newList(): void }): BoardSection {
   // A pass's end is told to a screen reader too, without interrupting it.
-  const lastUpdate = h('span', { id: 'lastUpdate', class: 'last-update', text: 'Hazır', attrs: { role: 'status' } });
+  const lastUpdate = h('span', {
+    id: 'lastUpdate',
+    class: 'last-update',
+    text: 'Hazır',
+    attrs: { role: 'status' },
+  });
   const subeListesi = h('div', { id: 'subeListesi', class: 'sube-grid' });
   const emptyState = buildEmptyState(on.add);
   const registryError = buildRegistryError(on.newList);
