@@ -110,6 +110,12 @@ export const STATES: readonly ScreenState[] = [
   { screen: 'rapor-detay', name: 'tablolar', params: closedPeriod, reach: detayReady },
   {
     screen: 'rapor-detay',
+    name: 'iki tablo',
+    params: (branch) => ({ ...closedPeriod(branch), name: 'Gün Sonu Raporu' }),
+    reach: detayReady,
+  },
+  {
+    screen: 'rapor-detay',
     name: 'tarih',
     params: closedPeriod,
     reach: async (page) => {

@@ -183,7 +183,8 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
     h('div', { class: 'td-head' }, back, mEntity, headEnd),
     h(
       'div',
-      { class: 'td-body' },
+      // Scrolls on a long ticket: reachable from the keyboard to scroll it.
+      { class: 'td-body', attrs: { tabindex: '0' } },
       h('div', { class: 'td-meta' }, h('span', { class: 'td-id' }, 'ID: ', mId), mSipNo, mDate),
       spec.listTitle ? h('h2', { class: 'td-section-title td-list-title', text: spec.listTitle }) : null,
       orderList,
