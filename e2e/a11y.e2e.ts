@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, keepScreenshot, test } from './fixtures.ts';
 import { openState, STATES, type Theme } from './screen-states.ts';
 
 const require = createRequire(import.meta.url);
@@ -60,6 +60,7 @@ for (const theme of ['light', 'dark'] as Theme[]) {
   for (const state of STATES) {
     test(`axe: ${state.screen} / ${state.name} (${theme})`, async ({ page, app, branches }) => {
       await openState(page, app, branches, state, theme);
+      await keepScreenshot(page, `${state.screen}-${state.name.replaceAll(' ', '-')}-${theme}`, false);
       const violations = await runAxe(page);
       // The full findings beside the screenshots, for whoever fixes them.
       if (violations.length) {
