@@ -28,8 +28,7 @@ export interface CardView {
 
 /** A branch card in the pending state. */
 export function buildCardView(sube: Sube, on: { analiz(): void; edit(): void; delete(): void }): CardView {
-  // A branch going down or coming back is told politely; a pass that changes nothing is not.
-  const badge = h('span', { class: 'badge', attrs: { 'aria-live': 'polite' } });
+  const badge = h('span', { class: 'badge' });
   const kasa = h('div', { class: 'kasa' });
   const uyari = h('div', { class: 'sube-uyari', attrs: { hidden: '' } });
   const son = h('div', { class: 'son-bilinen', attrs: { hidden: '' } });
@@ -101,7 +100,6 @@ export function buildCardView(sube: Sube, on: { analiz(): void; edit(): void; de
 }
 
 function setBadge(card: CardView, state: BadgeState): void {
-  if (card.el.dataset.status === state) return;
   card.badge.className = `badge badge-${state}`;
   card.badge.textContent = BADGES[state].toLocaleUpperCase('tr-TR');
   card.el.dataset.status = state;
