@@ -44,6 +44,19 @@ function textFaults(page: Page): Promise<string[]> {
       for (const rect of range.getClientRects()) {
         if (rect.width < 1 || rect.height < 1) continue;
         pieces.push({ el, text, rect, layer: layerOf(el) });
+        // Sticking out of its box: the nearest ancestor with a border or a background of its own.
+        for (let box = el as Element | null; box && box !== document.body; box = box.parentElement) {
+          const s = getComputedStyle(box);
+          // A table scrolls sideways in its own box.
+          if (/auto|scroll/.test(s.overflowX)) break;
+          const drawn = parseFloat(s.borderLeftWidth) > 0 || s.backgroundColor !== 'rgba(0, 0, 0, 0)';
+          if (!drawn) continue;
+          const b = box.getBoundingClientRect();
+          if (rect.left < b.left - 1 || rect.right > b.right + 1) {
+            faults.push(`outside its box: ${label(el, text)} in ${label(box, '')}`);
+          }
+          break;
+        }
         // A word squeezed into a sliver, a letter or two to a line.
         const fontSize = parseFloat(getComputedStyle(el).fontSize);
         if (
@@ -70,9 +83,14 @@ function textFaults(page: Page): Promise<string[]> {
         }
       }
     }
-    // Sideways: nothing sticks out of the page (a table scrolls in its own box).
+    // Sideways: nothing sticks out of the page or a dialog (a table scrolls in its own box).
     if (document.documentElement.scrollWidth > innerWidth + 1) {
       faults.push(`page scrolls sideways: ${document.documentElement.scrollWidth} > ${innerWidth}`);
+    }
+    for (const card of scope.querySelectorAll<HTMLElement>('.modal-card')) {
+      if (card.checkVisibility() && card.scrollWidth > card.clientWidth + 1) {
+        faults.push(`dialog scrolls sideways: ${label(card, '')} ${card.scrollWidth} > ${card.clientWidth}`);
+      }
     }
     // Overlap: two texts of different elements share pixels.
     for (let i = 0; i < pieces.length; i++) {
