@@ -3,7 +3,7 @@
 // control lies in it; and once scrolled to, its middle is not under the header, the bottom
 // navigation bar or anything else. Measured on a common phone and on a small one.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, keepScreenshot, test } from './fixtures.ts';
 import { openState, STATES } from './screen-states.ts';
 
 const MIN = 44;
@@ -83,6 +83,9 @@ for (const viewport of VIEWPORTS) {
     }) => {
       await page.setViewportSize(viewport);
       await openState(page, app, branches, state, 'light');
+      if (viewport.width === 320) {
+        await keepScreenshot(page, `small-${state.screen}-${state.name.replaceAll(' ', '-')}`, false);
+      }
       expect(await measureTargets(page, MIN)).toEqual([]);
     });
   }
