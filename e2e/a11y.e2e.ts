@@ -12,7 +12,8 @@ const AXE = require.resolve('axe-core/axe.min.js');
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
-// Rules switched off, each with its reason.
+// Rules switched off, each with its reason beside it: none. Every screen state meets every
+// rule of the tags above in both themes.
 const OFF: Record<string, string> = {};
 
 interface Finding {
