@@ -75,4 +75,30 @@ describe('dialog helper', () => {
     pressEscape();
     expect(detail.closed).toEqual(['detail']);
   });
+
+  it.each([
+    ['its first heading, given an id', h('div', {}, h('h2', { text: 'Şube Ekle' })), 'Şube Ekle'],
+    [
+      'its heading by the id it has',
+      h('div', {}, h('h3', { id: 'own', text: 'Tarih Aralığı' })),
+      'Tarih Aralığı',
+    ],
+  ])('is announced as a dialog named by %s', (_, el, title) => {
+    document.body.append(el);
+    createDialog({ el, dismissible: true });
+    expect(el.getAttribute('role')).toBe('dialog');
+    expect(el.getAttribute('aria-modal')).toBe('true');
+    const id = el.getAttribute('aria-labelledby') ?? '';
+    expect(document.getElementById(id)?.textContent).toBe(title);
+  });
+
+  it('keeps a name the dialog brings, and names no dialog without a heading', () => {
+    const named = h('div', { attrs: { 'aria-label': 'Adisyon Detayı' } }, h('h2', { text: 'Masa 4' }));
+    const bare = h('div', {}, h('p', { text: 'Yükleniyor' }));
+    document.body.append(named, bare);
+    createDialog({ el: named, dismissible: true });
+    createDialog({ el: bare, dismissible: false });
+    expect(named.hasAttribute('aria-labelledby')).toBe(false);
+    expect(bare.hasAttribute('aria-labelledby')).toBe(false);
+  });
 });

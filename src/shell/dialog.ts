@@ -67,11 +67,23 @@ function closeDialog(el: HTMLElement): void {
   if (target?.isConnected && focusLost) target.focus();
 }
 
+let titleCount = 0;
+
+/** A dialog without a name of its own is announced by its first heading, its visible title. */
+function nameByHeading(el: HTMLElement): void {
+  if (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return;
+  const heading = el.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6');
+  if (!heading) return;
+  if (!heading.id) heading.id = `dialog-title-${++titleCount}`;
+  el.setAttribute('aria-labelledby', heading.id);
+}
+
 export function createDialog(options: DialogOptions): Dialog {
   installEscape();
   const { el } = options;
   if (!el.hasAttribute('role')) el.setAttribute('role', 'dialog');
   if (!el.hasAttribute('aria-modal')) el.setAttribute('aria-modal', 'true');
+  nameByHeading(el);
   el.hidden = true;
   el.addEventListener('click', (ev) => {
     if (ev.target === el && options.dismissible) dismiss(options);

@@ -144,7 +144,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
   const tagPanel = h(
     'section',
     { id: 'tagPanel', class: 'td-tags' },
-    h('h4', { class: 'td-section-title', text: 'ADİSYON ETİKETLERİ' }),
+    h('h2', { class: 'td-section-title', text: 'ADİSYON ETİKETLERİ' }),
     tagRows,
   );
   tagPanel.hidden = spec.tagPanelAtStart === 'hidden';
@@ -180,12 +180,13 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
   const card = h(
     'div',
     { class: 'modal-card td-card' },
-    h('header', { class: 'td-head' }, back, mEntity, headEnd),
+    h('div', { class: 'td-head' }, back, mEntity, headEnd),
     h(
       'div',
-      { class: 'td-body' },
+      // Scrolls on a long ticket: reachable from the keyboard to scroll it.
+      { class: 'td-body', attrs: { tabindex: '0' } },
       h('div', { class: 'td-meta' }, h('span', { class: 'td-id' }, 'ID: ', mId), mSipNo, mDate),
-      spec.listTitle ? h('h4', { class: 'td-section-title td-list-title', text: spec.listTitle }) : null,
+      spec.listTitle ? h('h2', { class: 'td-section-title td-list-title', text: spec.listTitle }) : null,
       orderList,
       tagPanel,
       h(

@@ -213,7 +213,7 @@ export function openApplyDialog(options: ApplyDialogOptions): ApplyDialog {
     h(
       'div',
       { class: 'su-head' },
-      h('h3', { id: titleId }, icon('shop'), h('span', { text: APPLY_TITLE })),
+      h('h2', { id: titleId }, icon('shop'), h('span', { text: APPLY_TITLE })),
       h(
         'button',
         {

@@ -323,6 +323,27 @@ describe('saving a price', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(shown()).toBe(false);
   });
+
+  it('tells a screen reader each save politely, with a fresh text each time, and not the hidden toast', async () => {
+    vi.useFakeTimers();
+    const { panel } = mount(stubFetch(() => json(200, { updateProductPrice: { id: 1 } })).fetchFn);
+    panel.renderAccordion(MENU);
+    const toast = document.getElementById('toast')!;
+    const status = document.getElementById('toastStatus')!;
+    expect(toast.getAttribute('aria-hidden')).toBe('true');
+    expect(status.getAttribute('role')).toBe('status');
+    expect(status.textContent).toBe('');
+
+    await panel.savePrice('Künefe', 'Normal', rowButton('Künefe', 'Normal'));
+    const first = status.firstChild;
+    expect(status.textContent).toBe('Fiyat Güncellendi!');
+    await panel.savePrice('Sütlaç', 'Normal', rowButton('Sütlaç', 'Normal'));
+    // A new node: a live region repeats only what is put into it anew.
+    expect(status.firstChild).not.toBe(first);
+    expect(status.textContent).toBe('Fiyat Güncellendi!');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(status.textContent).toBe('');
+  });
 });
 
 describe('price text', () => {

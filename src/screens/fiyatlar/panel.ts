@@ -5,7 +5,7 @@
 import { h, icon } from '../../shell/dom.ts';
 import { groupProducts, matches, type Product, type ProductGroup, priceRows, searchTexts } from './menu.ts';
 import { loadProducts, type PageFetch, priceMutation, readPrice, sendPrice } from './requests.ts';
-import type { PanelView } from './view.ts';
+import { type PanelView, TOAST_TEXT } from './view.ts';
 
 export const LOAD_FAILED = 'Veriler alınamadı.';
 export const SAVE_FAILED = 'Hata!';
@@ -214,8 +214,13 @@ export function createPricePanel(options: PanelOptions): PricePanel {
 
   function showToast(): void {
     view.toast.classList.add('show');
+    // A new text node each time, so a second save in a row is announced again.
+    view.toastStatus.replaceChildren(h('span', { text: TOAST_TEXT }));
     // Every save hides it on its own clock, also over a later save's showing.
-    later(() => view.toast.classList.remove('show'), TOAST_MS);
+    later(() => {
+      view.toast.classList.remove('show');
+      view.toastStatus.replaceChildren();
+    }, TOAST_MS);
   }
 
   // ---- reading again after a change on several branches ----

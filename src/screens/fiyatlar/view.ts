@@ -15,6 +15,8 @@ export interface PanelView {
   menu: HTMLElement;
   search: HTMLInputElement;
   toast: HTMLElement;
+  /** The polite live region that tells a screen reader what the toast shows. */
+  toastStatus: HTMLElement;
   loader: Dialog;
 }
 
@@ -65,16 +67,19 @@ export function renderScreen(app: HTMLElement): PanelView {
     id: 'toast',
     class: 'fiyat-toast',
     text: TOAST_TEXT,
-    attrs: { role: 'status', 'aria-live': 'polite' },
+    // Always holding its text, so a screen reader would not notice it appear: the status
+    // line below speaks for it.
+    attrs: { 'aria-hidden': 'true' },
   });
+  const toastStatus = h('div', { id: 'toastStatus', class: 'visually-hidden', attrs: { role: 'status' } });
   const loaderEl = renderLoader();
   mountFrame(app, {
     header: renderBrandHeader(),
     content: [renderSearchBar(search), menu],
     navBar: renderNavBar('fiyatlar'),
   });
-  document.body.append(toast, loaderEl);
+  document.body.append(toast, toastStatus, loaderEl);
   const loader = createDialog({ el: loaderEl, dismissible: false });
   loader.open();
-  return { menu, search, toast, loader };
+  return { menu, search, toast, toastStatus, loader };
 }

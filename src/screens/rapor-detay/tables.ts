@@ -65,7 +65,12 @@ function tableCard(table: ReportTable): HTMLElement {
     'section',
     { class: 'card report-card' },
     h('h2', { class: 'report-card-title', text: table.name }),
-    h('div', { class: 'table-wrap' }, h('table', { class: 'report-table' }, h('thead', {}, headRow), body)),
+    // A wide table scrolls sideways; the keyboard can reach it to scroll it too.
+    h(
+      'div',
+      { class: 'table-wrap', attrs: { tabindex: '0' } },
+      h('table', { class: 'report-table' }, h('thead', {}, headRow), body),
+    ),
   );
 }
 

@@ -143,7 +143,7 @@ describe('cash analysis', () => {
     );
     const tiles = [...view.kasaTopValues.children] as HTMLElement[];
     expect(tiles.map((t) => t.textContent)).toEqual(['Nakit2.554,5 ₺', 'Kredi Kartı1.000 ₺']);
-    expect(tiles.map((t) => t.style.background)).toEqual(['#2563eb', '#10b981']);
+    expect(tiles.map((t) => t.style.getPropertyValue('--tile'))).toEqual(['#2563eb', '#10b981']);
     const [pie, bar] = charts.FakeChart.made;
     expect(pie?.canvas.id).toBe('pieChart');
     expect(pie?.config.type).toBe('doughnut');

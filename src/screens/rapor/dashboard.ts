@@ -156,7 +156,7 @@ function reportItem(name: string, onOpen: () => void): HTMLElement {
 function cashTile(entry: CashEntry, i: number): HTMLElement {
   return h(
     'div',
-    { class: 'kasa-tile', style: { background: seriesColor(i) } },
+    { class: 'kasa-tile', style: { '--tile': seriesColor(i) } },
     h('small', { class: 'kasa-tile-label', text: entry.label }),
     h('strong', { class: 'kasa-tile-amount', text: formatTileAmount(entry.amount) }),
   );

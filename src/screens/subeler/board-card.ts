@@ -40,7 +40,11 @@ export function buildCardView(sube: Sube, on: { analiz(): void; edit(): void; de
       { class: 'sube-card-head' },
       h(
         'span',
-        { class: 'grip', title: 'Sürükle', attrs: { 'aria-label': 'Sıralamak için sürükleyin' } },
+        {
+          class: 'grip',
+          title: 'Sürükle',
+          attrs: { role: 'img', 'aria-label': 'Sıralamak için sürükleyin' },
+        },
         icon('grip-vertical'),
       ),
       h(

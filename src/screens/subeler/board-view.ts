@@ -13,7 +13,7 @@ export function buildHeader(on: { toggleTheme(): void; refresh(): void; add(): v
       'div',
       { class: 'brand' },
       h('span', { class: 'brand-logo' }, icon('chart-line')),
-      h('span', { class: 'brand-name', text: 'Tavlora' }),
+      h('h1', { class: 'brand-name', text: 'Tavlora' }),
     ),
     h(
       'div',
@@ -65,11 +65,15 @@ export interface BoardSection {
   registryError: HTMLElement;
   /** "Tüm Şubeler", above the card area and outside it. */
   summary: SummaryView;
+  /** The polite live region that tells a screen reader a branch's state has changed. */
+  statusLine: HTMLElement;
 }
 
 /** The board's main area: its heading with the last-update label, the total, and what takes the cards' place. */
 export function buildSection(on: { add(): void; newList(): void }): BoardSection {
   const lastUpdate = h('span', { id: 'lastUpdate', class: 'last-update', text: 'Hazır' });
+  // Read out, not shown: a branch that goes down or comes back (the cards show it already).
+  const statusLine = h('div', { id: 'boardStatus', class: 'visually-hidden', attrs: { role: 'status' } });
   const subeListesi = h('div', { id: 'subeListesi', class: 'sube-grid' });
   const emptyState = buildEmptyState(on.add);
   const registryError = buildRegistryError(on.newList);
@@ -87,8 +91,9 @@ export function buildSection(on: { add(): void; newList(): void }): BoardSection
     summary.el,
     subeListesi,
     emptyState,
+    statusLine,
   );
-  return { el, lastUpdate, subeListesi, emptyState, registryError, summary };
+  return { el, lastUpdate, subeListesi, emptyState, registryError, summary, statusLine };
 }
 
 function buildEmptyState(add: () => void): HTMLElement {

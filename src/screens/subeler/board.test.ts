@@ -415,6 +415,31 @@ describe('status board', () => {
     expect(s.api.calls.filter((c) => c.baseUrl === 'http://down')).toHaveLength(2);
   });
 
+  it('a branch going down or coming back is told to a screen reader once; a steady pass says nothing', async () => {
+    let down = false;
+    const s = setup([moda, kadikoy], {
+      'http://10.0.0.1:9000': (q) => (down ? new Error('kapalı') : healthy(['Nakit', '5'])(q)),
+      'https://10.0.0.2:9000': healthy(['Nakit', '7']),
+    });
+    const status = $('#boardStatus');
+    expect(status.getAttribute('role')).toBe('status');
+    await s.board.yukleLocal();
+    await s.board.idle();
+    // The first look is on the cards; nothing has changed yet.
+    expect(status.textContent).toBe('');
+    await s.board.yukleLocal();
+    await s.board.idle();
+    expect(status.textContent).toBe('');
+    down = true;
+    await s.board.yukleLocal();
+    await s.board.idle();
+    expect(status.textContent).toBe('Moda: BAĞLANTI YOK');
+    down = false;
+    await s.board.yukleLocal();
+    await s.board.idle();
+    expect(status.textContent).toBe('Moda: ÇEVRİMİÇİ');
+  });
+
   it('a cash reply without tables is online with "Kasa verisi bulunamadı."', async () => {
     const s = setup([moda], {
       'http://10.0.0.1:9000': (q) =>

@@ -8,6 +8,7 @@
 import Sortable from 'sortablejs';
 import type { ApiClient } from '../../api/types.ts';
 import { createDialog } from '../../shell/dialog.ts';
+import { h } from '../../shell/dom.ts';
 import type { Platform } from '../../shell/platform.ts';
 import { type PassSube, tumSubeler } from './all-branches.ts';
 import {
@@ -108,6 +109,8 @@ export function createBoard(options: BoardOptions): Board {
   let passView: PassView | null = null;
   /** Branches (base URL and name) whose check has ended at least once on this visit. */
   const checkedThisVisit = new Set<string>();
+  // Each branch's state at its last check on this visit, to announce only a change.
+  const lastStates = new Map<string, 'online' | 'offline'>();
   const checks = createCheckQueue({
     api,
     timers,
@@ -118,7 +121,7 @@ export function createBoard(options: BoardOptions): Board {
 
   // ---- screen ----
   const section = buildSection({ add: () => openModal(), newList: () => yeniListeBaslat() });
-  const { lastUpdate, subeListesi, emptyState, registryError, summary } = section;
+  const { lastUpdate, subeListesi, emptyState, registryError, summary, statusLine } = section;
   const dialog = buildDialog({ submit: () => subeKaydet(), close: () => closeModal() });
   const modal = createDialog({
     el: dialog.el,
@@ -210,6 +213,7 @@ export function createBoard(options: BoardOptions): Board {
       online: (result) => {
         showOnline(card, result.icerik);
         showWarning(card, result.uyari);
+        announce(card, 'online');
         checkedThisVisit.add(visitKey(card.sube));
         const registry = readRegistry(store);
         saveSonDurum(store, card.sube, result, now(), registry.readable ? registry.list : null, log);
@@ -217,11 +221,25 @@ export function createBoard(options: BoardOptions): Board {
       },
       offline: () => {
         showOffline(card);
+        announce(card, 'offline');
         checkedThisVisit.add(visitKey(card.sube));
         showLastKnown(card, sonDurumOf(store, card.sube), now());
         ended(view, card, { ad: card.sube.ad, state: 'offline' });
       },
     };
+  }
+
+  /**
+   * Tells a screen reader "Moda: BAĞLANTI YOK" when a branch's state differs from its last
+   * check on this visit; every pass ends the same way for a steady branch and says nothing.
+   */
+  function announce(card: CardView, state: 'online' | 'offline'): void {
+    const key = visitKey(card.sube);
+    const before = lastStates.get(key);
+    lastStates.set(key, state);
+    if (before === undefined || before === state) return;
+    // A new node, so the same news twice in a row is read twice.
+    statusLine.replaceChildren(h('span', { text: `${card.sube.ad}: ${card.badge.textContent ?? ''}` }));
   }
 
   /** A check of `view`'s pass has ended; a pass that is over no longer moves the total. */
