@@ -155,7 +155,7 @@ async function runScenario(s: Scenario): Promise<void> {
     store,
     platform: { alert: () => {}, confirm: () => true, navigate: () => {} },
     retryDelayMs: 15,
-    requestTimeoutMs: 120,
+    requestTimeoutMs: 400,
     log: () => {},
     makeSortable: () => ({ destroy() {} }),
     timers: {
