@@ -12,9 +12,10 @@ describe('hostile option', () => {
     const b = await startBranch({ name: 'Moda', hostile: true });
     started.push(b);
     const list = await gql(b, `{ getCustomReport(name: "Rapor Listesi") { ${REPORT_FIELDS} } }`);
-    const names = (
-      list.body.data?.getCustomReport as { tables: { rows: { cells: string[] }[] }[] }
-    ).tables[0]?.rows.map((r) => r.cells[0]);
+    type Report = { tables: { rows: { cells: string[] }[] }[] };
+    const names = (list.body.data?.getCustomReport as Report | undefined)?.tables[0]?.rows.map(
+      (r) => r.cells[0],
+    );
     expect(names).toContain(HOSTILE_REPORT_NAME);
     const reply = await gql(b, `query ($n: String!) { getCustomReport(name: $n) { ${REPORT_FIELDS} } }`, {
       variables: { n: HOSTILE_REPORT_NAME },
