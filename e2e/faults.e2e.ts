@@ -29,19 +29,19 @@ type FaultName = keyof typeof FAULTS;
 /** What the screen ends with: a text in an area, a blocking alert, or its next screen. */
 type Outcome =
   | { text: [selector: string, text: string | RegExp] }
-  | { alert: string; then?: [selector: string, state: 'hidden' | 'visible'] }
+  | { alert: string; after?: [selector: string, state: 'hidden' | 'visible'] }
   | { url: RegExp }
   /** Still loading (the hang): this area shows the waiting state and the screen answers. */
   | { waiting: [selector: string, text: string | RegExp] };
 
 const OFFLINE: Outcome = { text: ['#cardA .kasa', 'Sunucuya Erişilemiyor'] };
 const NO_REPORTS = 'Rapor bulunamadı. SambaPOS tarafındaki "Rapor Listesi" raporunu kontrol edin.';
-const RAPOR_ALERT: Outcome = { alert: 'Hata!', then: ['#kasaModal', 'hidden'] };
+const RAPOR_ALERT: Outcome = { alert: 'Hata!', after: ['#kasaModal', 'hidden'] };
 const DETAIL_EMPTY: Outcome = { text: ['#tablesContainer', 'Bu tarih aralığında veri bulunamadı.'] };
 const LOGIN_UNREACHABLE: Outcome = {
   alert: 'Şube sunucusuna bağlanılamadı! Lütfen şube IP/Domain adresini kontrol edin.',
 };
-const BOARD_NOT_FOUND: Outcome = { alert: 'Adisyon bulunamadı!', then: ['#detailModal', 'hidden'] };
+const BOARD_NOT_FOUND: Outcome = { alert: 'Adisyon bulunamadı!', after: ['#detailModal', 'hidden'] };
 const REPORT_NOT_FOUND: Outcome = { text: ['#adisyonModal #orderList', 'Bulunamadı'] };
 const TICKETS_KEPT: Outcome = { text: ['#pageTitle', 'Açık Adisyonlar'] };
 const PRICES_FAILED: Outcome = { text: ['#menu-container', 'Veriler alınamadı.'] };
@@ -326,9 +326,10 @@ for (const { screen, fault, outcome } of CASES) {
       await expect(page.locator(outcome.text[0])).toContainText(outcome.text[1]);
     } else if ('alert' in outcome) {
       await expect.poll(() => alerts).toEqual([outcome.alert]);
-      if (outcome.then) {
-        const [selector, state] = outcome.then;
-        await expect(page.locator(selector)).toBeHidden({ timeout: state === 'hidden' ? undefined : 0 });
+      if (outcome.after) {
+        const [selector, state] = outcome.after;
+        if (state === 'hidden') await expect(page.locator(selector)).toBeHidden();
+        else await expect(page.locator(selector)).toBeVisible();
       }
     } else if ('url' in outcome) {
       await expect(page).toHaveURL(outcome.url);
@@ -345,6 +346,7 @@ for (const { screen, fault, outcome } of CASES) {
     // ---- what holds in every case ----
     expect(alerts.length, `alerts: ${alerts.join(' | ')}`).toBeLessThanOrEqual(1);
     if ('url' in outcome) await expect(page.locator('#app')).not.toBeEmpty();
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered text, so hidden text does not count
     const shown = await page.evaluate(() => document.body.innerText.trim());
     expect(shown.length, 'the screen is blank').toBeGreaterThan(10);
     if (screen === 'subeler') {
