@@ -1,6 +1,7 @@
 // The report detail screen's behaviour: start-up, loading the report for the picked range,
 // ticket links and the two exports. Export code is fetched only when its button is tapped.
 import { platform } from '../../shell/platform.ts';
+import { exportBaseName } from './file-name.ts';
 import { type DetailParams, reportPath, reportRange } from './params.ts';
 import { firstShownTable, MSG_FAILED, messageNode, renderTables } from './tables.ts';
 import type { DetailView } from './view.ts';
@@ -92,7 +93,7 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
       view.excelButton.setAttribute('aria-busy', 'true');
       try {
         const { buildXlsx, XLSX_MIME } = await import('./export-excel.ts');
-        await platform().saveFile(`${name}.xlsx`, await buildXlsx(table), XLSX_MIME);
+        await platform().saveFile(`${exportBaseName(name)}.xlsx`, await buildXlsx(table), XLSX_MIME);
       } catch (err) {
         console.error('Excel dosyası oluşturulamadı', err);
         platform().alert('Hata!');
@@ -110,7 +111,7 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
       try {
         const { buildPdf, PDF_MIME } = await import('./export-pdf.ts');
         const { blob } = await buildPdf(view.tables);
-        await platform().saveFile(`${name}.pdf`, blob, PDF_MIME);
+        await platform().saveFile(`${exportBaseName(name)}.pdf`, blob, PDF_MIME);
       } catch (err) {
         console.error('PDF oluşturulamadı', err);
         platform().alert('Hata!');
