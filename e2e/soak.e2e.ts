@@ -21,8 +21,8 @@ const FIRST = WARM_UP + 1;
 const LAST = FIRST + 200;
 
 /**
- * One fake clock for the page and the simulated branches, started at 10:00 today so 200
- * board reloads (200 minutes) stay inside one business day wherever the run starts.
+ * One fake clock for the page and the simulated branches, started at 10:00 today so the
+ * board's 241 reloads (about four hours) stay inside one business day whenever the run starts.
  */
 function sharedClock() {
   const start = new Date();
