@@ -224,7 +224,7 @@ function openPeriod(branch: SimBranch): { start: string; end: string } {
 const stored = (page: Page) =>
   page.evaluate(() => [localStorage.getItem('activeSubeUrl'), localStorage.getItem('activeSubeName')]);
 
-/** The healthy branch's cash rows, as the board shows them on its own card. */
+/** All the text on one board card. */
 const cardText = (page: Page, id: string) => page.locator(`#${id}`).textContent();
 
 // ---- the test body ----
@@ -233,8 +233,8 @@ test.describe.configure({ mode: 'parallel' });
 
 for (const { screen, fault, outcome } of CASES) {
   test(`${screen} against ${fault}`, async ({ page, app, branches }) => {
-    // Detail views open on a ticket the healthy branch showed; every other screen meets the
-    // fault from its first request.
+    // Detail views open on a ticket the branch showed while it was still healthy; every
+    // other screen meets the fault from its first request.
     const breaksLater = screen === 'adisyonlar-detay' || screen === 'rapor-detay-adisyon';
     const [faulty, other] = await branches.start([
       { name: 'Kadıköy', faults: breaksLater ? {} : FAULTS[fault] },
