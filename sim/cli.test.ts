@@ -10,12 +10,14 @@ describe('sim command line', () => {
     ['graphqlErrors', { graphqlErrors: true }],
     ['graphqlErrors=Rapor hatası', { graphqlErrors: 'Rapor hatası' }],
     ['denyQueries', { denyQueries: true }],
+    ['report=noTables', { reportShape: 'noTables' }],
+    ['reportShape=nonTextCell,latency=5', { reportShape: 'nonTextCell', latencyMs: 5 }],
     ['clear', {}],
   ])('reads the faults %s', (text, faults) => {
     expect(parseFaults(text)).toEqual(faults);
   });
 
-  it.each(['latency=-5', 'latency=abc', 'yavaş'])('refuses %s', (text) => {
+  it.each(['latency=-5', 'latency=abc', 'yavaş', 'report', 'report=bozuk'])('refuses %s', (text) => {
     expect(() => parseFaults(text)).toThrow();
   });
 

@@ -6,12 +6,13 @@
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
-import { BRANCH_NAMES, startBranches } from './index.ts';
+import { BRANCH_NAMES, REPORT_SHAPES, startBranches } from './index.ts';
 import type { BranchOptions, FaultSet, SimBranch, WorkDay } from './types.ts';
 
 const USAGE = `Kullanım: npm run sim -- [--port PORT[:hata,...]]... [--names "Ad1,Ad2"] [--live] [--host 127.0.0.1]
                         [--seed N] [--prices-dir KLASÖR] [--workday PORT:open=SAAT|PORT:closed]...
-Hatalar: latency=MS, refuseToken, html, nonJson, graphqlErrors[=mesaj], denyQueries, hang, down
+Hatalar: latency=MS, refuseToken, html, nonJson, graphqlErrors[=mesaj], denyQueries, hang, down,
+         report=empty|noTables|rowWithoutCells|nonTextCell (bozuk rapor yanıtı)
 İş günü: --workday PORT:open=SAAT  son gün SAAT saattir açık (gün sonu yapılmamış; ör. 9003:open=26)
          --workday PORT:closed     son gün kapatılmış, yenisi açılmamış (gün başı yapılmamış)
 Çalışırken: "<port> <hatalar>" yazın (ör. "9002 hang"), "<port> clear" ile temizleyin.`;
@@ -54,6 +55,13 @@ export function parseFaults(text: string): FaultSet {
       case 'down':
         faults.down = true;
         break;
+      case 'report':
+      case 'reportshape': {
+        const shape = REPORT_SHAPES.find((s) => s.toLowerCase() === (value ?? '').toLowerCase());
+        if (!shape) throw new Error(`Geçersiz rapor biçimi: ${item} (${REPORT_SHAPES.join(', ')})`);
+        faults.reportShape = shape;
+        break;
+      }
       default:
         throw new Error(`Bilinmeyen hata türü: ${item}`);
     }

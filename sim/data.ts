@@ -16,6 +16,7 @@ import {
   WAITERS,
 } from './catalog.ts';
 import { round2, ticketDateText } from './format.ts';
+import type { HostileReport } from './hostile.ts';
 import { chance, hashSeed, intBetween, mulberry32, pick, pickWeighted, type Rng } from './random.ts';
 
 export interface SimPortion {
@@ -121,6 +122,8 @@ export interface BranchData {
   tables: string[];
   /** How "Son GünBaşı" writes the end of the open period: empty, or the start repeated. */
   openPeriodEnd: 'empty' | 'start';
+  /** Custom reports beyond the usual ones, offered in the report list (the hostile option). */
+  extraReports?: HostileReport[];
   nextTicketId: number;
   nextOrderId: number;
 }

@@ -1,7 +1,7 @@
 import { Agent, request } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type FaultSet, type SimBranch, startBranch } from './index.ts';
-import { gql, postToken, token } from './test-helpers.ts';
+import { type FaultSet, NON_TEXT_CELL, type SimBranch, startBranch } from './index.ts';
+import { gql, postToken, REPORT_FIELDS, token } from './test-helpers.ts';
 
 const started: SimBranch[] = [];
 async function branch(faults: FaultSet = {}): Promise<SimBranch> {
@@ -145,4 +145,44 @@ describe('faults', () => {
     await expect(get()).rejects.toThrow();
     agent.destroy();
   });
+
+  const KASA = `{ getCustomReport(name: "Kasa Durumu") { ${REPORT_FIELDS} } }`;
+
+  it.each([
+    ['empty', (r: Rec) => expect(r.tables).toEqual([])],
+    ['noTables', (r: Rec) => expect(r).not.toHaveProperty('tables')],
+    [
+      'rowWithoutCells',
+      (r: Rec) => {
+        for (const t of r.tables ?? []) expect(t.rows[0]).toEqual({});
+      },
+    ],
+    [
+      'nonTextCell',
+      (r: Rec) => {
+        for (const t of r.tables ?? []) for (const row of t.rows) expect(row.cells?.[0]).toBe(NON_TEXT_CELL);
+      },
+    ],
+  ] as const)('reportShape %s: every custom report comes back broken that way', async (shape, check) => {
+    const b = await branch({ reportShape: shape });
+    const reply = await gql(b, KASA);
+    expect(reply.status).toBe(200);
+    const report = reply.body.data?.getCustomReport as Rec;
+    expect(report.name).toBe('Kasa Durumu');
+    check(report);
+    // Other fields are left as they are.
+    const products = (await gql(b, '{ getProducts { id name } }')).body.data?.getProducts;
+    expect(products).toEqual(b.data.products.map((p) => ({ id: p.id, name: p.name })));
+  });
+
+  it('reportShape: a healthy report has rows and text cells, and clearing the fault brings it back', async () => {
+    const b = await branch({ reportShape: 'nonTextCell' });
+    await b.setFaults({});
+    const report = (await gql(b, KASA)).body.data?.getCustomReport as Rec;
+    const rows = report.tables?.[0]?.rows ?? [];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) for (const cell of row.cells ?? []) expect(typeof cell).toBe('string');
+  });
 });
+
+type Rec = { name?: string; tables?: { rows: { cells?: unknown[] }[] }[] };

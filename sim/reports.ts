@@ -366,9 +366,13 @@ export function buildReport(data: BranchData, name: string, args: ReportArgs, no
     tables,
   });
   const latest = data.periods[data.periods.length - 1];
+  const extras = data.extraReports ?? [];
   if (name === REPORT_LIST) {
-    return plain([table('Raporlar', ['Rapor', 'Tarih Biçimi'], offeredReports())]);
+    const offered = [...offeredReports(), ...extras.map((r): [string, string] => [r.name, ''])];
+    return plain([table('Raporlar', ['Rapor', 'Tarih Biçimi'], offered)]);
   }
+  const extra = extras.find((r) => r.name === name);
+  if (extra) return plain(structuredClone(extra.tables));
   if (name === LAST_PERIOD_REPORT || name === activePeriodReport) {
     const rows = latest ? [[periodText(latest.start), openEndText(data, latest)]] : [];
     return plain([table('Çalışma Dönemi', ['Başlangıç', 'Bitiş'], rows)]);

@@ -7,9 +7,11 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { settings } from '../src/api/settings.ts';
 import { type BranchData, generateBranchData } from './data.ts';
+import { applyHostile } from './hostile.ts';
 import { startLive } from './live.ts';
 import { loadPriceBook } from './prices.ts';
 import { hashSeed } from './random.ts';
+import { reshapeReports } from './report-shape.ts';
 import { buildReport, type SimReport } from './reports.ts';
 import { type GraphQLRequest, runGraphQL } from './schema.ts';
 import type { BranchOptions, FaultSet, RecordedRequest, SimBranch } from './types.ts';
@@ -56,6 +58,7 @@ class Branch implements SimBranch {
     const seed = opts.seed ?? hashSeed('branch', this.name);
     this.data = generateBranchData(this.name, seed, now().getTime(), opts);
     if (opts.workDay) applyWorkDay(this.data, opts.workDay, now().getTime());
+    if (opts.hostile) applyHostile(this.data);
     if (opts.pricesFile) loadPriceBook(this.data, opts.pricesFile);
     this.server = createServer((req, res) => {
       this.handle(req, res).catch(() => {
@@ -279,6 +282,8 @@ class Branch implements SimBranch {
       pricesFile: this.opts.pricesFile,
       fields,
     });
+    const shape = this.faults.reportShape;
+    if (shape && !syntaxOrValidation) reshapeReports(result, shape);
     this.json(res, syntaxOrValidation ? 400 : 200, result);
   }
 

@@ -1,4 +1,5 @@
 import type { BranchData } from './data.ts';
+import type { ReportShape } from './report-shape.ts';
 import type { SimReport } from './reports.ts';
 
 export interface FaultSet {
@@ -18,6 +19,8 @@ export interface FaultSet {
   hang?: boolean;
   /** Connection refused: the port is not listened on until the fault is cleared. */
   down?: boolean;
+  /** Every custom report in a GraphQL answer comes back broken in this way; see `ReportShape`. */
+  reportShape?: ReportShape;
 }
 
 export interface BranchOptions {
@@ -39,6 +42,8 @@ export interface BranchOptions {
   leaveOut?: readonly string[];
   /** JSON file that keeps price changes across restarts. */
   pricesFile?: string;
+  /** Hostile names (markup, quotes, line breaks, …) in the menu, an open ticket and one report; see hostile.ts. */
+  hostile?: boolean;
   /** How the latest business day stands; see `WorkDay`. Default: opened this morning. */
   workDay?: WorkDay;
 }

@@ -104,6 +104,8 @@ describe('report list', () => {
     ['an unreadable reply', new Response('<html>'), 'Hata oluştu.'],
     ['a reply that is no list', json({ error: 'x' }), 'Hata oluştu.'],
     ['an entry without a name', json([{ name: 'Kasa Durumu' }, { dateTimeFormat: 'x' }]), 'Hata oluştu.'],
+    ['blank names only', json([{ name: '' }, { name: ' ' }]), NO_REPORTS],
+    ['a blank name among others', json([{ name: '' }, { name: 'Kasa Durumu' }]), 'Kasa Durumu'],
   ])('%s shows its message', async (_name, reply, text) => {
     const { dashboard, view } = setUp({ '/reports': [reply] });
     await dashboard.fetchReportList();

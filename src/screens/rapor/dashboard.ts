@@ -126,7 +126,11 @@ export function createDashboard(view: DashboardView, deps: DashboardDeps = {}): 
   return dashboard;
 }
 
-/** The names of a report list reply; null for anything that is not a list of named reports. */
+/**
+ * The names of a report list reply; null for anything that is not a list of named reports.
+ * A blank name (a list row the server sent without cells) is left out: it would be a button
+ * without a label that opens no report.
+ */
 export function reportNames(reply: unknown): string[] | null {
   if (reply === null) return [];
   if (!Array.isArray(reply)) return null;
@@ -134,7 +138,7 @@ export function reportNames(reply: unknown): string[] | null {
   for (const entry of reply) {
     const name = (entry as { name?: unknown } | null)?.name;
     if (typeof name !== 'string') return null;
-    names.push(name);
+    if (name.trim() !== '') names.push(name);
   }
   return names;
 }

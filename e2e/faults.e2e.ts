@@ -1,0 +1,404 @@
+// Every screen that talks to a branch, against every way a branch can fail. One table of
+// cases, one test body: the screen shows its own failure text (or, on a hang, its loading
+// state while it stays usable), nothing uncaught reaches the console, the screen is never
+// blank, nothing of the healthy second branch shows up, and the active branch stays put.
+import type { ConsoleMessage, Page } from '@playwright/test';
+import { type FaultSet, NON_TEXT_CELL, type SimBranch } from '../sim/index.ts';
+import { DEFAULT_SETTINGS } from '../src/api/settings.ts';
+import { activeBranch, expect, registryOf, seedStore, test } from './fixtures.ts';
+
+// ---- the faults ----
+
+const FAULTS = {
+  refused: { down: true },
+  hang: { hang: true },
+  html: { html: true },
+  nonJson: { nonJson: true },
+  tokenRefused: { refuseToken: true },
+  graphqlErrors: { graphqlErrors: true },
+  denied: { denyQueries: true },
+  emptyReport: { reportShape: 'empty' },
+  noTables: { reportShape: 'noTables' },
+  rowWithoutCells: { reportShape: 'rowWithoutCells' },
+  nonTextCell: { reportShape: 'nonTextCell' },
+} satisfies Record<string, FaultSet>;
+type FaultName = keyof typeof FAULTS;
+
+// ---- what each screen should show ----
+
+/** What the screen ends with: a text in an area, a blocking alert, or its next screen. */
+type Outcome =
+  | { text: [selector: string, text: string | RegExp] }
+  | { alert: string; after?: [selector: string, state: 'hidden' | 'visible'] }
+  | { url: RegExp }
+  /** Still loading (the hang): this area shows the waiting state and the screen answers. */
+  | { waiting: [selector: string, text: string | RegExp] };
+
+const OFFLINE: Outcome = { text: ['#cardA .kasa', 'Sunucuya Erişilemiyor'] };
+const NO_REPORTS = 'Rapor bulunamadı. SambaPOS tarafındaki "Rapor Listesi" raporunu kontrol edin.';
+const RAPOR_ALERT: Outcome = { alert: 'Hata!', after: ['#kasaModal', 'hidden'] };
+const DETAIL_EMPTY: Outcome = { text: ['#tablesContainer', 'Bu tarih aralığında veri bulunamadı.'] };
+const LOGIN_UNREACHABLE: Outcome = {
+  alert: 'Şube sunucusuna bağlanılamadı! Lütfen şube IP/Domain adresini kontrol edin.',
+};
+const BOARD_NOT_FOUND: Outcome = { alert: 'Adisyon bulunamadı!', after: ['#detailModal', 'hidden'] };
+const REPORT_NOT_FOUND: Outcome = { text: ['#adisyonModal #orderList', 'Bulunamadı'] };
+const TICKETS_KEPT: Outcome = { text: ['#pageTitle', 'Açık Adisyonlar'] };
+const PRICES_FAILED: Outcome = { text: ['#menu-container', 'Veriler alınamadı.'] };
+
+type ScreenName =
+  | 'subeler'
+  | 'rapor'
+  | 'rapor-detay'
+  | 'adisyonlar'
+  | 'fiyatlar'
+  | 'login'
+  | 'adisyonlar-detay'
+  | 'rapor-detay-adisyon';
+
+/**
+ * The table of cases. A missing entry is a fault that cannot reach the screen: the report
+ * shapes only touch custom reports, which the tickets, prices and login screens never read.
+ */
+const EXPECTED: Record<ScreenName, Partial<Record<FaultName, Outcome>>> = {
+  // A failing branch is offline on its own card after one retry; the board's own time-out
+  // ends a hang. A broken "Son GünBaşı" reply (no period in it) fails the check too.
+  subeler: {
+    refused: OFFLINE,
+    hang: OFFLINE,
+    html: OFFLINE,
+    nonJson: OFFLINE,
+    tokenRefused: OFFLINE,
+    graphqlErrors: OFFLINE,
+    denied: OFFLINE,
+    emptyReport: OFFLINE,
+    noTables: OFFLINE,
+    rowWithoutCells: OFFLINE,
+    nonTextCell: OFFLINE,
+  },
+  // The report list route answers a failure with an empty list: the message naming the
+  // list report. The cash analysis of the same branch is the alert.
+  rapor: {
+    refused: RAPOR_ALERT,
+    hang: { waiting: ['#reportListContainer', 'Yükleniyor...'] },
+    html: RAPOR_ALERT,
+    nonJson: RAPOR_ALERT,
+    tokenRefused: RAPOR_ALERT,
+    graphqlErrors: RAPOR_ALERT,
+    denied: RAPOR_ALERT,
+    emptyReport: { text: ['#reportListContainer', NO_REPORTS] },
+    noTables: { text: ['#reportListContainer', NO_REPORTS] },
+    rowWithoutCells: RAPOR_ALERT,
+    nonTextCell: { text: ['#reportListContainer', String(NON_TEXT_CELL)] },
+  },
+  // A route failure is an error reply without tables: the "no data" text.
+  'rapor-detay': {
+    refused: DETAIL_EMPTY,
+    hang: { waiting: ['#loadingOverlay', 'Yükleniyor...'] },
+    html: DETAIL_EMPTY,
+    nonJson: DETAIL_EMPTY,
+    tokenRefused: DETAIL_EMPTY,
+    graphqlErrors: DETAIL_EMPTY,
+    denied: DETAIL_EMPTY,
+    emptyReport: DETAIL_EMPTY,
+    noTables: DETAIL_EMPTY,
+    rowWithoutCells: DETAIL_EMPTY,
+    nonTextCell: { text: ['#tablesContainer tbody tr:first-child td:first-child', String(NON_TEXT_CELL)] },
+  },
+  // A failed load goes to the console only; the board stays as it was (empty here).
+  adisyonlar: {
+    refused: TICKETS_KEPT,
+    hang: { waiting: ['#pageTitle', 'Açık Adisyonlar'] },
+    html: TICKETS_KEPT,
+    nonJson: TICKETS_KEPT,
+    tokenRefused: TICKETS_KEPT,
+    graphqlErrors: TICKETS_KEPT,
+    denied: TICKETS_KEPT,
+  },
+  fiyatlar: {
+    refused: PRICES_FAILED,
+    hang: { waiting: ['#loader', ''] },
+    html: PRICES_FAILED,
+    nonJson: PRICES_FAILED,
+    tokenRefused: PRICES_FAILED,
+    graphqlErrors: PRICES_FAILED,
+    denied: PRICES_FAILED,
+  },
+  // The login asks for a token only: a branch that grants one lets the user in, whatever
+  // its queries would answer.
+  login: {
+    refused: LOGIN_UNREACHABLE,
+    hang: { waiting: ['#loginForm', /Giriş Yap/] },
+    html: LOGIN_UNREACHABLE,
+    nonJson: LOGIN_UNREACHABLE,
+    tokenRefused: { alert: 'Hatalı şifre!' },
+    graphqlErrors: { url: /rapor\.html$/ },
+    denied: { url: /rapor\.html$/ },
+  },
+  // The ticket detail views, opened on a ticket shown while the branch was still healthy.
+  'adisyonlar-detay': {
+    refused: BOARD_NOT_FOUND,
+    hang: { waiting: ['#detailModal #orderList', ''] },
+    html: BOARD_NOT_FOUND,
+    nonJson: BOARD_NOT_FOUND,
+    tokenRefused: BOARD_NOT_FOUND,
+    graphqlErrors: BOARD_NOT_FOUND,
+    denied: BOARD_NOT_FOUND,
+  },
+  'rapor-detay-adisyon': {
+    refused: REPORT_NOT_FOUND,
+    hang: { waiting: ['#adisyonModal #orderList', 'Yükleniyor...'] },
+    html: REPORT_NOT_FOUND,
+    nonJson: REPORT_NOT_FOUND,
+    tokenRefused: REPORT_NOT_FOUND,
+    graphqlErrors: REPORT_NOT_FOUND,
+    denied: REPORT_NOT_FOUND,
+  },
+};
+
+const CASES = Object.entries(EXPECTED).flatMap(([screen, byFault]) =>
+  Object.entries(byFault).map(([fault, outcome]) => ({
+    screen: screen as ScreenName,
+    fault: fault as FaultName,
+    outcome: outcome as Outcome,
+  })),
+);
+
+// ---- the console rule ----
+
+/**
+ * Console errors that are allowed: the browser's own line for a refused connection or a
+ * reply outside 2xx ("Failed to load resource", written by the network stack, not by a
+ * script), and the app's deliberate logs of a failure it has handled, known by their
+ * opening words. Anything else (an uncaught error, a rejection nobody handled, a log we
+ * did not write) fails the case. Unhandled rejections are also caught on the page itself,
+ * since the console line Chromium writes for them is not a page error everywhere.
+ */
+const APP_LOGS = [
+  'Oturum hatası:',
+  'Sorgu reddedildi',
+  'Rapor listesi okunamadı',
+  'Kasa analizi çizilemedi',
+  'Ürün grafiği çizilemedi',
+  'Rapor yüklenemedi',
+  'Açık adisyonlar yüklenemedi:',
+  'Adisyon detayı yüklenemedi:',
+  'Ürünler yüklenemedi',
+  'Giriş isteği başarısız:',
+];
+const isAllowedConsoleError = (m: ConsoleMessage) =>
+  m.text().startsWith('Failed to load resource') || APP_LOGS.some((p) => m.text().startsWith(p));
+
+async function watchPage(page: Page): Promise<{ problems: string[]; alerts: string[] }> {
+  const problems: string[] = [];
+  const alerts: string[] = [];
+  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !isAllowedConsoleError(m)) problems.push(`console: ${m.text()}`);
+  });
+  page.on('dialog', (d) => {
+    alerts.push(d.message());
+    void d.accept();
+  });
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (e) => {
+      console.error(`unhandledrejection: ${String(e.reason)}`);
+    });
+  });
+  return { problems, alerts };
+}
+
+// ---- helpers ----
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const pickerText = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+/** The branch's open period, as the two picker texts. */
+function openPeriod(branch: SimBranch): { start: string; end: string } {
+  const period = branch.data.periods.at(-1);
+  if (!period) throw new Error('no period');
+  return { start: pickerText(new Date(period.start)), end: pickerText(new Date(Date.now() + 3_600_000)) };
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => [localStorage.getItem('activeSubeUrl'), localStorage.getItem('activeSubeName')]);
+
+/** All the text on one board card. */
+const cardText = (page: Page, id: string) => page.locator(`#${id}`).textContent();
+
+// ---- the test body ----
+
+test.describe.configure({ mode: 'parallel' });
+
+for (const { screen, fault, outcome } of CASES) {
+  test(`${screen} against ${fault}`, async ({ page, app, branches }) => {
+    // Detail views open on a ticket the branch showed while it was still healthy; every
+    // other screen meets the fault from its first request.
+    const breaksLater = screen === 'adisyonlar-detay' || screen === 'rapor-detay-adisyon';
+    const [faulty, other] = await branches.start([
+      { name: 'Kadıköy', faults: breaksLater ? {} : FAULTS[fault] },
+      { name: 'Beşiktaş' },
+    ]);
+    if (!faulty || !other) throw new Error('şubeler başlamadı');
+    const { problems, alerts } = await watchPage(page);
+    const hang = fault === 'hang';
+    if (hang && screen === 'subeler') await page.clock.install();
+    await seedStore(page, {
+      tavlora_subeler_v1: registryOf([faulty, other]),
+      theme: 'light',
+      ...activeBranch(faulty),
+      ...(screen === 'login' ? {} : { isLoggedIn: 'true' }),
+    });
+
+    // ---- open the screen and do what meets the fault ----
+    const period = openPeriod(faulty);
+    switch (screen) {
+      case 'subeler': {
+        await page.goto(app.url('subeler'));
+        // Give the cards ids for the table above (they are built in registry order).
+        await expect(page.locator('#subeListesi > .sube-card')).toHaveCount(2);
+        await page.evaluate(() => {
+          const cards = document.querySelectorAll('#subeListesi > .sube-card');
+          cards[0]?.setAttribute('id', 'cardA');
+          cards[1]?.setAttribute('id', 'cardB');
+        });
+        if (hang) {
+          // The first attempt and its retry each wait out the board's time-out; the fake
+          // clock runs them in a moment.
+          await expect
+            .poll(
+              async () => {
+                await page.clock.fastForward(5_000);
+                return page.locator('#cardA .kasa').textContent();
+              },
+              { intervals: [200] },
+            )
+            .toBe('Sunucuya Erişilemiyor');
+        }
+        break;
+      }
+      case 'rapor':
+        await page.goto(app.url('rapor'));
+        if ('alert' in outcome) {
+          await expect(page.locator('#reportListContainer')).not.toContainText('Yükleniyor');
+          await page.locator('#kasaBtn').click();
+        }
+        if (!hang) {
+          // A list row without cells is left out, never a blank button.
+          await expect(page.locator('#reportListContainer')).not.toContainText('Yükleniyor');
+          for (const name of await page.locator('.report-name').allTextContents())
+            expect(name.trim()).not.toBe('');
+        }
+        break;
+      case 'rapor-detay':
+        await page.goto(app.url('rapor-detay', { name: 'Kasa Durumu', ...period }));
+        break;
+      case 'adisyonlar':
+      case 'adisyonlar-detay':
+        await page.goto(app.url('adisyonlar'));
+        if (screen === 'adisyonlar-detay') {
+          await expect(page.locator('.ticket-card').first()).toBeVisible();
+          await faulty.setFaults(FAULTS[fault]);
+          await page.locator('.ticket-card').first().click();
+        }
+        break;
+      case 'rapor-detay-adisyon':
+        await page.goto(app.url('rapor-detay', { name: 'Adisyon Listesi', ...period }));
+        await expect(page.locator('.ticket-link').first()).toBeVisible();
+        await faulty.setFaults(FAULTS[fault]);
+        await page.locator('.ticket-link').first().click();
+        await expect(page.locator('#adisyonModal')).toBeVisible();
+        break;
+      case 'fiyatlar':
+        await page.goto(app.url('fiyatlar'));
+        break;
+      case 'login':
+        await page.goto(app.url('login'));
+        await page.fill('#username', DEFAULT_SETTINGS.SAMBA_USER);
+        await page.fill('#password', DEFAULT_SETTINGS.SAMBA_PASS);
+        await page.click('button[type=submit]');
+        break;
+    }
+
+    // ---- the screen's own outcome ----
+    if ('text' in outcome) {
+      await expect(page.locator(outcome.text[0])).toContainText(outcome.text[1]);
+    } else if ('alert' in outcome) {
+      await expect.poll(() => alerts).toEqual([outcome.alert]);
+      if (outcome.after) {
+        const [selector, state] = outcome.after;
+        if (state === 'hidden') await expect(page.locator(selector)).toBeHidden();
+        else await expect(page.locator(selector)).toBeVisible();
+      }
+    } else if ('url' in outcome) {
+      await expect(page).toHaveURL(outcome.url);
+    } else {
+      // A hang: the request reached the branch and is still out, the waiting state shows,
+      // and the screen still does what is asked of it.
+      await expect.poll(() => faulty.requests.length).toBeGreaterThan(0);
+      const [selector, text] = outcome.waiting;
+      await expect(page.locator(selector)).toBeVisible();
+      if (text !== '') await expect(page.locator(selector)).toContainText(text);
+      await stillUsable(page, screen, faulty);
+    }
+
+    // ---- what holds in every case ----
+    expect(alerts.length, `alerts: ${alerts.join(' | ')}`).toBeLessThanOrEqual(1);
+    if ('url' in outcome) await expect(page.locator('#app')).not.toBeEmpty();
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered text, so hidden text does not count
+    const shown = await page.evaluate(() => document.body.innerText.trim());
+    expect(shown.length, 'the screen is blank').toBeGreaterThan(10);
+    if (screen === 'subeler') {
+      // The healthy branch is on its own card, and none of it on the faulty one.
+      await expect(page.locator('#cardB .badge')).toHaveText('ÇEVRİMİÇİ');
+      await expect(page.locator('#cardA .sube-name')).toHaveText(faulty.name);
+      await expect(page.locator('#cardA .badge')).toHaveText('BAĞLANTI YOK');
+      const a = (await cardText(page, 'cardA')) ?? '';
+      for (const row of await page.locator('#cardB .kasa-row').allTextContents())
+        expect(a).not.toContain(row);
+    } else {
+      // Only the active branch is ever asked; nothing of the other one can reach the screen.
+      expect(other.requests.map((r) => r.path)).toEqual([]);
+      expect(shown).not.toContain(other.name);
+    }
+    expect(await stored(page)).toEqual([faulty.url, faulty.name]);
+    expect(problems).toEqual([]);
+  });
+}
+
+/** On a hang the screen is waiting, not frozen: one thing a person would do next still works. */
+async function stillUsable(page: Page, screen: ScreenName, faulty: SimBranch): Promise<void> {
+  switch (screen) {
+    case 'rapor':
+      // The date dialog opens while the list is still loading.
+      await page.locator('#dateBtn, .range-date-btn').first().click();
+      await expect(page.locator('#dateModal')).toBeVisible();
+      break;
+    case 'adisyonlar': {
+      const before = faulty.requests.length;
+      await page.locator('#refreshBtn').click();
+      await expect.poll(() => faulty.requests.length).toBeGreaterThan(before);
+      break;
+    }
+    case 'adisyonlar-detay':
+      await page.locator('#detailModal .td-back').click();
+      await expect(page.locator('#detailModal')).toBeHidden();
+      await expect(page.locator('.ticket-card').first()).toBeVisible();
+      break;
+    case 'rapor-detay-adisyon':
+      await page.locator('#adisyonModal .td-back').click();
+      await expect(page.locator('#adisyonModal')).toBeHidden();
+      await expect(page.locator('.ticket-link').first()).toBeVisible();
+      break;
+    case 'login':
+      // The form stays editable and nothing was decided yet.
+      await page.fill('#username', 'başka');
+      await expect(page.locator('#username')).toHaveValue('başka');
+      await expect(page).toHaveURL(/login\.html/);
+      break;
+    default:
+      // The screen's loader covers it by design; the page itself still answers.
+      expect(await page.evaluate(() => document.readyState)).toBe('complete');
+  }
+}
