@@ -48,7 +48,7 @@ for (const lazy of lazyCodeAbsent('dist', SCREENS))
 
 console.log(`Şube panosu turu, istek başına ${LATENCY_MS} ms gecikme`);
 for (const n of [1, 5, 20]) {
-  const r = await measureBoardPass(n, LATENCY_MS, n === 20 ? 3 : 5);
+  const r = await measureBoardPass(n, LATENCY_MS, 5);
   say(
     judged({
       name: `pano turu: ${n} şube`,
