@@ -209,8 +209,8 @@ async function main(): Promise<void> {
   const branches: SimBranch[] = await startBranches(options.specs);
   console.log('Simüle şubeler ("Şube Ekle" ile ekleyin, Bağlantı Tipi: HTTP):');
   branches.forEach((b, i) => {
-    const spec = options.specs[i];
-    console.log(`  ${b.name.padEnd(16)} ${b.host}${describe(spec?.faults ?? {}, spec?.workDay)}`);
+    const branchSpec = options.specs[i];
+    console.log(`  ${b.name.padEnd(16)} ${b.host}${describe(branchSpec?.faults ?? {}, branchSpec?.workDay)}`);
   });
   console.log(
     'Hata değiştirmek için "<port> <hatalar>" yazın (ör. "9002 hang", "9002 clear"). Durdurmak için Ctrl-C.',

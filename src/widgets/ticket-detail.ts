@@ -129,7 +129,7 @@ export interface TicketDetail {
 }
 
 export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
-  const spec = VARIANTS[options.variant];
+  const variant = VARIANTS[options.variant];
   const doFetch = options.fetch ?? ((url: string) => fetch(url));
   const now = options.now ?? (() => Date.now());
 
@@ -147,7 +147,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
     h('h2', { class: 'td-section-title', text: 'ADİSYON ETİKETLERİ' }),
     tagRows,
   );
-  tagPanel.hidden = spec.tagPanelAtStart === 'hidden';
+  tagPanel.hidden = variant.tagPanelAtStart === 'hidden';
   const mSub = field('mSub', 'td-amount');
   const mPaid = field('mPaid', 'td-amount');
   const mPaymentList = h('div', { id: 'mPaymentList', class: 'td-payments' });
@@ -163,7 +163,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
     },
     icon('arrow-left'),
   );
-  const headEnd = spec.searchButton
+  const headEnd = variant.searchButton
     ? h(
         'button',
         {
@@ -186,7 +186,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
       // Scrolls on a long ticket: reachable from the keyboard to scroll it.
       { class: 'td-body', attrs: { tabindex: '0' } },
       h('div', { class: 'td-meta' }, h('span', { class: 'td-id' }, 'ID: ', mId), mSipNo, mDate),
-      spec.listTitle ? h('h2', { class: 'td-section-title td-list-title', text: spec.listTitle }) : null,
+      variant.listTitle ? h('h2', { class: 'td-section-title td-list-title', text: variant.listTitle }) : null,
       orderList,
       tagPanel,
       h(
@@ -202,7 +202,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
   const el = h(
     'div',
     {
-      id: spec.dialogId,
+      id: variant.dialogId,
       class: `modal-backdrop td-modal td-${options.variant}`,
       attrs: { 'aria-label': 'Adisyon Detayı' },
     },
@@ -210,7 +210,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
   );
   // The palettes key off data-theme, so marking the dialog itself keeps it dark whatever
   // the page shows.
-  if (spec.fixedDark) el.dataset.theme = 'dark';
+  if (variant.fixedDark) el.dataset.theme = 'dark';
 
   const dialog = createDialog({ el, dismissible: true, onDismiss: () => close(), initialFocus: () => back });
 
@@ -225,7 +225,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
   }
 
   function showWaiting(): void {
-    if (spec.waiting === 'spinner') {
+    if (variant.waiting === 'spinner') {
       orderList.replaceChildren(
         h(
           'div',
@@ -239,7 +239,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
   }
 
   function notFound(): void {
-    if (spec.notFound === 'alert-close') {
+    if (variant.notFound === 'alert-close') {
       platform().alert(NOT_FOUND_ALERT);
       close();
     } else {
@@ -256,7 +256,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
     const mine = ++generation;
     dialog.open();
     showWaiting();
-    if (spec.resetAll) {
+    if (variant.resetAll) {
       mPaymentList.replaceChildren();
       tagPanel.hidden = true;
     }
@@ -292,9 +292,9 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
 
   function fill(t: TicketRecord): void {
     const badges = [
-      h('span', { class: 'td-badge' }, icon('user'), h('span', { text: waiterName(t, spec.waiterFallback) })),
+      h('span', { class: 'td-badge' }, icon('user'), h('span', { text: waiterName(t, variant.waiterFallback) })),
     ];
-    if (spec.elapsedBadge) {
+    if (variant.elapsedBadge) {
       badges.push(
         h(
           'span',
@@ -305,11 +305,11 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
       );
     }
     mEntity.replaceChildren(
-      h('div', { class: 'td-place', text: placeName(t.entities, spec.placeFallback) }),
+      h('div', { class: 'td-place', text: placeName(t.entities, variant.placeFallback) }),
       h('div', { class: 'td-badges' }, ...badges),
     );
     mId.textContent = String(t.id);
-    mSipNo.textContent = `${spec.numberLabel}${t.number ?? ''}`;
+    mSipNo.textContent = `${variant.numberLabel}${t.number ?? ''}`;
     mDate.textContent = formatTicketDate(t.date);
 
     const tags = ticketTagRows(t);
@@ -343,7 +343,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
                 h('span', { class: 'td-line-amount', text: plainAmount(lineAmount(o)) }),
               ),
               ...(Array.isArray(o.tags) ? o.tags : []).filter(Boolean).map((tag) => {
-                const price = spec.orderTagPrices ? orderTagPrice(tag) : null;
+                const price = variant.orderTagPrices ? orderTagPrice(tag) : null;
                 return h(
                   'div',
                   { class: 'td-order-tag' },
