@@ -11,6 +11,7 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'results/render-dist'),
     emptyOutDir: true,
     target: 'es2022',
+    chunkSizeWarningLimit: 1500,
   },
   logLevel: 'warn',
 });
