@@ -186,7 +186,9 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
       // Scrolls on a long ticket: reachable from the keyboard to scroll it.
       { class: 'td-body', attrs: { tabindex: '0' } },
       h('div', { class: 'td-meta' }, h('span', { class: 'td-id' }, 'ID: ', mId), mSipNo, mDate),
-      variant.listTitle ? h('h2', { class: 'td-section-title td-list-title', text: variant.listTitle }) : null,
+      variant.listTitle
+        ? h('h2', { class: 'td-section-title td-list-title', text: variant.listTitle })
+        : null,
       orderList,
       tagPanel,
       h(
@@ -292,7 +294,12 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
 
   function fill(t: TicketRecord): void {
     const badges = [
-      h('span', { class: 'td-badge' }, icon('user'), h('span', { text: waiterName(t, variant.waiterFallback) })),
+      h(
+        'span',
+        { class: 'td-badge' },
+        icon('user'),
+        h('span', { text: waiterName(t, variant.waiterFallback) }),
+      ),
     ];
     if (variant.elapsedBadge) {
       badges.push(
