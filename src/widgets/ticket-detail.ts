@@ -180,7 +180,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
   const card = h(
     'div',
     { class: 'modal-card td-card' },
-    h('div', { class: 'td-head' }, back, mEntity, headEnd),
+    h('div', { class: 'td-head' }, h('div', { class: 'td-head-row' }, back, mEntity, headEnd)),
     h(
       'div',
       // Scrolls on a long ticket: reachable from the keyboard to scroll it.
