@@ -56,7 +56,7 @@ export function themeButton(onClick: () => void): HTMLButtonElement {
       id: 'themeToggle',
       type: 'button',
       title: 'Tema',
-      attrs: { 'aria-label': 'Temayı değiştir' },
+      attrs: { 'aria-label': 'Tema' },
       on: { click: onClick },
     },
     h('i', {

@@ -170,7 +170,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
           class: 'icon-btn td-search',
           id: 'ticketSearchBtn',
           type: 'button',
-          attrs: { 'aria-label': 'Adisyon Sorgula' },
+          attrs: { 'aria-label': 'Ara' },
           on: { click: () => options.onSearch?.() },
         },
         icon('magnifying-glass'),

@@ -25,7 +25,7 @@ export function buildHeader(on: { toggleTheme(): void; refresh(): void; add(): v
           class: 'icon-btn',
           type: 'button',
           title: 'Tema',
-          attrs: { 'aria-label': 'Temayı değiştir' },
+          attrs: { 'aria-label': 'Tema' },
           on: { click: () => on.toggleTheme() },
         },
         h('i', { id: 'themeIcon', class: 'fa-solid fa-moon', attrs: { 'aria-hidden': 'true' } }),
