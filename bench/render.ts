@@ -10,7 +10,10 @@ import type { CaseResult } from './render/main.ts';
 /** The bench page in a fresh browser, for one measurement run. */
 async function withBenchPage<T>(work: (page: Page) => Promise<T>): Promise<T> {
   const server = await serveStatic('bench/results/render-dist');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(`${server.url}/index.html`);

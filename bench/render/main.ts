@@ -28,7 +28,12 @@ export interface CaseResult {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
+// The page runs with --expose-gc: collecting before each timed build keeps one run's garbage
+// out of the next run's time.
+const collect = () => (globalThis as { gc?: () => void }).gc?.();
+
 function freshBox(): HTMLElement {
+  collect();
   const box = document.createElement('div');
   document.getElementById('app')?.append(box);
   return box;
@@ -36,56 +41,57 @@ function freshBox(): HTMLElement {
 
 async function measure(c: RenderCase, runs: number): Promise<CaseResult> {
   const data = c.prepare();
+  // A first, uncounted run warms the code up and gives the markup the baselines build: the
+  // DOM as built, and as it stands after the later step.
+  const first = freshBox();
+  await c.build(first, data);
+  const html = first.innerHTML;
+  if (c.after) await c.after(first, data);
+  const afterHtml = first.innerHTML;
+  first.remove();
+
+  // Each run times the screen's build and then the baseline right after it, so a slower
+  // moment of the machine falls on both alike.
   const build: number[] = [];
+  const base: number[] = [];
   const after: number[] = [];
-  let html = '';
-  let afterHtml = '';
-  for (let i = 0; i < runs + 1; i++) {
+  const afterBase: number[] = [];
+  for (let i = 0; i < runs; i++) {
     const box = freshBox();
     const t0 = performance.now();
     await c.build(box, data);
     void box.offsetHeight;
     const t1 = performance.now();
+    build.push(t1 - t0);
     if (c.after) {
       await c.after(box, data);
       void box.offsetHeight;
       after.push(performance.now() - t1);
     }
-    // The first run warms the code up and is not counted.
-    if (i > 0) build.push(t1 - t0);
-    // The markup of the built DOM, before any later step changed it, is the baseline's input.
-    if (i === 0) {
-      const again = freshBox();
-      await c.build(again, data);
-      html = again.innerHTML;
-      again.remove();
-      afterHtml = box.innerHTML;
-    }
     box.remove();
+    base.push(markupTime(html));
+    if (c.after) afterBase.push(markupTime(afterHtml));
   }
   const buildMs = median(build);
-  const baselineMs = markupTime(html, runs);
+  const baselineMs = median(base);
   const result: CaseResult = { name: c.name, buildMs, baselineMs, ratio: buildMs / baselineMs };
-  if (after.length > 0) {
-    result.afterMs = median(after.slice(1));
-    result.afterBaselineMs = markupTime(afterHtml, runs);
+  if (c.after) {
+    result.afterMs = median(after);
+    result.afterBaselineMs = median(afterBase);
     result.afterRatio = result.afterMs / result.afterBaselineMs;
   }
   return result;
 }
 
-/** Median time to build this markup into a fresh box and lay it out. */
-function markupTime(html: string, runs: number): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs + 1; i++) {
-    const box = freshBox();
-    const t0 = performance.now();
-    box.innerHTML = html;
-    void box.offsetHeight;
-    if (i > 0) times.push(performance.now() - t0);
-    box.remove();
-  }
-  return median(times);
+/** Time to build this markup into a fresh box and lay it out. */
+function markupTime(html: string): number {
+  const box = freshBox();
+  const t0 = performance.now();
+  box.innerHTML = html;
+  void box.offsetHeight;
+  const ms = performance.now() - t0;
+  box.remove();
+  return ms;
 }
 
 declare global {

@@ -49,14 +49,22 @@ function tableCard(table: ReportTable): HTMLElement {
   const headRow = h('tr', {});
   for (const c of table.columns) headRow.append(h('th', { text: c, attrs: { scope: 'col' } }));
   const body = h('tbody', {});
+  // Long reports run to tens of thousands of rows: every row is a copy of one empty row,
+  // filled in as text, and a ticket link a copy of one prepared button.
+  const blankRow = h('tr', {});
+  for (let i = 0; i < table.columns.length; i++) blankRow.append(h('td', {}));
+  const blankLink = h('button', { class: 'ticket-link', type: 'button' });
   for (const row of table.rows) {
-    const tr = h('tr', {});
-    for (let i = 0; i < table.columns.length; i++) {
+    const tr = blankRow.cloneNode(true) as HTMLTableRowElement;
+    let td = tr.firstElementChild;
+    for (let i = 0; td; i++, td = td.nextElementSibling) {
       const cell = row[i] ?? '';
       if (linkColumn[i] && isTicketCell(cell)) {
-        tr.append(h('td', {}, h('button', { class: 'ticket-link', type: 'button', text: cell })));
-      } else {
-        tr.append(h('td', { text: cell }));
+        const link = blankLink.cloneNode() as HTMLButtonElement;
+        link.textContent = cell;
+        td.append(link);
+      } else if (cell !== '') {
+        td.textContent = cell;
       }
     }
     body.append(tr);
