@@ -20,15 +20,19 @@ function formatWallClock(w: WallClock): string {
   )}:${pad2(w.second)}`;
 }
 
-export function formatPosDate(d: Date): string {
-  return formatWallClock({
+function wallOf(d: Date): WallClock {
+  return {
     year: d.getFullYear(),
     month: d.getMonth() + 1,
     day: d.getDate(),
     hour: d.getHours(),
     minute: d.getMinutes(),
     second: d.getSeconds(),
-  });
+  };
+}
+
+export function formatPosDate(d: Date): string {
+  return formatWallClock(wallOf(d));
 }
 
 const DATE_TIME =
@@ -81,6 +85,18 @@ export function parseDateTime(text: string): Date | null {
   const d = new Date(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
   d.setFullYear(w.year);
   return d;
+}
+
+/**
+ * The local wall-clock fields a server or picker text names, or null when it is not a form
+ * we read: a text without a zone as written, one with a zone moved to the device's time.
+ */
+export function readWallClock(text: string): WallClock | null {
+  const p = parse(text);
+  if (!p) return null;
+  if (p.zoneOffsetMin === null) return p.wall;
+  const d = parseDateTime(text);
+  return d ? wallOf(d) : null;
 }
 
 /**

@@ -10,7 +10,8 @@
 
 import { safeFileName } from './file-name.ts';
 
-export type ScreenName = 'index' | 'subeler' | 'rapor' | 'rapor-detay' | 'adisyonlar' | 'fiyatlar' | 'login';
+const SCREENS = ['index', 'subeler', 'rapor', 'rapor-detay', 'adisyonlar', 'fiyatlar', 'login'] as const;
+export type ScreenName = (typeof SCREENS)[number];
 
 export interface NavigateOptions {
   /** Replace the current screen instead of pushing onto the back history. */
@@ -63,16 +64,6 @@ export function screenUrl(screen: ScreenName, params?: Record<string, string>): 
   const qs = params ? new URLSearchParams(params).toString() : '';
   return `${screen}.html${qs ? `?${qs}` : ''}`;
 }
-
-const SCREENS: readonly ScreenName[] = [
-  'index',
-  'subeler',
-  'rapor',
-  'rapor-detay',
-  'adisyonlar',
-  'fiyatlar',
-  'login',
-];
 
 /** The screen a page address shows: "…/rapor-detay.html?x" gives rapor-detay, "/" the start page. */
 export function screenFromPath(pathname: string): ScreenName | null {

@@ -18,7 +18,28 @@ export interface KeyValueStore {
   remove(key: StoreKey): void;
 }
 
-export type RegistryRead = { readable: true; list: Sube[] } | { readable: false; raw: string };
+/** A list kept under one store key: read, or unreadable with the raw value to keep aside. */
+export type StoredListRead<T> = { readable: true; list: T[] } | { readable: false; raw: string };
+export type RegistryRead = StoredListRead<Sube>;
+
+/** Reads a JSON list whose every entry passes `isItem`; an empty value is an empty list. */
+export function readStoredList<T>(
+  store: Pick<KeyValueStore, 'get'>,
+  key: StoreKey,
+  isItem: (value: unknown) => value is T,
+): StoredListRead<T> {
+  const raw = store.get(key);
+  // An empty value holds nothing that could be lost.
+  if (raw === null || raw === '') return { readable: true, list: [] };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return { readable: false, raw };
+  }
+  if (!Array.isArray(parsed) || !parsed.every(isItem)) return { readable: false, raw };
+  return { readable: true, list: parsed };
+}
 
 export function baseUrlOf(sube: Sube): string {
   return `${sube.protocol}://${sube.host}`;
@@ -31,17 +52,9 @@ function isSube(value: unknown): value is Sube {
 }
 
 export function readRegistry(store: Pick<KeyValueStore, 'get'>): RegistryRead {
-  const raw = store.get(STORAGE_KEY);
-  // An empty value holds nothing that could be lost.
-  if (raw === null || raw === '') return { readable: true, list: [] };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return { readable: false, raw };
-  }
-  if (!Array.isArray(parsed) || !parsed.every(isSube)) return { readable: false, raw };
-  return { readable: true, list: parsed.map((s) => ({ ad: s.ad, host: s.host, protocol: s.protocol })) };
+  const read = readStoredList(store, STORAGE_KEY, isSube);
+  if (!read.readable) return read;
+  return { readable: true, list: read.list.map((s) => ({ ad: s.ad, host: s.host, protocol: s.protocol })) };
 }
 
 /** The stored list; an unreadable value reads as empty (callers that write check first). */

@@ -2,11 +2,11 @@
 // presets, the past-period cards and the date label. No DOM and no requests here, so every
 // rule can be tested with a frozen clock in any time zone.
 //
-// Every date text from the server is read field by field as wall-clock time (through the
-// POS date-time conversion, which never shifts a text without a zone); device times are
+// Every date text from the server is read field by field as wall-clock time (by the POS
+// date reader, which never shifts a text without a zone); device times are
 // read with the local getters. Nothing goes through `new Date(text)`.
 
-import { toPosDateTime } from '../api/pos-date.ts';
+import { readWallClock as readPosWallClock, type WallClock } from '../api/pos-date.ts';
 
 export type PickerVariant = 'rapor' | 'detay';
 export type PresetKey = 'today' | 'yesterday' | 'thisWeek';
@@ -105,37 +105,11 @@ export function cardValue(text: string, rules: VariantRules): string {
   return rules.cardSlashToDash ? serverToPicker(text) : text.replace(' ', 'T').slice(0, 16);
 }
 
-interface Wall {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
-
-const POS_TEXT = /^(\d{4})\/(\d{2})\/(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+type Wall = WallClock;
 
 /** The wall-clock fields a server or picker text names, or null when it is no date-time. */
 export function readWallClock(text: string | null | undefined): Wall | null {
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  const pos = toPosDateTime(text);
-  const m = pos ? POS_TEXT.exec(pos) : null;
-  if (!m) return null;
-  const [year, month, day, hour, minute, second] = m.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  // An unreadable text comes back from the conversion unchanged, so a text already in the
-  // POS form is only trusted when it names a real calendar second.
-  const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > days || hour > 23 || minute > 59 || second > 59)
-    return null;
-  return { year, month, day, hour, minute, second };
+  return typeof text === 'string' ? readPosWallClock(text) : null;
 }
 
 function wallKey(w: Wall): number {

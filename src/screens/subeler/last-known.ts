@@ -7,6 +7,7 @@
 // Like the registry, a stored value we cannot read is never overwritten on the quiet: it
 // reads as "nothing known", and is copied aside before the next good check writes a new list.
 
+import { readStoredList, type StoredListRead } from '../../widgets/branch-registry.ts';
 import type { KasaDurumu, KasaIcerik, Odeme } from './cash.ts';
 import { satirlarOf } from './cash.ts';
 import { backupUnreadable, baseUrlOf, type KeyValueStore, type Sube } from './registry.ts';
@@ -24,7 +25,7 @@ export interface SonDurum {
   odemeler: Odeme[];
 }
 
-export type SonDurumRead = { readable: true; list: SonDurum[] } | { readable: false; raw: string };
+export type SonDurumRead = StoredListRead<SonDurum>;
 
 const KINDS: readonly string[] = ['rows', 'hareketYok', 'veriYok'] satisfies KasaIcerik['kind'][];
 
@@ -50,16 +51,7 @@ function isSonDurum(value: unknown): value is SonDurum {
 }
 
 export function readSonDurum(store: KeyValueStore): SonDurumRead {
-  const raw = store.get(SON_DURUM_KEY);
-  if (raw === null || raw === '') return { readable: true, list: [] };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return { readable: false, raw };
-  }
-  if (!Array.isArray(parsed) || !parsed.every(isSonDurum)) return { readable: false, raw };
-  return { readable: true, list: parsed };
+  return readStoredList(store, SON_DURUM_KEY, isSonDurum);
 }
 
 function isOf(entry: SonDurum, url: string, ad: string): boolean {
