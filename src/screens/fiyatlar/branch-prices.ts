@@ -7,6 +7,7 @@
 // Deliberately not here: retries of its own (only the user's "Tekrar dene" sends again) and
 // sending two branches at once (one slow branch must not make the others' results unclear).
 
+import { withBackstop } from '../../api/backstop.ts';
 import { createApi } from '../../api/client.ts';
 import { normaliseBaseUrl } from '../../api/connection.ts';
 import { QUERY_REFUSED, TOKEN_FAILED } from '../../api/messages.ts';
@@ -57,27 +58,17 @@ export function branchQuery(options: BranchQueryOptions): BranchQuery {
     });
     // The client gives up on each of its two requests on its own; one clock for both
     // together is the backstop for a network call that ignores its signal.
-    const attempt = new AbortController();
-    const onStop = () => attempt.abort(signal?.reason);
-    signal?.addEventListener('abort', onStop, { once: true });
-    if (signal?.aborted) onStop();
-    const backstop = setTimeout(
-      () => attempt.abort(new DOMException(NO_ANSWER, 'TimeoutError')),
-      2 * options.requestTimeoutMs,
+    const request = withBackstop(
+      (attempt) =>
+        api.gqlQuery(query, { baseUrl, signal: attempt, requestTimeoutMs: options.requestTimeoutMs }),
+      {
+        signal,
+        ms: 2 * options.requestTimeoutMs,
+        reason: () => new DOMException(NO_ANSWER, 'TimeoutError'),
+      },
     );
-    const request = api.gqlQuery(query, {
-      baseUrl,
-      signal: attempt.signal,
-      requestTimeoutMs: options.requestTimeoutMs,
-    });
-    const givenUp = new Promise<never>((_, reject) => {
-      if (attempt.signal.aborted) reject(attempt.signal.reason);
-      attempt.signal.addEventListener('abort', () => reject(attempt.signal.reason), { once: true });
-    });
-    request.catch(() => {});
-    givenUp.catch(() => {});
     try {
-      return await Promise.race([request, givenUp]);
+      return await request;
     } catch (err) {
       // A time-out while the reply's body was still coming in counts as no answer too.
       const name = err instanceof Error || err instanceof DOMException ? err.name : '';
@@ -90,9 +81,6 @@ export function branchQuery(options: BranchQueryOptions): BranchQuery {
         throw new NoAnswerError(NO_ANSWER, { cause: err });
       }
       throw err;
-    } finally {
-      clearTimeout(backstop);
-      signal?.removeEventListener('abort', onStop);
     }
   };
 }

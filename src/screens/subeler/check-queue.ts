@@ -15,6 +15,7 @@
 // request also has a time-out of its own, so a branch that never answers cannot hold the
 // board.
 
+import { withBackstop } from '../../api/backstop.ts';
 import type { ApiClient } from '../../api/types.ts';
 import { baseUrlOf, type Sube } from './registry.ts';
 import { checkSubeDurum, type SubeDurumu } from './status-check.ts';
@@ -147,25 +148,11 @@ export function createCheckQueue(options: CheckQueueOptions): CheckQueue {
    * that ignores its signal, and the end of the pass stops it at once.
    */
   function queryBranch(query: string, baseUrl: string, passSignal: AbortSignal): Promise<unknown> {
-    const attempt = new AbortController();
-    const onPassAbort = () => attempt.abort(passSignal.reason);
-    passSignal.addEventListener('abort', onPassAbort, { once: true });
-    const timer = timers.setTimeout(
-      () => attempt.abort(new RequestTimeoutError(2 * requestTimeoutMs)),
-      2 * requestTimeoutMs,
-    );
-    if (passSignal.aborted) onPassAbort();
-    const request = api.gqlQuery(query, { baseUrl, signal: attempt.signal, requestTimeoutMs });
-    // Even a client that ignores the signal must not hold the queue.
-    const givenUp = new Promise<never>((_, reject) => {
-      if (attempt.signal.aborted) reject(attempt.signal.reason);
-      attempt.signal.addEventListener('abort', () => reject(attempt.signal.reason), { once: true });
-    });
-    request.catch(() => {});
-    givenUp.catch(() => {});
-    return Promise.race([request, givenUp]).finally(() => {
-      timers.clearTimeout(timer);
-      passSignal.removeEventListener('abort', onPassAbort);
+    return withBackstop((signal) => api.gqlQuery(query, { baseUrl, signal, requestTimeoutMs }), {
+      signal: passSignal,
+      ms: 2 * requestTimeoutMs,
+      reason: () => new RequestTimeoutError(2 * requestTimeoutMs),
+      timers,
     });
   }
 
