@@ -15,7 +15,40 @@ export interface Branches {
   start(specs: BranchOptions[]): Promise<SimBranch[]>;
 }
 
-export const test = base.extend<{ branches: Branches }, { app: AppServer }>({
+/** Uncaught errors and unhandled rejections of every page of the test, in the order they came. */
+export interface PageProblems {
+  readonly list: string[];
+  /** Marks problems a test provokes on purpose; they are not held against it. */
+  allow(pattern: RegExp): void;
+}
+
+export const test = base.extend<{ branches: Branches; pageProblems: PageProblems }, { app: AppServer }>({
+  // Every test fails when a page of it throws without catching, or leaves a rejection
+  // unhandled: no screen may do either, whatever a branch answers.
+  pageProblems: [
+    async ({ context }, use) => {
+      const list: string[] = [];
+      const allowed: RegExp[] = [];
+      await context.addInitScript(() => {
+        window.addEventListener('unhandledrejection', (e) => {
+          const r: unknown = e.reason;
+          console.error(`unhandledrejection: ${r instanceof Error ? `${r.name}: ${r.message}` : String(r)}`);
+        });
+      });
+      const watch = (page: Page) => {
+        page.on('pageerror', (e) => list.push(`pageerror: ${e.message}`));
+        page.on('console', (m) => {
+          if (m.type() === 'error' && m.text().startsWith('unhandledrejection:')) list.push(m.text());
+        });
+      };
+      for (const p of context.pages()) watch(p);
+      context.on('page', watch);
+      await use({ list, allow: (pattern) => allowed.push(pattern) });
+      const held = list.filter((p) => !allowed.some((a) => a.test(p)));
+      expect(held, 'uncaught errors or unhandled rejections on a page').toEqual([]);
+    },
+    { auto: true },
+  ],
   app: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
     async ({}, use) => {
@@ -59,6 +92,12 @@ export async function keepScreenshot(page: Page, name: string, fullPage = true):
  */
 export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {
+    // A document without storage of its own (an opaque origin) has nothing to seed.
+    try {
+      void sessionStorage.length;
+    } catch {
+      return;
+    }
     if (sessionStorage.getItem('tavlora-e2e-seeded')) return;
     sessionStorage.setItem('tavlora-e2e-seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);

@@ -175,7 +175,6 @@ describe('gqlQuery', () => {
   });
 
   it.each([
-    ['an empty error list', 200, '{"errors":[],"data":{"x":1}}', GRAPHQL_DEFAULT],
     ['an error without a message', 200, '{"errors":[{}]}', GRAPHQL_DEFAULT],
     ['data and an error list', 200, '{"errors":[{"message":"Alan yok"}],"data":{"x":1}}', 'Alan yok'],
     ['a 500 with an error list', 500, '{"errors":[{"message":"Sunucu hatası"}]}', 'Sunucu hatası'],
@@ -188,8 +187,10 @@ describe('gqlQuery', () => {
   it.each([
     ['a 200 with data', 200, '{"data":{"x":1}}', { x: 1 }],
     ['a 200 with null errors', 200, '{"data":{"x":2},"errors":null}', { x: 2 }],
+    // A GraphQL server sends `errors` only when there are some.
+    ['a 200 with an empty error list', 200, '{"errors":[],"data":{"x":1}}', { x: 1 }],
     ['a 200 without data', 200, '{}', undefined],
-  ])('%s and no error list gives its data', async (_, status, body, data) => {
+  ])('%s and no error in the list gives its data', async (_, status, body, data) => {
     stub = await startStub(grantingBranch({ status, body }));
     api.setActiveSube(stub.url, 'Stub');
     expect(await api.gqlQuery('{ x }')).toEqual(data);

@@ -7,9 +7,15 @@
 // with the request: the native HTTP bridge of the Android app may go on with a request
 // whose signal aborted, and its late reply must not count. The token reply is judged by
 // its body alone; a query reply outside 2xx without an error list is a refusal (a 401 for
-// a user without the right would otherwise read as "no data").
+// a user without the right would otherwise read as "no data"). An empty error list is no
+// error: a GraphQL server sends `errors` only when there are some.
+//
+// Every failure up to the token, and every answer refused, is a BranchFailure with its kind;
+// a failure of the query request itself (network, time-out, a body that is not JSON) comes
+// through as the platform gave it, and failureOf() reads its kind.
 
 import { store } from '../store.ts';
+import { BranchFailure, isTimeout } from './failure.ts';
 import {
   GRAPHQL_DEFAULT,
   NO_BRANCH,
@@ -68,7 +74,7 @@ export function setActiveSube(url: string, name: string): void {
 
 function targetBase(options?: QueryOptions): string {
   const base = options?.baseUrl !== undefined ? normaliseBaseUrl(options.baseUrl) : getBaseUrl();
-  if (base === '') throw new Error(NO_BRANCH);
+  if (base === '') throw new BranchFailure('no-branch', NO_BRANCH, false);
   return base;
 }
 
@@ -163,18 +169,24 @@ async function tokenFor(deps: ConnectionDeps, base: string, options?: QueryOptio
   try {
     answer = await requestToken(deps, base, { username: s.SAMBA_USER, password: s.SAMBA_PASS }, options);
   } catch (err) {
-    const cause = err instanceof TokenReplyError ? err.message : TOKEN_CAUSE_NO_CONNECTION;
-    deps.log.error(`${TOKEN_LOG_PREFIX} ${cause}`);
-    // The cause stays attached (never shown) so a caller can tell a time-out from a refusal.
-    throw new Error(TOKEN_FAILED, { cause: err });
+    const unreadable = err instanceof TokenReplyError;
+    deps.log.error(`${TOKEN_LOG_PREFIX} ${unreadable ? err.message : TOKEN_CAUSE_NO_CONNECTION}`);
+    const kind = unreadable ? 'unreadable' : isTimeout(err) ? 'timeout' : 'unreachable';
+    // The cause stays attached (never shown), for the console of whoever catches it.
+    throw new BranchFailure(kind, TOKEN_FAILED, false, { cause: err });
   }
   if (answer.granted) return answer.token;
   deps.log.error(`${TOKEN_LOG_PREFIX} ${answer.cause}`);
-  throw new Error(TOKEN_FAILED);
+  throw new BranchFailure('token-refused', TOKEN_FAILED, false);
 }
 
 export async function authenticate(deps: ConnectionDeps, options?: QueryOptions): Promise<string> {
   return tokenFor(deps, targetBase(options), options);
+}
+
+function hasErrors(errors: unknown): boolean {
+  if (errors === undefined || errors === null) return false;
+  return !Array.isArray(errors) || errors.length > 0;
 }
 
 function firstErrorMessage(errors: unknown): string {
@@ -211,10 +223,10 @@ export async function gqlQuery(
     data?: unknown;
     message?: unknown;
   };
-  if (errors !== undefined && errors !== null) throw new Error(firstErrorMessage(errors));
+  if (hasErrors(errors)) throw new BranchFailure('query-refused', firstErrorMessage(errors), true);
   if (!res.ok) {
     deps.log.error(queryRefusedLog(res.status, typeof message === 'string' ? message : null));
-    throw new Error(QUERY_REFUSED);
+    throw new BranchFailure('query-refused', QUERY_REFUSED, true);
   }
   return data;
 }

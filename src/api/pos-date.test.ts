@@ -14,16 +14,39 @@ describe('toPosDateTime', () => {
     ['2024-03-31 03:30:00', '2024/03/31 03:30:00'],
     ['2024-03-10 02:30:00', '2024/03/10 02:30:00'],
     ['2024-02-29 23:59:59', '2024/02/29 23:59:59'],
+    // As a server set to Turkish writes it: day first, always dots.
+    ['10.05.2024 08:00:00', '2024/05/10 08:00:00'],
+    ['1.2.2024 8:05', '2024/02/01 08:05:00'],
+    ['10.05.2024', '2024/05/10 00:00:00'],
+    // The US form, month first, with AM or PM.
+    ['5/10/2024 8:00:00 AM', '2024/05/10 08:00:00'],
+    ['5/10/2024 12:15:00 AM', '2024/05/10 00:15:00'],
+    ['5/10/2024 12:15:00 PM', '2024/05/10 12:15:00'],
+    ['12/31/2024 11:59:59 pm', '2024/12/31 23:59:59'],
+    // "/" without AM/PM, told apart by a number above 12.
+    ['13/05/2024 08:00', '2024/05/13 08:00:00'],
+    ['5/13/2024 20:00:00', '2024/05/13 20:00:00'],
+    ['05/05/2024 20:00', '2024/05/05 20:00:00'],
   ])('%s reads as %s', (text, pos) => {
     expect(toPosDateTime(text)).toBe(pos);
   });
 
-  it.each([['dün'], ['2024-02-30 10:00'], ['2024-13-01'], ['2024-05-10 24:00'], ['10.05.2024 08:00']])(
-    'an unreadable text (%s) comes back unchanged',
-    (text) => {
-      expect(toPosDateTime(text)).toBe(text);
-    },
-  );
+  it.each([
+    ['dün'],
+    ['2024-02-30 10:00'],
+    ['2024-13-01'],
+    ['2024-05-10 24:00'],
+    // Day and month either way round: not guessed.
+    ['05/10/2024 08:00:00'],
+    ['5/10/2024'],
+    ['31.02.2024 10:00'],
+    ['10.05.2024 08:00 PM'],
+    ['5/10/2024 13:00 PM'],
+    ['5/10/2024 0:30 AM'],
+    ['10.05.24 08:00'],
+  ])('an unreadable text (%s) comes back unchanged', (text) => {
+    expect(toPosDateTime(text)).toBe(text);
+  });
 
   it.each([[''], [null], [undefined]])('an empty value (%s) gives null', (v) => {
     expect(toPosDateTime(v)).toBeNull();

@@ -1,4 +1,6 @@
-// POS date-time text: yyyy/MM/dd HH:mm:ss, local wall-clock time. Server texts are never
+// POS date-time text: yyyy/MM/dd HH:mm:ss, local wall-clock time. The reader also takes the
+// forms servers set to another culture write (day.month.year, month/day/year with AM/PM),
+// and refuses a text whose day and month could be read either way. Server texts are never
 // shifted between time zones: a text without a zone is rewritten field by field, so even
 // a wall-clock time that falls into a daylight-saving gap comes through as written. Only a
 // text that names its own zone (Z, +03:00) is moved to the device's local time.
@@ -42,11 +44,59 @@ function daysIn(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
+// The forms a server writes with the year last: the Turkish one (10.05.2024 08:00:00, day
+// first, always dots) and the US one (5/10/2024 8:00:00 AM, month first). With "/" and no
+// AM/PM the order is known only when one of the first two numbers is above 12.
+const YEAR_LAST =
+  /^(\d{1,2})([./])(\d{1,2})\2(\d{4})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d{1,9})?)?(?:\s*([AP])\.?M\.?)?)?$/i;
+
 type Parsed = { wall: WallClock; zoneOffsetMin: number | null };
 
-function parse(text: string): Parsed | null {
-  const m = DATE_TIME.exec(text.trim());
+function valid(wall: WallClock): boolean {
+  if (wall.month < 1 || wall.month > 12 || wall.day < 1 || wall.day > daysIn(wall.year, wall.month))
+    return false;
+  return wall.hour <= 23 && wall.minute <= 59 && wall.second <= 59;
+}
+
+function parseYearLast(text: string): WallClock | null {
+  const m = YEAR_LAST.exec(text);
   if (!m) return null;
+  const a = Number(m[1]);
+  const b = Number(m[3]);
+  const dotted = m[2] === '.';
+  const meridiem = m[8]?.toUpperCase();
+  if (dotted && meridiem) return null;
+  let dayFirst: boolean;
+  if (dotted) dayFirst = true;
+  else if (meridiem) dayFirst = false;
+  else if (a > 12 && b <= 12) dayFirst = true;
+  else if (b > 12 && a <= 12) dayFirst = false;
+  else if (a === b) dayFirst = true;
+  // 05/10/2024 could be 5 October or 10 May: never guessed.
+  else return null;
+  let hour = Number(m[5] ?? 0);
+  if (meridiem) {
+    if (m[5] === undefined || hour < 1 || hour > 12) return null;
+    hour = (hour % 12) + (meridiem === 'P' ? 12 : 0);
+  }
+  const wall: WallClock = {
+    year: Number(m[4]),
+    month: dayFirst ? b : a,
+    day: dayFirst ? a : b,
+    hour,
+    minute: Number(m[6] ?? 0),
+    second: Number(m[7] ?? 0),
+  };
+  return valid(wall) ? wall : null;
+}
+
+function parse(raw: string): Parsed | null {
+  const text = raw.trim();
+  const m = DATE_TIME.exec(text);
+  if (!m) {
+    const wall = parseYearLast(text);
+    return wall ? { wall, zoneOffsetMin: null } : null;
+  }
   const wall: WallClock = {
     year: Number(m[1]),
     month: Number(m[3]),
@@ -55,9 +105,7 @@ function parse(text: string): Parsed | null {
     minute: Number(m[6] ?? 0),
     second: Number(m[7] ?? 0),
   };
-  if (wall.month < 1 || wall.month > 12 || wall.day < 1 || wall.day > daysIn(wall.year, wall.month))
-    return null;
-  if (wall.hour > 23 || wall.minute > 59 || wall.second > 59) return null;
+  if (!valid(wall)) return null;
   const zone = m[8];
   let zoneOffsetMin: number | null = null;
   if (zone) {

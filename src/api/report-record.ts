@@ -13,7 +13,12 @@ export interface ReportRecord {
   tables: ReportTable[];
 }
 
+import { BranchFailure } from './failure.ts';
+
 type Obj = Record<string, unknown>;
+
+/** A report reply that is JSON but not a report we can show. */
+const unreadableReport = (message: string) => new BranchFailure('unreadable', message, true);
 
 const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null;
 
@@ -46,7 +51,7 @@ export function firstTableRows(data: unknown): unknown[][] {
 
 /** The full report record; throws on a report without a table list or a row without cells. */
 export function toReportRecord(report: Obj): ReportRecord {
-  if (!Array.isArray(report.tables)) throw new Error('Raporda tablo listesi yok.');
+  if (!Array.isArray(report.tables)) throw unreadableReport('Raporda tablo listesi yok.');
   const tables = report.tables.map(toTable);
   const header = cellText(report.header);
   if (report.name === undefined || report.name === null) return { header, tables };
@@ -61,7 +66,7 @@ function toTable(table: unknown): ReportTable {
   const rows = Array.isArray(table.rows)
     ? table.rows.map((row) => {
         const cells = isObj(row) ? row.cells : undefined;
-        if (!Array.isArray(cells)) throw new Error('Rapor satırında hücre listesi yok.');
+        if (!Array.isArray(cells)) throw unreadableReport('Rapor satırında hücre listesi yok.');
         return cells.map(cellText);
       })
     : [];

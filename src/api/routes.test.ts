@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type SimBranch, startBranch } from '../../sim/index.ts';
+import { type FaultSet, type SimBranch, startBranch } from '../../sim/index.ts';
 import { createApi } from './client.ts';
+import type { FailureKind } from './failure.ts';
 import {
   BAD_TICKET_ID,
   CONNECTED,
@@ -10,6 +11,7 @@ import {
   QUERY_REFUSED,
 } from './messages.ts';
 import { formatPosDate, toPosDateTime } from './pos-date.ts';
+import { FAILURE_HEADER, failureKindOfReply } from './reply.ts';
 import { grantingBranch, type StubServer, startStub, useMemoryStorage } from './test-support.ts';
 
 let branch: SimBranch;
@@ -199,7 +201,7 @@ describe('active period', () => {
     expect(await read(await api.fetch('/api/active-workperiod'))).toEqual({
       status: 500,
       type: null,
-      body: { error: 'Rapor çalıştırılamadı' },
+      body: { error: 'Rapor çalıştırılamadı', kind: 'query-refused' },
     });
   });
 });
@@ -323,7 +325,7 @@ describe('report', () => {
       const res = await read(await api.fetch('/report/X'));
       expect(res.status).toBe(expected.status);
       if (expected.body) expect(res.body).toEqual(expected.body);
-      else expect(Object.keys(res.body)).toEqual(['error']);
+      else expect(res.body).toMatchObject({ error: expect.any(String), kind: 'unreadable' });
     },
   );
 });
@@ -479,7 +481,11 @@ describe('GraphQL pass-through', () => {
     const res = await read(
       await api.fetch('/api/graphql', { method: 'POST', body: JSON.stringify({ query: products }) }),
     );
-    expect(res).toEqual({ status: 500, type: null, body: { error: 'Ürün bulunamadı' } });
+    expect(res).toEqual({
+      status: 500,
+      type: null,
+      body: { error: 'Ürün bulunamadı', kind: 'query-refused' },
+    });
   });
 
   it('answers 200 with no body when there is no data object', async () => {
@@ -503,46 +509,50 @@ describe('failures of the branch', () => {
     expect(await read(await api.fetch(path))).toEqual({
       status: 500,
       type: null,
-      body: { error: NO_BRANCH },
+      body: { error: NO_BRANCH, kind: 'no-branch' },
     });
   });
 
-  it('without an active branch the list routes answer 500 "[]"', async () => {
+  it('without an active branch the list routes answer 500 "[]" with the kind in a header', async () => {
     api.setActiveSube('', '');
-    expect(await read(await api.fetch('/reports'))).toEqual({
-      status: 500,
-      type: 'application/json',
-      body: [],
-    });
-    expect(await read(await api.fetch('/api/past-workperiods'))).toEqual({
-      status: 500,
-      type: null,
-      body: [],
-    });
+    const list = await api.fetch('/reports');
+    expect(list.headers.get(FAILURE_HEADER)).toBe('no-branch');
+    expect(await read(list)).toEqual({ status: 500, type: 'application/json', body: [] });
+    const past = await api.fetch('/api/past-workperiods');
+    expect(past.headers.get(FAILURE_HEADER)).toBe('no-branch');
+    expect(await read(past)).toEqual({ status: 500, type: null, body: [] });
     const q = await read(await api.fetch('/api/graphql', { method: 'POST', body: '{"query":"{ x }"}' }));
-    expect(q).toEqual({ status: 500, type: null, body: { error: NO_BRANCH } });
+    expect(q).toEqual({ status: 500, type: null, body: { error: NO_BRANCH, kind: 'no-branch' } });
   });
 
-  it.each([
-    ['refuses the token', { refuseToken: true }],
-    ['answers HTML', { html: true }],
-    ['answers GraphQL errors', { graphqlErrors: true }],
-    ['is down', { down: true }],
-    ['denies the queries with a 401', { denyQueries: true }],
-  ])('when the branch %s every route still answers', async (_, faults) => {
+  it.each<[string, FaultSet, FailureKind]>([
+    ['refuses the token', { refuseToken: true }, 'token-refused'],
+    ['answers HTML', { html: true }, 'unreadable'],
+    ['answers GraphQL errors', { graphqlErrors: true }, 'query-refused'],
+    ['is down', { down: true }, 'unreachable'],
+    ['denies the queries with a 401', { denyQueries: true }, 'query-refused'],
+  ])('when the branch %s every route still answers, naming the failure %s', async (_, faults, kind) => {
     await branch.setFaults(faults);
     const replies = await Promise.all(
       [...routes, '/reports', '/api/past-workperiods'].map((p) => api.fetch(p)),
     );
     for (const res of replies) {
       expect(res.status).toBe(500);
-      expect(await res.json()).toBeDefined();
+      expect(failureKindOfReply(res, await res.json())).toBe(kind);
     }
+  });
+
+  it("a screen's own time-out ends a hanging route as a time-out", async () => {
+    await branch.setFaults({ hang: true });
+    const replies = await Promise.all(
+      [...routes, '/reports'].map((p) => api.fetch(p, { signal: AbortSignal.timeout(50) })),
+    );
+    for (const res of replies) expect(failureKindOfReply(res, await res.json())).toBe('timeout');
   });
 
   it('a 401 from the branch is a failure in each route, never empty data', async () => {
     await branch.setFaults({ denyQueries: true });
-    const refused = { status: 500, type: null, body: { error: QUERY_REFUSED } };
+    const refused = { status: 500, type: null, body: { error: QUERY_REFUSED, kind: 'query-refused' } };
     const post = { method: 'POST', body: '{"query":"{ getProducts { id } }"}' };
     expect(await read(await api.fetch('/reports'))).toEqual({
       status: 500,

@@ -19,10 +19,10 @@ import {
   unknownPathWarning,
 } from './messages.ts';
 import { toPosDateTime } from './pos-date.ts';
-import { errorReply, noBody, plainJson, rawJson, typedJson } from './reply.ts';
+import { emptyListFailure, errorReply, noBody, plainJson, typedJson } from './reply.ts';
 import { cellText, firstTableRows, reportDateText, reportOf, toReportRecord } from './report-record.ts';
 import { settings } from './settings.ts';
-import type { ApiClient } from './types.ts';
+import type { ApiClient, QueryOptions } from './types.ts';
 
 export type RouteDeps = ConnectionDeps & Pick<ApiClient, 'getBaseUrl' | 'authenticate' | 'gqlQuery'>;
 
@@ -72,22 +72,24 @@ export function createRouteTable(
     }
   }
 
-  async function reportList(): Promise<Response> {
+  async function reportList(ask: QueryOptions): Promise<Response> {
     try {
-      const rows = firstTableRows(await gqlQuery(reportQuery('Rapor Listesi', REPORT_ROWS)));
+      const rows = firstTableRows(await gqlQuery(reportQuery('Rapor Listesi', REPORT_ROWS), ask));
       const list = rows.map((cells) => ({
         name: cellText(cells[0]),
         dateTimeFormat: cellText(cells[1]) || DEFAULT_DATE_TIME_FORMAT,
       }));
       return typedJson(200, list);
-    } catch {
-      return rawJson(500, '[]', true);
+    } catch (err) {
+      return emptyListFailure(err, true);
     }
   }
 
-  async function activePeriod(): Promise<Response> {
+  async function activePeriod(ask: QueryOptions): Promise<Response> {
     try {
-      const rows = firstTableRows(await gqlQuery(reportQuery(settings().activePeriodReport, REPORT_ROWS)));
+      const rows = firstTableRows(
+        await gqlQuery(reportQuery(settings().activePeriodReport, REPORT_ROWS), ask),
+      );
       const first = rows[0];
       if (!first) return plainJson(404, { error: NO_OPEN_PERIOD });
       const startText = cellText(first[0]);
@@ -103,26 +105,34 @@ export function createRouteTable(
     }
   }
 
-  async function pastPeriods(): Promise<Response> {
+  async function pastPeriods(ask: QueryOptions): Promise<Response> {
     try {
-      const rows = firstTableRows(await gqlQuery(reportQuery(settings().pastPeriodsReport, REPORT_ROWS)));
+      const rows = firstTableRows(
+        await gqlQuery(reportQuery(settings().pastPeriodsReport, REPORT_ROWS), ask),
+      );
       const list = rows.slice(0, PAST_PERIODS_LIMIT).map((cells) => ({
         startDate: cellText(cells[0]),
         endDate: cellText(cells[1]) || null,
       }));
       return plainJson(200, list);
-    } catch {
-      return rawJson(500, '[]', false);
+    } catch (err) {
+      return emptyListFailure(err, false);
     }
   }
 
-  async function report(pathname: string, query: URLSearchParams): Promise<Response> {
+  async function report(pathname: string, query: URLSearchParams, ask: QueryOptions): Promise<Response> {
+    let name: string;
     try {
-      const name = decodeURIComponent(pathname.slice('/report/'.length));
+      name = decodeURIComponent(pathname.slice('/report/'.length));
+    } catch (err) {
+      return errorReply(err, null);
+    }
+    try {
       const start = reportDateText(query.get('startDate') ?? '', ':00');
       const end = reportDateText(query.get('endDate') ?? '', ':59');
       const data = await gqlQuery(
         `{ getCustomReport(name: ${gqlString(name)}, startDate: ${gqlString(start)}, endDate: ${gqlString(end)}) { ${REPORT_FULL} } }`,
+        ask,
       );
       const found = reportOf(data);
       return plainJson(200, found ? toReportRecord(found) : { tables: [] });
@@ -131,9 +141,9 @@ export function createRouteTable(
     }
   }
 
-  async function openTickets(): Promise<Response> {
+  async function openTickets(ask: QueryOptions): Promise<Response> {
     try {
-      const data = await gqlQuery(OPEN_TICKETS);
+      const data = await gqlQuery(OPEN_TICKETS, ask);
       const list =
         data && typeof data === 'object' ? (data as { getTickets?: unknown }).getTickets : undefined;
       return plainJson(200, list ?? []);
@@ -142,11 +152,11 @@ export function createRouteTable(
     }
   }
 
-  async function ticketDetail(query: URLSearchParams): Promise<Response> {
+  async function ticketDetail(query: URLSearchParams, ask: QueryOptions): Promise<Response> {
     const id = gqlIntFromDigits(query.get('id') ?? '');
-    if (id === null) return errorReply(new Error(BAD_TICKET_ID));
+    if (id === null) return errorReply(new Error(BAD_TICKET_ID), null);
     try {
-      const data = await gqlQuery(`{ getTicket(id: ${id}) { ${TICKET_FIELDS} } }`);
+      const data = await gqlQuery(`{ getTicket(id: ${id}) { ${TICKET_FIELDS} } }`, ask);
       const ticket =
         data && typeof data === 'object' ? (data as { getTicket?: unknown }).getTicket : undefined;
       return typedJson(200, { getTicket: ticket ?? {} });
@@ -177,13 +187,18 @@ export function createRouteTable(
   }
 
   async function graphqlPassThrough(options: RequestInit | undefined): Promise<Response> {
+    // A request the route cannot read is refused here, with no kind: the branch was not asked.
+    let query: unknown;
     try {
       if (options?.body === undefined || options.body === null) throw new Error(NO_QUERY_BODY);
       const request = await structuredBody(options.body);
-      const query =
-        request && typeof request === 'object' ? (request as { query?: unknown }).query : undefined;
+      query = request && typeof request === 'object' ? (request as { query?: unknown }).query : undefined;
       if (typeof query !== 'string') throw new Error(NO_QUERY_TEXT);
-      const data = await gqlQuery(query);
+    } catch (err) {
+      return errorReply(err, null);
+    }
+    try {
+      const data = await gqlQuery(query, queryOptions(options));
       return data === undefined || data === null ? noBody(200) : plainJson(200, data);
     } catch (err) {
       return errorReply(err);
@@ -193,18 +208,24 @@ export function createRouteTable(
   return async function routeFetch(path: string, options?: RequestInit): Promise<Response> {
     if (FULL_ADDRESS.test(path)) return deps.fetch(path, options);
     const { pathname, query } = splitPath(path);
+    const ask = queryOptions(options);
     if (pathname === CONNECTION_CHECK_PATH) return connectionCheck();
-    if (pathname === '/reports') return reportList();
-    if (pathname === '/api/active-workperiod') return activePeriod();
-    if (pathname === '/api/past-workperiods') return pastPeriods();
-    if (pathname.startsWith('/report/')) return report(pathname, query);
-    if (pathname === '/api/tickets/open') return openTickets();
-    if (pathname === '/api/tickets/detail') return ticketDetail(query);
+    if (pathname === '/reports') return reportList(ask);
+    if (pathname === '/api/active-workperiod') return activePeriod(ask);
+    if (pathname === '/api/past-workperiods') return pastPeriods(ask);
+    if (pathname.startsWith('/report/')) return report(pathname, query, ask);
+    if (pathname === '/api/tickets/open') return openTickets(ask);
+    if (pathname === '/api/tickets/detail') return ticketDetail(query, ask);
     if (pathname === 'login' || pathname.startsWith('/login')) return login(options);
     if (pathname === '/api/graphql') return graphqlPassThrough(options);
     deps.log.warn(unknownPathWarning(path));
     return deps.fetch(path, options);
   };
+}
+
+/** A screen's signal (a time-out of its own, say) goes on to the branch query. */
+function queryOptions(options: RequestInit | undefined): QueryOptions {
+  return options?.signal ? { signal: options.signal } : {};
 }
 
 /** The login form's fields, whichever body type the screen sent them in. */

@@ -15,7 +15,7 @@
 // request also has a time-out of its own, so a branch that never answers cannot hold the
 // board.
 
-import { withBackstop } from '../../api/backstop.ts';
+import { createQueryBranch } from '../../api/query-branch.ts';
 import type { ApiClient } from '../../api/types.ts';
 import { baseUrlOf, type Sube } from './registry.ts';
 import { checkSubeDurum, type SubeDurumu } from './status-check.ts';
@@ -58,19 +58,14 @@ export interface CheckQueue {
   busy(): boolean;
 }
 
-class RequestTimeoutError extends Error {
-  constructor(ms: number) {
-    super(`Şube ${ms} ms içinde yanıt vermedi`);
-    this.name = 'RequestTimeoutError';
-  }
-}
-
 export function createCheckQueue(options: CheckQueueOptions): CheckQueue {
   const { api, timers, now, retryDelayMs, requestTimeoutMs } = options;
   let pass: AbortController | null = null;
   let queue: Promise<void> = Promise.resolve();
   let outstanding = 0;
   const waitingRetries = new Set<Promise<void>>();
+  // Each request gives up after `requestTimeoutMs`; the end of the pass stops it at once.
+  const queryBranch = createQueryBranch({ gqlQuery: api.gqlQuery, requestTimeoutMs, timers });
 
   function beginPass(): AbortSignal {
     pass?.abort();
@@ -109,7 +104,7 @@ export function createCheckQueue(options: CheckQueueOptions): CheckQueue {
     const baseUrl = baseUrlOf(sube);
     let result: SubeDurumu;
     try {
-      result = await checkSubeDurum((query) => queryBranch(query, baseUrl, signal), now);
+      result = await checkSubeDurum((query) => queryBranch(baseUrl, query, signal), now);
     } catch {
       if (signal.aborted) return;
       if (retryCount === 0) scheduleRetry(sube, target, signal);
@@ -140,20 +135,6 @@ export function createCheckQueue(options: CheckQueueOptions): CheckQueue {
       finish();
     };
     signal.addEventListener('abort', cancel, { once: true });
-  }
-
-  /**
-   * One query on one branch. The client gives up on each of its two requests after
-   * `requestTimeoutMs`; the same clock for both together is a backstop for a network call
-   * that ignores its signal, and the end of the pass stops it at once.
-   */
-  function queryBranch(query: string, baseUrl: string, passSignal: AbortSignal): Promise<unknown> {
-    return withBackstop((signal) => api.gqlQuery(query, { baseUrl, signal, requestTimeoutMs }), {
-      signal: passSignal,
-      ms: 2 * requestTimeoutMs,
-      reason: () => new RequestTimeoutError(2 * requestTimeoutMs),
-      timers,
-    });
   }
 
   async function idle(): Promise<void> {
