@@ -29,3 +29,11 @@ test('a built screen diverts /reports to the active branch and gets its report l
     '/api/graphql',
   ]);
 });
+
+test('the sticky header blurs what scrolls beneath it in the built styles', async ({ page, app }) => {
+  await page.goto(app.url('subeler'));
+  const header = page.locator('header.app-header');
+  await expect(header).toBeVisible();
+  // The build's own CSS, as the browser applies it: not the sources.
+  expect(await header.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe('blur(12px)');
+});

@@ -24,7 +24,11 @@ describe('chosenBranch', () => {
       { tavlora_subeler_v1: registry, activeSubeUrl: 'http://10.0.0.3:9000', activeSubeName: 'Eski' },
       null,
     ],
-    ['a registry that cannot be read', { tavlora_subeler_v1: '{', activeSubeUrl: 'http://10.0.0.2:9000' }, null],
+    [
+      'a registry that cannot be read',
+      { tavlora_subeler_v1: '{', activeSubeUrl: 'http://10.0.0.2:9000' },
+      null,
+    ],
   ])('with %s gives %j', (_, values, name) => {
     expect(chosenBranch(storeOf(values))?.ad ?? null).toBe(name);
   });
