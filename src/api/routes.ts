@@ -22,6 +22,7 @@ import { toPosDateTime } from './pos-date.ts';
 import { emptyListFailure, errorReply, noBody, plainJson, typedJson } from './reply.ts';
 import { cellText, firstTableRows, reportDateText, reportOf, toReportRecord } from './report-record.ts';
 import { settings } from './settings.ts';
+import { ticketDetailQuery } from './ticket-query.ts';
 import type { ApiClient, QueryOptions } from './types.ts';
 
 export type RouteDeps = ConnectionDeps & Pick<ApiClient, 'getBaseUrl' | 'authenticate' | 'gqlQuery'>;
@@ -34,11 +35,6 @@ const REPORT_ROWS = 'tables { rows { cells } }';
 const REPORT_FULL = 'name header tables { name columns { header } rows { cells } }';
 const OPEN_TICKETS = `{ getTickets(isClosed: false) { id uid type number date totalAmount remainingAmount
   entities { type name } tags { tagName tag } } }`;
-const TICKET_FIELDS = `id uid type number date totalAmount remainingAmount note createdUserName lastModifiedUserName
-  entities { type name } tags { tagName tag }
-  orders { id number name quantity portion price tags { tagName tag price quantity } }
-  payments { name amount }`;
-
 const reportQuery = (name: string, selection: string) =>
   `{ getCustomReport(name: ${gqlString(name)}) { ${selection} } }`;
 
@@ -156,7 +152,7 @@ export function createRouteTable(
     const id = gqlIntFromDigits(query.get('id') ?? '');
     if (id === null) return errorReply(new Error(BAD_TICKET_ID), null);
     try {
-      const data = await gqlQuery(`{ getTicket(id: ${id}) { ${TICKET_FIELDS} } }`, ask);
+      const data = await gqlQuery(ticketDetailQuery(id), ask);
       const ticket =
         data && typeof data === 'object' ? (data as { getTicket?: unknown }).getTicket : undefined;
       return typedJson(200, { getTicket: ticket ?? {} });

@@ -115,6 +115,14 @@ export interface TicketDetailOptions {
   /** The magnifier in the board's header. */
   onSearch?: () => void;
   fetch?: (url: string) => Promise<Response>;
+  /**
+   * Where the ticket comes from instead of the page's "/api/tickets/detail" route: resolves
+   * with the reply's data (`{ getTicket }`), rejects when the branch could not be asked.
+   * A screen showing another branch's ticket asks that branch through queryBranch.
+   */
+  loadTicket?: (id: string) => Promise<unknown>;
+  /** Whether the header has the search magnifier; the variant decides when missing. */
+  search?: boolean;
   now?: () => number;
 }
 
@@ -163,19 +171,20 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
     },
     icon('arrow-left'),
   );
-  const headEnd = variant.searchButton
-    ? h(
-        'button',
-        {
-          class: 'icon-btn td-search',
-          id: 'ticketSearchBtn',
-          type: 'button',
-          attrs: { 'aria-label': 'Ara' },
-          on: { click: () => options.onSearch?.() },
-        },
-        icon('magnifying-glass'),
-      )
-    : h('span', { class: 'td-head-space', attrs: { 'aria-hidden': 'true' } });
+  const headEnd =
+    (options.search ?? variant.searchButton)
+      ? h(
+          'button',
+          {
+            class: 'icon-btn td-search',
+            id: 'ticketSearchBtn',
+            type: 'button',
+            attrs: { 'aria-label': 'Ara' },
+            on: { click: () => options.onSearch?.() },
+          },
+          icon('magnifying-glass'),
+        )
+      : h('span', { class: 'td-head-space', attrs: { 'aria-hidden': 'true' } });
 
   const card = h(
     'div',
@@ -273,8 +282,13 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
   async function load(id: string, mine: number): Promise<void> {
     let ticket: TicketRecord | null;
     try {
-      const res = await doFetch(`/api/tickets/detail?id=${encodeURIComponent(id)}`);
-      const reply: unknown = await res.json();
+      let reply: unknown;
+      if (options.loadTicket) {
+        reply = await options.loadTicket(id);
+      } else {
+        const res = await doFetch(`/api/tickets/detail?id=${encodeURIComponent(id)}`);
+        reply = await res.json();
+      }
       ticket = readTicketReply(reply);
     } catch (err) {
       if (mine === generation) failed(err);
