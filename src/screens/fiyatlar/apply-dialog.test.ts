@@ -2,10 +2,11 @@
 import nodeConsole from 'node:console';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FaultSet, type SimBranch, startBranch } from '../../../sim/index.ts';
+import { createQueryBranch, type QueryBranch } from '../../api/query-branch.ts';
+import { formatMoney as formatPrice } from '../../shell/amount.ts';
 import { type FakePlatform, installFakePlatform } from '../../shell/test-platform.ts';
 import type { Sube } from '../../widgets/branch-registry.ts';
-import { type ApplyDialog, type ApplyDialogOptions, formatPrice, openApplyDialog } from './apply-dialog.ts';
-import { type BranchQuery, branchQuery } from './branch-prices.ts';
+import { type ApplyDialog, type ApplyDialogOptions, openApplyDialog } from './apply-dialog.ts';
 import { createPricePanel } from './panel.ts';
 import type { PageFetch } from './requests.ts';
 import { renderScreen } from './view.ts';
@@ -64,8 +65,9 @@ function open(extra: Partial<ApplyDialogOptions> = {}): ApplyDialog {
     branches: registry(),
     activeUrl: localStorage.getItem('activeSubeUrl') ?? '',
     activeName: localStorage.getItem('activeSubeName') ?? '',
-    query: branchQuery({ requestTimeoutMs: 2000, log: quiet }),
+    query: createQueryBranch({ requestTimeoutMs: 2000, log: quiet }),
     alert: fake.alert,
+    ask: async () => true,
     onActiveChanged: () => {},
     log: () => {},
     ...extra,
@@ -113,8 +115,8 @@ describe('reading each branch', () => {
     );
     await d.reading;
     expect(stateOf(ok)).toBe(`Şu an ${formatPrice(priceOn(ok) ?? -1)}`);
-    expect(stateOf(down)).toBe('Sunucuya Erişilemiyor');
-    expect(stateOf(refusing)).toBe('Şube isteği reddetti');
+    expect(stateOf(down)).toBe('Şubeye ulaşılamadı.');
+    expect(stateOf(refusing)).toBe('Şube sunucusu sorguyu reddetti.');
     expect(stateOf(without)).toBe('Bu şubede yok');
     // Only the active branch starts checked; one without the product cannot be checked.
     expect(all.map((b) => boxOf(b).checked)).toEqual([true, false, false, false]);
@@ -128,12 +130,12 @@ describe('reading each branch', () => {
     const seen: string[] = [];
     let inFlight = 0;
     let most = 0;
-    const real = branchQuery({ requestTimeoutMs: 2000, log: quiet });
-    const query: BranchQuery = async (text, baseUrl, signal) => {
-      seen.push(baseUrl);
+    const real = createQueryBranch({ requestTimeoutMs: 2000, log: quiet });
+    const query: QueryBranch = async (baseUrl, text, signal) => {
+      seen.push(text.startsWith('mutation') ? `change ${baseUrl}` : baseUrl);
       most = Math.max(most, ++inFlight);
       try {
-        return await real(text, baseUrl, signal);
+        return await real(baseUrl, text, signal);
       } finally {
         inFlight--;
       }
@@ -148,20 +150,27 @@ describe('reading each branch', () => {
       'query { getProducts { id name groupCode price portions { id name price } } }',
     ]);
 
-    // The changes go the same way: in registry order, never two at once.
+    // The changes go the same way: in registry order, each read back where it was taken,
+    // never two at once.
     seen.length = 0;
     check(down);
     check(refusing);
     await apply(d);
-    expect(seen).toEqual([ok.url, down.url, refusing.url]);
+    expect(seen).toEqual([
+      `change ${ok.url}`,
+      ok.url,
+      `change ${down.url}`,
+      `change ${refusing.url}`,
+      refusing.url,
+    ]);
     expect(most).toBe(1);
   });
 
   it('gives up on a branch that never answers after the request time-out', async () => {
     await refusing.setFaults({ hang: true });
-    const d = open({ query: branchQuery({ requestTimeoutMs: 1000, log: quiet }) });
+    const d = open({ query: createQueryBranch({ requestTimeoutMs: 1000, log: quiet }) });
     await d.reading;
-    expect(stateOf(refusing)).toBe('Sunucuya Erişilemiyor');
+    expect(stateOf(refusing)).toBe('Şube zamanında yanıt vermedi.');
     expect(stateOf(without)).toBe('Bu şubede yok');
   });
 });
@@ -178,8 +187,8 @@ describe('sending the price', () => {
     check(refusing);
     await apply(d);
     expect(stateOf(ok)).toBe(`Güncellendi ${formatPrice(612.5)}`);
-    expect(stateOf(down)).toBe('Hata Sunucuya Erişilemiyor');
-    expect(stateOf(refusing)).toBe('Hata Şube fiyatı kabul etmedi');
+    expect(stateOf(down)).toBe('Hata Şubeye ulaşılamadı.');
+    expect(stateOf(refusing)).toBe('Hata Şube sunucusu sorguyu reddetti.');
     expect(stateOf(without)).toBe('Bu şubede yok');
     expect(progress()).toBe('1 / 3 şubede güncellendi');
     expect(priceOn(ok)).toBe(612.5);
@@ -375,6 +384,7 @@ describe('the panel around it', () => {
     const panel = createPricePanel({
       view,
       fetch: fetchFn,
+      branch: () => ({ ad: 'Kadıköy', host: '127.0.0.1:9', protocol: 'http' }),
       alert: fake.alert,
       applyToBranches,
       log: () => {},
@@ -419,7 +429,7 @@ describe('the panel around it', () => {
     fieldOf(PRODUCT, 'Normal').querySelector('input')!.value = '333';
     price = 500.5;
     await panel.refreshList({ productName: PRODUCT, label: PORTION });
-    expect(fieldOf(PRODUCT, PORTION).querySelector('input')?.value).toBe('500.5');
+    expect(fieldOf(PRODUCT, PORTION).querySelector('input')?.value).toBe('500,50');
     expect(fieldOf(PRODUCT, 'Normal').querySelector('input')?.value).toBe('333');
     expect([...document.querySelectorAll('.category.open .category-name')].map((e) => e.textContent)).toEqual(
       ['100'],
