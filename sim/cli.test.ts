@@ -18,9 +18,12 @@ describe('sim command line', () => {
     expect(parseFaults(text)).toEqual(faults);
   });
 
-  it.each(['latency=-5', 'latency=abc', 'yavaş', 'report', 'report=bozuk', 'mutationDelay=x'])('refuses %s', (text) => {
-    expect(() => parseFaults(text)).toThrow();
-  });
+  it.each(['latency=-5', 'latency=abc', 'yavaş', 'report', 'report=bozuk', 'mutationDelay=x'])(
+    'refuses %s',
+    (text) => {
+      expect(() => parseFaults(text)).toThrow();
+    },
+  );
 
   it('gives each --port its fault set and a name from --names, in order', () => {
     const { specs } = parseArgs([

@@ -148,7 +148,6 @@ export interface MutationFaults {
   answerNull?: boolean;
 }
 
-
 type Args = Record<string, unknown>;
 
 function str(v: unknown): string | null {
