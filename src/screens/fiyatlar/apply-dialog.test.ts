@@ -294,6 +294,66 @@ describe('sending the price', () => {
   });
 });
 
+describe('before anything is sent', () => {
+  it('marks a branch where the name is there twice and leaves it unchecked, the active one too', async () => {
+    await refusing.setFaults({});
+    const d = open({ productName: 'Kola', label: 'Normal', fieldValue: '55' });
+    await d.reading;
+    expect(rowOf(ok).querySelector('.su-note')?.textContent).toBe('Bu ad şubede birden fazla üründe var');
+    expect(all.map((b) => boxOf(b).checked)).toEqual([false, false, false, false]);
+    // The owner may still choose it, and is asked first, naming the groups.
+    const ask = vi.fn(async () => false);
+    const d2 = open({ productName: 'Kola', label: 'Normal', fieldValue: '55', ask });
+    await d2.reading;
+    document.querySelectorAll('.su-modal')[0]?.remove();
+    check(ok);
+    await apply(d2);
+    expect(ask).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: 'Şubede bu adla birden fazla ürün var (İçecekler, Kampanya). Yine de kaydedilsin mi?',
+      }),
+    );
+    expect(mutations(ok)).toHaveLength(0);
+  });
+
+  it('asks per branch against its own price, and sends only where the owner said "Kaydet"', async () => {
+    await refusing.setFaults({});
+    const before = priceOn(ok) ?? 0;
+    // Far from the price every branch holds: each is asked about, the second refused.
+    const ask = vi.fn(async ({ title }: { title: string }) => title !== refusing.name);
+    const d = open({ fieldValue: '9.500,00', ask });
+    await d.reading;
+    check(refusing);
+    await apply(d);
+    expect(ask.mock.calls.map(([o]) => [o.title, o.message])).toEqual([
+      [ok.name, `Fiyat ${formatPrice(before)} → 9.500,00 ₺ olacak. Emin misiniz?`],
+      [refusing.name, `Fiyat ${formatPrice(priceOn(refusing) ?? 0)} → 9.500,00 ₺ olacak. Emin misiniz?`],
+    ]);
+    expect(priceOn(ok)).toBe(9500);
+    expect(mutations(refusing)).toHaveLength(0);
+    expect(stateOf(refusing)).toMatch(/^Şu an/);
+  });
+
+  it('"Uygula" acts on the branches already read while a later one is still being read', async () => {
+    await refusing.setFaults({ hang: true });
+    const d = open({ fieldValue: '610' });
+    await vi.waitFor(() => expect(rowOf(down).dataset.state).toBe('unread'));
+    expect(rowOf(refusing).dataset.state).toBe('reading');
+    expect(button('Uygula').disabled).toBe(false);
+    await apply(d);
+    expect(stateOf(ok)).toBe(`Güncellendi ${formatPrice(610)}`);
+    expect(rowOf(refusing).dataset.state).toBe('reading');
+    // Read later, and applied with a second "Uygula".
+    await refusing.setFaults({});
+    await d.reading;
+    check(refusing);
+    expect(button('Uygula').hidden).toBe(false);
+    await apply(d);
+    expect(stateOf(refusing)).toBe(`Güncellendi ${formatPrice(610)}`);
+    expect(mutations(ok)).toHaveLength(1);
+  });
+});
+
 describe('the active branch in the device store', () => {
   const paths: [string, () => Promise<void>][] = [
     ['reading only', async () => void (await open().reading)],
