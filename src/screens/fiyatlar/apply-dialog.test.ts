@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type FaultSet, type SimBranch, startBranch } from '../../../sim/index.ts';
 import { createQueryBranch, type QueryBranch } from '../../api/query-branch.ts';
 import { formatMoney as formatPrice } from '../../shell/amount.ts';
+import type { AskOptions } from '../../shell/ask.ts';
 import { type FakePlatform, installFakePlatform } from '../../shell/test-platform.ts';
 import type { Sube } from '../../widgets/branch-registry.ts';
 import { type ApplyDialog, type ApplyDialogOptions, openApplyDialog } from './apply-dialog.ts';
@@ -320,7 +321,7 @@ describe('before anything is sent', () => {
     await refusing.setFaults({});
     const before = priceOn(ok) ?? 0;
     // Far from the price every branch holds: each is asked about, the second refused.
-    const ask = vi.fn(async ({ title }: { title: string }) => title !== refusing.name);
+    const ask = vi.fn(async ({ title }: AskOptions) => title !== refusing.name);
     const d = open({ fieldValue: '9.500,00', ask });
     await d.reading;
     check(refusing);
