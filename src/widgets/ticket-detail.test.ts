@@ -322,7 +322,7 @@ describe('ticket detail, out-of-order and failed loads', () => {
 
   it('a loader of the screen that rejects with a branch failure names that cause', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const loadTicket = vi.fn(async (_id: string, _signal: AbortSignal) => {
+    const loadTicket = vi.fn(async (_id: string, _signal: AbortSignal): Promise<unknown> => {
       throw new BranchFailure('token-refused', 'invalid_grant', false);
     });
     const fetch = vi.fn(() => reply({}));
