@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { SimBranch, SimTicket } from '../sim/index.ts';
-import { activeBranch, expect, keepScreenshot, seedStore, settleAnimations, test } from './fixtures.ts';
+import { activeBranch, expect, keepScreenshot, registryOf, seedStore, settleAnimations, test } from './fixtures.ts';
 
 const TR = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
 const trAmount = (n: number) => `${TR.format(n)} ₺`;
@@ -24,7 +24,7 @@ function expectedChips(tickets: SimTicket[]): string[] {
 }
 
 async function openBoard(page: Page, app: { url(s: string): string }, branch: SimBranch, theme = 'dark') {
-  await seedStore(page, { ...activeBranch(branch), theme });
+  await seedStore(page, { tavlora_subeler_v1: registryOf([branch]), ...activeBranch(branch), theme });
   await page.goto(app.url('adisyonlar'));
   await expect(page.locator('#summaryArea .chip').first()).toBeVisible();
 }
