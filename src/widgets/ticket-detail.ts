@@ -249,6 +249,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
 
   /** Back to the look before the first ticket, with the waiting indicator in the order list. */
   function clearFields(): void {
+    card.setAttribute('aria-busy', 'true');
     mEntity.replaceChildren();
     mId.textContent = INITIAL_TEXTS.mId;
     mSipNo.textContent = INITIAL_TEXTS.mSipNo;
@@ -272,6 +273,11 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
     }
   }
 
+  /** The load is over, whatever it brought. */
+  function settle(): void {
+    card.setAttribute('aria-busy', 'false');
+  }
+
   function notFound(): void {
     if (variant.notFound === 'alert-close') {
       platform().alert(NOT_FOUND_ALERT);
@@ -282,6 +288,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
   }
 
   function failed(cause: unknown, kind: FailureKind = failureOf(cause).kind): void {
+    settle();
     console.error('Adisyon detayı yüklenemedi:', cause);
     orderList.replaceChildren(
       h(
@@ -300,6 +307,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
     clearFields();
     if (!isTicketId(id)) {
       pending = Promise.resolve();
+      settle();
       notFound();
       return;
     }
@@ -337,6 +345,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
     }
     if (mine !== generation) return;
     running = null;
+    settle();
     if (!isFound(ticket)) {
       notFound();
       return;
