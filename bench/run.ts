@@ -168,7 +168,7 @@ for (const drive of ['timer', 'refresh'] as const) {
       baseline: { name: `${r.firstAt}. yenilemeden sonra`, value: r.heapFirst / KB },
       ratio: r.heapLast / r.heapFirst,
       budget: 1.03,
-      note: `yığın görüntüsü, derlenmiş kod ve tarayıcının kendi kayıtları hariç; kullanılan JS yığını ${(r.usedFirst / KB).toFixed(0)} → ${(r.usedLast / KB).toFixed(0)} KB (oran ${(r.usedLast / r.usedFirst).toFixed(3)}); belgeden kopuk öğe ${r.detachedFirst} → ${r.detachedLast}`,
+      note: `yığın görüntüsü, derlenmiş kod ve tarayıcının kendi kayıtları hariç; kullanılan JS yığını ${(r.usedFirst / KB).toFixed(0)} → ${(r.usedLast / KB).toFixed(0)} KB (oran ${(r.usedLast / r.usedFirst).toFixed(3)}), bunun derlenmiş kodu ${(r.codeFirst / KB).toFixed(0)} → ${(r.codeLast / KB).toFixed(0)} KB; belgeden kopuk öğe ${r.detachedFirst} → ${r.detachedLast}`,
     }),
   );
   say(

@@ -26,6 +26,9 @@ export interface SoakResult {
   /** The engine's used heap, compiled code included. */
   usedFirst: number;
   usedLast: number;
+  /** The compiled code in the snapshot: what the used heap gains beyond the objects. */
+  codeFirst: number;
+  codeLast: number;
   nodesFirst: number;
   nodesLast: number;
   /** Elements out of the document that something still holds. */
@@ -37,6 +40,7 @@ export interface SoakResult {
 interface Measure {
   heap: number;
   used: number;
+  code: number;
   nodes: number;
   detached: number;
 }
@@ -62,17 +66,21 @@ const BROWSER_RECORDS =
   /^(?:blink::)?(?:NetworkResourcesData|ConsoleMessage|SourceLocation|LayoutShift|LayoutShiftAttribution|PerformanceResourceTiming|DOMRectReadOnly)\b/;
 
 /** The snapshot's objects in bytes, and its detached elements. */
-export function heapOfApp(s: HeapSnapshot): { bytes: number; detached: number } {
+export function heapOfApp(s: HeapSnapshot): { bytes: number; code: number; detached: number } {
   const fields = s.snapshot.meta.node_fields;
   const types = s.snapshot.meta.node_types[0];
   const [type, name, size, detachedness] = ['type', 'name', 'self_size', 'detachedness'].map((f) =>
     fields.indexOf(f),
   ) as [number, number, number, number];
   let bytes = 0;
+  let code = 0;
   let detached = 0;
   for (let i = 0; i < s.nodes.length; i += fields.length) {
     const kind = types[s.nodes[i + type] ?? 0];
-    if (kind === 'code') continue;
+    if (kind === 'code') {
+      code += s.nodes[i + size] ?? 0;
+      continue;
+    }
     const label = s.strings[s.nodes[i + name] ?? 0] ?? '';
     if (kind === 'native') {
       if (BROWSER_RECORDS.test(label)) continue;
@@ -82,7 +90,7 @@ export function heapOfApp(s: HeapSnapshot): { bytes: number; detached: number } 
     }
     bytes += s.nodes[i + size] ?? 0;
   }
-  return { bytes, detached };
+  return { bytes, code, detached };
 }
 
 async function measure(page: Page, cdp: CDPSession): Promise<Measure> {
@@ -97,8 +105,8 @@ async function measure(page: Page, cdp: CDPSession): Promise<Measure> {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { bytes, detached } = heapOfApp(JSON.parse(chunks.join('')) as HeapSnapshot);
-  return { heap: bytes, used, nodes, detached };
+  const { bytes, code, detached } = heapOfApp(JSON.parse(chunks.join('')) as HeapSnapshot);
+  return { heap: bytes, used, code, nodes, detached };
 }
 
 /** Until the board's load is over: the refresh button no longer busy and nothing in flight. */
@@ -151,7 +159,7 @@ export async function measureTicketsSoak(
     await cdp.send('Performance.enable');
 
     const measured = (n: number) => n === firstAt || n === reloads;
-    let first: Measure = { heap: 0, used: 0, nodes: 0, detached: 0 };
+    let first: Measure = { heap: 0, used: 0, code: 0, nodes: 0, detached: 0 };
     let last = first;
     const t0 = performance.now();
     for (let n = 1; n <= reloads; n++) {
@@ -177,6 +185,8 @@ export async function measureTicketsSoak(
       heapLast: last.heap,
       usedFirst: first.used,
       usedLast: last.used,
+      codeFirst: first.code,
+      codeLast: last.code,
       nodesFirst: first.nodes,
       nodesLast: last.nodes,
       detachedFirst: first.detached,
@@ -197,7 +207,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const pct = (a: number, b: number) => `${((b / a - 1) * 100).toFixed(2)} %`;
     const kb = (n: number) => (n / 1024).toFixed(0);
     console.log(
-      `${drive}: objects ${kb(r.heapFirst)} → ${kb(r.heapLast)} KB (${pct(r.heapFirst, r.heapLast)}), used heap ${kb(r.usedFirst)} → ${kb(r.usedLast)} KB (${pct(r.usedFirst, r.usedLast)}), nodes ${r.nodesFirst} → ${r.nodesLast}, detached ${r.detachedFirst} → ${r.detachedLast}, ${(r.ms / 1000).toFixed(1)} s`,
+      `${drive}: objects ${kb(r.heapFirst)} → ${kb(r.heapLast)} KB (${pct(r.heapFirst, r.heapLast)}), used heap ${kb(r.usedFirst)} → ${kb(r.usedLast)} KB (${pct(r.usedFirst, r.usedLast)}), compiled code ${kb(r.codeFirst)} → ${kb(r.codeLast)} KB, nodes ${r.nodesFirst} → ${r.nodesLast}, detached ${r.detachedFirst} → ${r.detachedLast}, ${(r.ms / 1000).toFixed(1)} s`,
     );
   }
 }
