@@ -202,7 +202,7 @@ test("a hostile ticket's table, tags and orders are shown exactly on the board a
   const ticket = branch.data.tickets.find((t) => t.entities.some((e) => e.name === HOSTILE.markup));
   if (!ticket) throw new Error('no hostile ticket');
   const check = await guard(page);
-  await seedStore(page, { ...activeBranch(branch), theme: 'dark' });
+  await seedStore(page, { tavlora_subeler_v1: registryOf([branch]), ...activeBranch(branch), theme: 'dark' });
   await page.goto(app.url('adisyonlar'));
   const card = page.locator(`.ticket-card[data-id="${ticket.id}"]`);
   expect(await card.locator('.tc-place').textContent()).toBe(HOSTILE.markup);
