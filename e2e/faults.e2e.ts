@@ -29,7 +29,12 @@ type FaultName = keyof typeof FAULTS;
 
 /** What the screen ends with: a text in an area, a blocking alert, or its next screen. */
 type Outcome =
-  | { text: [selector: string, text: string | RegExp] }
+  | {
+      text: [selector: string, text: string | RegExp];
+      /** And a blocking alert after the screen's own next step. */
+      alert?: string;
+      after?: [selector: string, state: 'hidden' | 'visible'];
+    }
   | { alert: string; after?: [selector: string, state: 'hidden' | 'visible'] }
   | { url: RegExp }
   /** Still loading (the hang): this area shows the waiting state and the screen answers. */
@@ -38,7 +43,19 @@ type Outcome =
 const OFFLINE: Outcome = { text: ['#cardA .kasa', 'Sunucuya Erişilemiyor'] };
 const NO_REPORTS = 'Rapor bulunamadı. SambaPOS tarafındaki "Rapor Listesi" raporunu kontrol edin.';
 const RAPOR_ALERT: Outcome = { alert: 'Hata!', after: ['#kasaModal', 'hidden'] };
-const DETAIL_EMPTY: Outcome = { text: ['#tablesContainer', 'Bu tarih aralığında veri bulunamadı.'] };
+const DETAIL_EMPTY: Outcome = { text: ['#tablesContainer', /^Bu tarih aralığında veri bulunamadı\.$/] };
+/** "Veri yüklenemedi." with its cause on the line under it, and nothing else in the area. */
+const failedText = (cause: string): RegExp =>
+  new RegExp(`^Veri yüklenemedi\\.${cause.replace(/\./g, '\\.')}$`);
+const detailFailed = (cause: string): Outcome => ({
+  text: ['#tablesContainer', failedText(cause)],
+});
+// The list fails in its own area; the cash analysis of the same branch is still the alert.
+const listFailed = (cause: string): Outcome => ({
+  text: ['#reportListContainer', failedText(cause)],
+  alert: 'Hata!',
+  after: ['#kasaModal', 'hidden'],
+});
 const LOGIN_UNREACHABLE: Outcome = {
   alert: 'Şube sunucusuna bağlanılamadı! Lütfen şube IP/Domain adresini kontrol edin.',
 };
@@ -82,33 +99,34 @@ const EXPECTED: Record<ScreenName, Partial<Record<FaultName, Outcome>>> = {
     rowWithoutCells: OFFLINE,
     nonTextCell: OFFLINE,
   },
-  // The report list route answers a failure with an empty list: the message naming the
-  // list report. The cash analysis of the same branch is the alert.
+  // A list that could not be read says so and why, in the list area; the cash analysis of
+  // the same branch is the alert. An empty list (or none at all) names the list report.
   rapor: {
-    refused: RAPOR_ALERT,
+    refused: listFailed('Şubeye ulaşılamadı.'),
     hang: { waiting: ['#reportListContainer', 'Yükleniyor...'] },
-    html: RAPOR_ALERT,
-    nonJson: RAPOR_ALERT,
-    tokenRefused: RAPOR_ALERT,
-    graphqlErrors: RAPOR_ALERT,
-    denied: RAPOR_ALERT,
+    html: listFailed('Şube sunucusunun yanıtı okunamadı.'),
+    nonJson: listFailed('Şube sunucusunun yanıtı okunamadı.'),
+    tokenRefused: listFailed('Şube girişi reddetti.'),
+    graphqlErrors: listFailed('Şube sunucusu sorguyu reddetti.'),
+    denied: listFailed('Şube sunucusu sorguyu reddetti.'),
     emptyReport: { text: ['#reportListContainer', NO_REPORTS] },
     noTables: { text: ['#reportListContainer', NO_REPORTS] },
     rowWithoutCells: RAPOR_ALERT,
     nonTextCell: { text: ['#reportListContainer', String(NON_TEXT_CELL)] },
   },
-  // A route failure is an error reply without tables: the "no data" text.
+  // A load that failed says so and why; only a reply without tables is "no data".
   'rapor-detay': {
-    refused: DETAIL_EMPTY,
+    refused: detailFailed('Şubeye ulaşılamadı.'),
     hang: { waiting: ['#loadingOverlay', 'Yükleniyor...'] },
-    html: DETAIL_EMPTY,
-    nonJson: DETAIL_EMPTY,
-    tokenRefused: DETAIL_EMPTY,
-    graphqlErrors: DETAIL_EMPTY,
-    denied: DETAIL_EMPTY,
+    html: detailFailed('Şube sunucusunun yanıtı okunamadı.'),
+    nonJson: detailFailed('Şube sunucusunun yanıtı okunamadı.'),
+    tokenRefused: detailFailed('Şube girişi reddetti.'),
+    graphqlErrors: detailFailed('Şube sunucusu sorguyu reddetti.'),
+    denied: detailFailed('Şube sunucusu sorguyu reddetti.'),
     emptyReport: DETAIL_EMPTY,
-    noTables: DETAIL_EMPTY,
-    rowWithoutCells: DETAIL_EMPTY,
+    // A report without a table list is a broken reply, not an empty one.
+    noTables: detailFailed('Şube sunucusunun yanıtı okunamadı.'),
+    rowWithoutCells: detailFailed('Şube sunucusunun yanıtı okunamadı.'),
     nonTextCell: { text: ['#tablesContainer tbody tr:first-child td:first-child', String(NON_TEXT_CELL)] },
   },
   // A first load that fails says why in the ticket area, with no chips; a hang shows the
@@ -330,9 +348,8 @@ for (const { screen, fault, outcome } of CASES) {
     }
 
     // ---- the screen's own outcome ----
-    if ('text' in outcome) {
-      await expect(page.locator(outcome.text[0])).toContainText(outcome.text[1]);
-    } else if ('alert' in outcome) {
+    if ('text' in outcome) await expect(page.locator(outcome.text[0])).toContainText(outcome.text[1]);
+    if ('alert' in outcome && outcome.alert !== undefined) {
       await expect.poll(() => alerts).toEqual([outcome.alert]);
       if (outcome.after) {
         const [selector, state] = outcome.after;
@@ -341,7 +358,7 @@ for (const { screen, fault, outcome } of CASES) {
       }
     } else if ('url' in outcome) {
       await expect(page).toHaveURL(outcome.url);
-    } else {
+    } else if ('waiting' in outcome) {
       // A hang: the request reached the branch and is still out, the waiting state shows,
       // and the screen still does what is asked of it.
       await expect.poll(() => faulty.requests.length).toBeGreaterThan(0);
