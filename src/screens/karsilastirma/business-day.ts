@@ -81,7 +81,6 @@ export function lastWeekPeriod(periods: readonly PastPeriod[], dayStart: Date): 
   let best: PastPeriod | null = null;
   let bestGap = Number.POSITIVE_INFINITY;
   for (const p of periods) {
-    if (p.start.getTime() >= dayStart.getTime()) continue;
     const gap = Math.abs(p.start.getTime() - target);
     if (gap <= MATCH_WINDOW_MS && gap < bestGap) {
       best = p;
