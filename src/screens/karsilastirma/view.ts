@@ -7,7 +7,7 @@ import { formatMoney } from '../../shell/amount.ts';
 import { h, icon } from '../../shell/dom.ts';
 import { mountFrame, renderHeader } from '../../shell/layout.ts';
 import { GO_TO_BRANCHES } from '../../widgets/active-branch.ts';
-import { elapsedDetailText, elapsedMinutes } from '../../widgets/ticket-format.ts';
+import { elapsedMinutes } from '../../widgets/ticket-format.ts';
 import type { Change } from './figures.ts';
 import { shareText } from './figures.ts';
 import type { BranchFigures, ChainLine, LongOpen } from './summary.ts';
@@ -35,6 +35,12 @@ export const TEXTS = {
 
 export function notClosedText(hours: number): string {
   return `Gün sonu yapılmadı (${hours} sa)`;
+}
+
+/** The open tickets board's card form, so a ticket reads the same here as there: "45dk", "1sa 5dk". */
+export function elapsedText(minutes: number): string {
+  if (minutes < 60) return `${minutes}dk`;
+  return `${Math.floor(minutes / 60)}sa ${minutes % 60}dk`;
 }
 
 const ARROWS = { up: 'arrow-trend-up', down: 'arrow-trend-down', same: 'equals' } as const;
@@ -409,7 +415,7 @@ function buildOpenList(): OpenListView {
                 { class: 'cmp-open-side' },
                 h('span', {
                   class: 'cmp-open-elapsed',
-                  text: t.openedAt ? elapsedDetailText(elapsedMinutes(t.date, nowMs)) : '—',
+                  text: t.openedAt ? elapsedText(elapsedMinutes(t.date, nowMs)) : '—',
                 }),
                 h('strong', { class: 'cmp-open-total', text: formatMoney(t.total) }),
               ),
