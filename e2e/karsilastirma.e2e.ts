@@ -140,3 +140,31 @@ for (const theme of ['light', 'dark'] as const) {
     ).toEqual([null, null]);
   });
 }
+
+test('a branch that is down says so with its cause and holds nobody up; "Yenile" asks again once it is back', async ({
+  page,
+  app,
+  branches,
+}) => {
+  const chain = await branches.start([
+    { name: 'Kadıköy', history: { weeklyChange: 0.1 } },
+    { name: 'Beşiktaş', history: { weeklyChange: -0.1 }, faults: { down: true } },
+  ]);
+  const [, besiktas] = chain;
+  if (!besiktas) throw new Error('no branches');
+  // The refused connection is logged by the browser itself; the screen shows it as text.
+  await seedStore(page, { tavlora_subeler_v1: registryOf(chain) });
+  await page.goto(app.url('karsilastirma'));
+  const rows = page.locator('#subeSatirlari > li');
+  await expect(rows.locator('.cmp-name')).toHaveText(['Kadıköy', 'Beşiktaş']);
+  await expect(rows.nth(1)).toContainText('Bağlantı Yok');
+  await expect(rows.nth(1)).toContainText('Şubeye ulaşılamadı.');
+  await expect(rows.nth(0).locator('.cmp-amount')).toBeVisible();
+  await expect(page.locator('#tumSubeler')).toContainText('Dahil değil: Beşiktaş');
+
+  await besiktas.setFaults({});
+  await page.getByRole('button', { name: 'Yenile' }).click();
+  await expect(rows.locator('.cmp-amount')).toHaveCount(2);
+  await expect(page.locator('#tumSubeler')).not.toContainText('Dahil değil');
+  expect(await page.evaluate(() => localStorage.getItem('activeSubeUrl'))).toBeNull();
+});

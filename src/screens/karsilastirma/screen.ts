@@ -44,11 +44,24 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 export function createComparison(options: ComparisonOptions): Comparison {
   const { store, query } = options;
   const now = options.now ?? (() => new Date());
+  // The chart module is fetched when the first chart is drawn, never with the page.
+  let chartModule: Promise<typeof import('./chart.ts')> | null = null;
+  const loadChartModule = () =>
+    (chartModule ??= import('./chart.ts').catch((err: unknown) => {
+      // A dropped connection may let the next drawing load it.
+      chartModule = null;
+      throw err;
+    }));
   const drawChart =
     options.drawChart ??
-    (async (canvas, series) => (await import('./chart.ts')).drawComparisonChart(canvas, series));
+    (async (canvas, series) => (await loadChartModule()).drawComparisonChart(canvas, series));
   const discardChart =
-    options.discardChart ?? (() => void import('./chart.ts').then((m) => m.discardChart()));
+    options.discardChart ??
+    (() =>
+      void chartModule?.then(
+        (m) => m.discardChart(),
+        () => {},
+      ));
 
   // ---- state ----
   let branches: { name: string; url: string }[] = [];
