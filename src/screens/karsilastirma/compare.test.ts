@@ -5,7 +5,8 @@
 
 import nodeConsole from 'node:console';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type SimBranch, type SimTicket, startBranch } from '../../../sim/index.ts';
+import { type BranchOptions, type SimBranch, type SimTicket, startBranch } from '../../../sim/index.ts';
+import { FAILURE_TEXTS } from '../../api/failure.ts';
 import { queryBranch } from '../../api/query-branch.ts';
 import { STORAGE_KEY } from '../../widgets/branch-registry.ts';
 import type { Series } from './figures.ts';
@@ -155,5 +156,55 @@ describe('the comparison over the simulated branches', () => {
     expect(setItem).not.toHaveBeenCalled();
     setItem.mockRestore();
     comparison.stop();
+  });
+});
+
+describe('a branch whose day or reply cannot be compared', () => {
+  let ok: SimBranch;
+  beforeAll(async () => {
+    ok = await startBranch({ name: 'Kadıköy', seed: 21, history: { weeklyChange: 0.1 } });
+  });
+  afterAll(() => ok.close());
+
+  it.each<[string, Partial<BranchOptions>, string[]]>([
+    ['no day opened', { workDay: 'closed' }, ['Gün başı yapılmadı', 'Karşılaştırmaya katılmıyor.']],
+    ['a day open for 26 hours', { workDay: { openForHours: 26 } }, ['Gün sonu yapılmadı (26 sa)']],
+    [
+      'the token refused',
+      { faults: { refuseToken: true } },
+      ['Bağlantı Yok', FAILURE_TEXTS['token-refused']],
+    ],
+    ['an HTML page for an answer', { faults: { html: true } }, ['Bağlantı Yok', FAILURE_TEXTS.unreadable]],
+    ['GraphQL errors', { faults: { graphqlErrors: true } }, ['Bağlantı Yok', FAILURE_TEXTS['query-refused']]],
+  ])('%s: its row says so, it is in no sum, the other branch is ranked', async (_, options, texts) => {
+    const other = await startBranch({ name: 'Moda', seed: 22, history: { weeklyChange: 0.1 }, ...options });
+    try {
+      localStorage.clear();
+      localStorage.setItem(
+        STORAGE_KEY,
+        JSON.stringify([other, ok].map((b) => ({ ad: b.name, host: b.host, protocol: 'http' }))),
+      );
+      const root = document.createElement('main');
+      const comparison = createComparison({
+        root,
+        store: { get: (k) => localStorage.getItem(k) },
+        query: queryBranch,
+        navigate: () => {},
+        toggleTheme: () => {},
+        drawChart: async () => {},
+        discardChart: () => {},
+      });
+      await comparison.karsilastir();
+      const rows = [...root.querySelectorAll('#subeSatirlari > li')];
+      expect(rows.map((r) => r.querySelector('.cmp-name')?.textContent)).toEqual(['Kadıköy', 'Moda']);
+      expect(rows[0]?.querySelector('.cmp-rank')?.textContent).toBe('1.');
+      for (const text of texts) expect(rows[1]?.textContent).toContain(text);
+      expect(rows[1]?.querySelector('.cmp-amount')).toBeNull();
+      const today = ok.data.tickets.filter((t) => t.periodId === ok.data.periods.at(-1)?.id);
+      expect(root.querySelector('.cmp-chain-amount')?.textContent).toBe(money(sum(today)));
+      expect(root.querySelector('#tumSubeler')?.textContent).toContain('Dahil değil: Moda');
+    } finally {
+      await other.close();
+    }
   });
 });
