@@ -10,6 +10,8 @@ const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core/axe.min.js');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
+const STATUS_BAR = { light: '#f1f5f9', dark: '#020617' } as const;
+
 const MONEY = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
 
 /** Today's tickets of a branch's open work period, opened up to now. */
@@ -62,6 +64,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: 'Karşılaştır' }).click();
     await expect(page).toHaveTitle('Karşılaştırma | Tavlora Pro');
     await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+    await expect(page.locator('#karsilastirma-status-bar')).toHaveAttribute('content', STATUS_BAR[theme]);
 
     // Ranked by today's sales once every branch has answered; Moda's day is not comparable.
     const rows = page.locator('#subeSatirlari > li');
@@ -128,6 +131,7 @@ for (const theme of ['light', 'dark'] as const) {
     const dialog = page.locator('#detailModal');
     await expect(dialog.locator('#mId')).toHaveText(String(first.t.id));
     await expect(dialog.locator('#mSipNo')).toHaveText(`Adisyon: ${first.t.number}`);
+    await expect(dialog.locator('#mSub')).toHaveText(`${first.t.totalAmount.toFixed(2)} ₺`);
     await expect(dialog.locator('#ticketSearchBtn, .fa-magnifying-glass')).toHaveCount(0);
     await settleAnimations(page);
     await keepScreenshot(page, `karsilastirma-detail-${theme}`, false);
@@ -138,6 +142,16 @@ for (const theme of ['light', 'dark'] as const) {
         localStorage.getItem('activeSubeName'),
       ]),
     ).toEqual([null, null]);
+
+    // The theme button switches the whole screen, the status bar and the stored choice.
+    await dialog.getByRole('button').first().click();
+    await expect(dialog).toBeHidden();
+    await page.locator('#themeToggle').click();
+    const other = theme === 'light' ? 'dark' : 'light';
+    await expect(page.locator('html')).toHaveAttribute('data-theme', other);
+    await expect(page.locator('#karsilastirma-status-bar')).toHaveAttribute('content', STATUS_BAR[other]);
+    expect(await page.evaluate(() => localStorage.getItem('theme'))).toBe(other);
+    await expect(page.locator('#compareChart li').first()).toBeAttached();
   });
 }
 
