@@ -10,6 +10,7 @@ export const SCREENS = [
   'adisyonlar',
   'fiyatlar',
   'login',
+  'karsilastirma',
 ] as const;
 
 function chosenEnv(): Record<string, string> {

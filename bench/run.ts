@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { SCREENS } from '../vite.config.ts';
 import { measureBoardPass } from './board-pass.ts';
 import { lazyCodeAbsent, screenSizes } from './bundle-size.ts';
+import { measureComparison } from './compare.ts';
 import { type Figure, judged, table } from './figures.ts';
 import { measureFirstPaints } from './first-paint.ts';
 import { buildBenchPage, measureExport, measureRenders } from './render.ts';
@@ -105,6 +106,33 @@ for (const n of [1, 5, 20]) {
       baseline: { name: 'yenileme aralığı', value: REFRESH_MS },
       ratio: r.medianMs / REFRESH_MS,
       budget: 1,
+    }),
+  );
+}
+
+{
+  const n = 20;
+  const r = await measureComparison(n, LATENCY_MS, 5);
+  console.log(`Karşılaştırma, ${n} şube, istek başına ${LATENCY_MS} ms gecikme`);
+  say(
+    judged({
+      name: `karşılaştırma: ${n} şube`,
+      value: r.medianMs,
+      unit: 'ms',
+      baseline: { name: 'aynı istekler doğrudan', value: r.directMs },
+      ratio: r.ratioToDirect,
+      budget: 1.05,
+      note: `şube başına ${r.requestsPerBranch} istek`,
+    }),
+  );
+  say(
+    judged({
+      name: 'karşılaştırma: grafik kodu, şubeler yanıtlamadan yüklenen',
+      value: r.chartBeforeDone || !r.chartLoaded ? 1 : 0,
+      unit: 'kez',
+      budget: 0,
+      budgetOn: 'value',
+      note: r.chartLoaded ? 'grafik çizilince ayrı parça olarak yüklendi' : 'grafik kodu hiç yüklenmedi',
     }),
   );
 }

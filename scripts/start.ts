@@ -12,14 +12,29 @@ const dev = process.argv.includes('--dev');
 const appPort = Number(process.env.APP_PORT ?? 8080);
 // One menu under the same names on every branch, as a chain keeps it (prices still differ
 // by branch), so one price change can be tried on all three; Moda has no Kazandibi.
+// Each has a sales history to compare with: Kadıköy grows on last week, Beşiktaş shrinks.
 const branchSpecs: BranchOptions[] = [
-  { name: 'Kadıköy', port: 9001, fullMenu: true },
-  { name: 'Beşiktaş', port: 9002, fullMenu: true, faults: { latencyMs: 150 } },
+  { name: 'Kadıköy', port: 9001, fullMenu: true, history: { weeklyChange: 0.18 } },
+  {
+    name: 'Beşiktaş',
+    port: 9002,
+    fullMenu: true,
+    faults: { latencyMs: 150 },
+    history: { weeklyChange: -0.15 },
+  },
   // Yesterday's day was never closed: the board warns "Gün sonu yapılmadı".
-  { name: 'Moda', port: 9003, fullMenu: true, leaveOut: ['Kazandibi'], workDay: { openForHours: 26 } },
+  {
+    name: 'Moda',
+    port: 9003,
+    fullMenu: true,
+    leaveOut: ['Kazandibi'],
+    workDay: { openForHours: 26 },
+    history: { weeklyChange: 0.05 },
+  },
 ];
 const NOTES: Record<number, string> = {
-  9002: '  (yavaş hat: istek başına ~150 ms)',
+  9001: '  (geçen haftadan %18 fazla satıyor)',
+  9002: '  (yavaş hat: istek başına ~150 ms; geçen haftadan %15 az satıyor)',
   9003: '  (gün sonu yapılmamış: 26 saattir açık)',
 };
 

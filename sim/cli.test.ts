@@ -45,6 +45,22 @@ describe('sim command line', () => {
     expect(specs[2]?.name).not.toBe(specs[0]?.name);
   });
 
+  it('gives a branch a sales history with the trend on last week; refuses a trend it cannot read', () => {
+    const { specs } = parseArgs([
+      '--port',
+      '9001',
+      '--port',
+      '9002',
+      '--trend',
+      '9001:+18',
+      '--trend',
+      '9002:-15,5',
+    ]);
+    expect(specs.map((s) => s.history)).toEqual([{ weeklyChange: 0.18 }, { weeklyChange: -0.155 }]);
+    for (const bad of ['9001:yüksek', '9001:-100', '9003:+5', 'x:5'])
+      expect(() => parseArgs(['--port', '9001', '--trend', bad]), bad).toThrow();
+  });
+
   it('starts one branch per name from port 9000 when no port is given', () => {
     expect(parseArgs(['--names', 'A,B,C,D']).specs.map((s) => [s.port, s.name])).toEqual([
       [9000, 'A'],

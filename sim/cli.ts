@@ -1,22 +1,27 @@
 // `npm run sim -- --port 9001 --port 9002:latency=150 --port 9003:down --names "Kadıköy,Beşiktaş,Moda" --live`
 // `npm run sim -- --workday 9002:open=26 --workday 9001:closed` (business days left open or not opened)
+// `npm run sim -- --trend 9000:+18 --trend 9001:-15` (a sales history with that change on last week)
 // Starts the branches, prints each one's host, and takes fault changes on standard input
 // ("9002 hang", "9002 latency=500,html", "9002 clear") until Ctrl-C.
 
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
+import type { SalesHistory } from './history.ts';
 import { BRANCH_NAMES, REPORT_SHAPES, startBranches } from './index.ts';
 import type { BranchOptions, FaultSet, SimBranch, WorkDay } from './types.ts';
 
 const USAGE = `Kullanım: npm run sim -- [--port PORT[:hata,...]]... [--names "Ad1,Ad2"] [--live] [--host 127.0.0.1]
                         [--seed N] [--prices-dir KLASÖR] [--workday PORT:open=SAAT|PORT:closed]...
+                        [--trend PORT:YÜZDE]...
 Hatalar: latency=MS, refuseToken, html, nonJson, graphqlErrors[=mesaj], denyQueries, hang, down,
          report=empty|noTables|rowWithoutCells|nonTextCell (bozuk rapor yanıtı),
          mutationDelay=MS (fiyat değişikliği geç yanıtlanır), nullMutation (fiyat değişikliği
          null yanıtlanır, fiyat değişmez)
 İş günü: --workday PORT:open=SAAT  son gün SAAT saattir açık (gün sonu yapılmamış; ör. 9003:open=26)
          --workday PORT:closed     son gün kapatılmış, yenisi açılmamış (gün başı yapılmamış)
+Geçmiş:  --trend PORT:YÜZDE        gece yarısını geçen 20 günlük satış geçmişi; bugün geçen haftanın
+                                   aynı gününe göre YÜZDE kadar farklı (ör. 9001:+18, 9002:-15)
 Çalışırken: "<port> <hatalar>" yazın (ör. "9002 hang"), "<port> clear" ile temizleyin.`;
 
 /** Reads "latency=150,html,graphqlErrors=Rapor hatası" into a fault set. */
@@ -81,6 +86,14 @@ export function parseFaults(text: string): FaultSet {
   return faults;
 }
 
+/** Reads "+18" or "-15" (percent on last week) into a sales history. */
+export function parseTrend(text: string): SalesHistory {
+  const m = /^([+-]?\d+(?:[.,]\d+)?)%?$/.exec(text.trim());
+  const percent = m ? Number((m[1] ?? '').replace(',', '.')) : Number.NaN;
+  if (!(percent > -100)) throw new Error(`Geçersiz eğilim: ${text} (ör. +18 ya da -15)`);
+  return { weeklyChange: percent / 100 };
+}
+
 /** Reads "open=26" or "closed" into a work-day state. */
 export function parseWorkDay(text: string): WorkDay {
   const item = text.trim().toLowerCase();
@@ -103,6 +116,7 @@ export function parseArgs(argv: string[]): CliOptions {
   let seed: number | undefined;
   let pricesDir: string | undefined;
   const workDays = new Map<number, WorkDay>();
+  const trends = new Map<number, SalesHistory>();
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     const next = () => {
@@ -136,6 +150,12 @@ export function parseArgs(argv: string[]): CliOptions {
       const port = Number(item.slice(0, colon));
       if (colon < 0 || !Number.isInteger(port)) throw new Error(`--workday PORT:durum bekliyor: ${item}`);
       workDays.set(port, parseWorkDay(item.slice(colon + 1)));
+    } else if (arg === '--trend') {
+      const item = next();
+      const colon = item.indexOf(':');
+      const port = Number(item.slice(0, colon));
+      if (colon < 0 || !Number.isInteger(port)) throw new Error(`--trend PORT:YÜZDE bekliyor: ${item}`);
+      trends.set(port, parseTrend(item.slice(colon + 1)));
     } else {
       throw new Error(`Bilinmeyen seçenek: ${arg}`);
     }
@@ -157,10 +177,17 @@ export function parseArgs(argv: string[]): CliOptions {
     if (pricesDir !== undefined) branch.pricesFile = join(pricesDir, `fiyatlar-${port}.json`);
     const workDay = workDays.get(port);
     if (workDay !== undefined) branch.workDay = workDay;
+    const history = trends.get(port);
+    if (history !== undefined) branch.history = history;
     return branch;
   });
-  for (const port of workDays.keys()) {
-    if (!specs.some((s) => s.port === port)) throw new Error(`--workday: bu portta şube yok: ${port}`);
+  for (const [flag, ports] of [
+    ['--workday', workDays],
+    ['--trend', trends],
+  ] as const) {
+    for (const port of ports.keys()) {
+      if (!specs.some((s) => s.port === port)) throw new Error(`${flag}: bu portta şube yok: ${port}`);
+    }
   }
   return { specs };
 }
@@ -190,7 +217,7 @@ export function takeFaultCommands(branches: readonly SimBranch[]): { close(): vo
   return input;
 }
 
-function describe(f: FaultSet, workDay?: WorkDay): string {
+function describe(f: FaultSet, workDay?: WorkDay, history?: SalesHistory): string {
   const parts: string[] = [];
   if (f.latencyMs) parts.push(`gecikme ${f.latencyMs} ms`);
   if (f.refuseToken) parts.push('token reddi');
@@ -204,6 +231,7 @@ function describe(f: FaultSet, workDay?: WorkDay): string {
   if (f.nullMutation) parts.push('fiyat değişikliği null yanıtlanır');
   if (workDay === 'closed') parts.push('gün başı yapılmamış');
   else if (workDay) parts.push(`gün sonu yapılmamış, ${workDay.openForHours} saattir açık`);
+  if (history) parts.push(`geçen haftaya göre %${Math.round(history.weeklyChange * 100)}`);
   return parts.length > 0 ? `  (${parts.join(', ')})` : '';
 }
 
@@ -224,7 +252,9 @@ async function main(): Promise<void> {
   console.log('Simüle şubeler ("Şube Ekle" ile ekleyin, Bağlantı Tipi: HTTP):');
   branches.forEach((b, i) => {
     const branchSpec = options.specs[i];
-    console.log(`  ${b.name.padEnd(16)} ${b.host}${describe(branchSpec?.faults ?? {}, branchSpec?.workDay)}`);
+    console.log(
+      `  ${b.name.padEnd(16)} ${b.host}${describe(branchSpec?.faults ?? {}, branchSpec?.workDay, branchSpec?.history)}`,
+    );
   });
   console.log(
     'Hata değiştirmek için "<port> <hatalar>" yazın (ör. "9002 hang", "9002 clear"). Durdurmak için Ctrl-C.',

@@ -15,6 +15,7 @@ export type {
   SimTicket,
   SimTicketTag,
 } from './data.ts';
+export type { SalesHistory } from './history.ts';
 export { HOSTILE, HOSTILE_REPORT_NAME } from './hostile.ts';
 export { NON_TEXT_CELL, REPORT_SHAPES, type ReportShape } from './report-shape.ts';
 export type { SimReport, SimReportTable } from './reports.ts';

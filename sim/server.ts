@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { settings } from '../src/api/settings.ts';
 import { type BranchData, generateBranchData } from './data.ts';
+import { applySalesHistory } from './history.ts';
 import { applyHostile } from './hostile.ts';
 import { startLive } from './live.ts';
 import { loadPriceBook } from './prices.ts';
@@ -18,6 +19,7 @@ import type { BranchOptions, FaultSet, RecordedRequest, SimBranch } from './type
 import { applyWorkDay } from './work-day.ts';
 
 const TOKEN_LIFETIME_S = 1800;
+const HISTORY_LIVE_STEP_MS = 45_000;
 const MAX_BODY = 1 << 20;
 const DENIED = { message: 'Authorization has been denied for this request.' };
 const DEFAULT_GRAPHQL_ERROR = 'İşlem sırasında sunucuda bir hata oluştu.';
@@ -57,6 +59,7 @@ class Branch implements SimBranch {
     this.hostName = opts.host ?? '127.0.0.1';
     const seed = opts.seed ?? hashSeed('branch', this.name);
     this.data = generateBranchData(this.name, seed, now().getTime(), opts);
+    if (opts.history) applySalesHistory(this.data, opts.history, now().getTime());
     if (opts.workDay) applyWorkDay(this.data, opts.workDay, now().getTime());
     if (opts.hostile) applyHostile(this.data);
     if (opts.pricesFile) loadPriceBook(this.data, opts.pricesFile);
@@ -67,7 +70,10 @@ class Branch implements SimBranch {
       });
     });
     // A closed branch serves nobody until the next day is opened.
-    if (opts.live && opts.workDay !== 'closed') this.stopLive = startLive(this.data, now);
+    // With a history to compare against, the floor moves at a restaurant's pace: a new ticket
+    // every few seconds would make every branch look far ahead of last week within minutes.
+    if (opts.live && opts.workDay !== 'closed')
+      this.stopLive = startLive(this.data, now, opts.history ? HISTORY_LIVE_STEP_MS : undefined);
   }
 
   get port(): number {

@@ -1,4 +1,5 @@
 import type { BranchData } from './data.ts';
+import type { SalesHistory } from './history.ts';
 import type { ReportShape } from './report-shape.ts';
 import type { SimReport } from './reports.ts';
 
@@ -50,6 +51,8 @@ export interface BranchOptions {
   hostile?: boolean;
   /** How the latest business day stands; see `WorkDay`. Default: opened this morning. */
   workDay?: WorkDay;
+  /** Closed days past midnight with a week-on-week trend, to compare today with; see history.ts. */
+  history?: SalesHistory;
 }
 
 /**

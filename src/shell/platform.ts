@@ -10,7 +10,16 @@
 
 import { safeFileName } from './file-name.ts';
 
-const SCREENS = ['index', 'subeler', 'rapor', 'rapor-detay', 'adisyonlar', 'fiyatlar', 'login'] as const;
+const SCREENS = [
+  'index',
+  'subeler',
+  'rapor',
+  'rapor-detay',
+  'adisyonlar',
+  'fiyatlar',
+  'login',
+  'karsilastirma',
+] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
 export interface NavigateOptions {

@@ -89,4 +89,18 @@ export const SCREEN_THEME_CASES: readonly ScreenThemeCase[] = [
     startup: async () => (await import('../screens/fiyatlar/theme.ts')).themeStartup,
     render: async () => (await import('../screens/fiyatlar/view.ts')).renderScreen,
   },
+  {
+    screen: 'karsilastirma',
+    metaId: 'karsilastirma-status-bar',
+    defaultTheme: 'light',
+    before: { theme: 'light', meta: LIGHT },
+    hasToggle: true,
+    storesAtStart: false,
+    startup: async () => (await import('../screens/karsilastirma/theme.ts')).themeStartup,
+    render: async () => {
+      const { renderScreen } = await import('../screens/karsilastirma/view.ts');
+      const none = () => {};
+      return (app) => void renderScreen(app, { back: none, refresh: none, toggleTheme: none });
+    },
+  },
 ];

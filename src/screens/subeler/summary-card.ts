@@ -3,6 +3,7 @@
 // Kept compact: on a phone the branch cards below it should still start on the first screen.
 
 import { h, icon } from '../../shell/dom.ts';
+import { platform } from '../../shell/platform.ts';
 import { cevrimiciMetni, type TotalNote, type TumSubeler } from './all-branches.ts';
 import { formatKasaTutar } from './currency.ts';
 
@@ -35,6 +36,18 @@ export function buildSummary(): SummaryView {
     { class: 'tum-head' },
     h('h3', {}, icon('layer-group'), h('span', { text: 'Tüm Şubeler' })),
     toplam,
+    // Every branch's day so far against the same day last week.
+    h(
+      'button',
+      {
+        id: 'karsilastirBtn',
+        class: 'btn tum-karsilastir',
+        type: 'button',
+        on: { click: () => platform().navigate('karsilastirma') },
+      },
+      icon('scale-balanced'),
+      h('span', { text: 'Karşılaştır' }),
+    ),
   );
   const el = h(
     'section',

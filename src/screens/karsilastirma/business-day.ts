@@ -1,0 +1,142 @@
+// Which stretch of time today's figures cover and which stretch of last week they are held
+// against. Today is the branch's open work period, from its start until now. Last week is
+// the past work period that started closest to seven days before today's start, within
+// 12 hours, cut at the same elapsed time; a branch without one is held against the same
+// clock times seven days earlier (a "takvim günü"). Every date the branch writes goes
+// through the POS date reader; the texts sent back are POS date-time texts.
+
+import { formatPosDate, parseDateTime, toPosDateTime } from '../../api/pos-date.ts';
+
+const HOUR = 3_600_000;
+/** An open day older than this was not closed last night. */
+export const OPEN_LIMIT_MS = 24 * HOUR;
+/** How far a past period's start may lie from a week before today's start. */
+export const MATCH_WINDOW_MS = 12 * HOUR;
+
+export type BusinessDay =
+  | { kind: 'open'; start: Date; startText: string }
+  /** The latest period is closed and none has been opened since: "Gün başı yapılmadı". */
+  | { kind: 'not-opened' }
+  /** Open for longer than a day: "Gün sonu yapılmadı (26 sa)". */
+  | { kind: 'not-closed'; hours: number }
+  /** The branch wrote a start we cannot read. */
+  | { kind: 'unreadable'; text: string };
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The first row of the active period report (undefined when it has none). */
+export function readBusinessDay(cells: readonly unknown[] | undefined, now: Date): BusinessDay {
+  if (!cells) return { kind: 'not-opened' };
+  const startText = text(cells[0]);
+  const endText = text(cells[1]);
+  // An open period's end is empty, or the server repeats the start in it.
+  if (endText !== '' && endText !== startText) return { kind: 'not-opened' };
+  const start = parseDateTime(startText);
+  if (!start) return { kind: 'unreadable', text: startText };
+  const elapsed = now.getTime() - start.getTime();
+  if (elapsed > OPEN_LIMIT_MS) return { kind: 'not-closed', hours: Math.floor(elapsed / HOUR) };
+  return { kind: 'open', start, startText };
+}
+
+export interface PastPeriod {
+  start: Date;
+  end: Date;
+  startText: string;
+}
+
+/** The closed periods of the past periods report; an open or unreadable row is left out. */
+export function readPastPeriods(rows: readonly (readonly unknown[])[]): PastPeriod[] {
+  const out: PastPeriod[] = [];
+  for (const cells of rows) {
+    const startText = text(cells[0]);
+    const endText = text(cells[1]);
+    if (endText === '' || endText === startText) continue;
+    const start = parseDateTime(startText);
+    const end = parseDateTime(endText);
+    if (!start || !end) {
+      console.warn('Çalışma dönemi okunamadı:', startText, endText);
+      continue;
+    }
+    out.push({ start, end, startText });
+  }
+  return out;
+}
+
+/** The same local clock time seven calendar days earlier (or later, with +7). */
+export function shiftDays(d: Date, days: number): Date {
+  return new Date(
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate() + days,
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  );
+}
+
+/** The period that started closest to a week before `dayStart`, within 12 hours; null when none. */
+export function lastWeekPeriod(periods: readonly PastPeriod[], dayStart: Date): PastPeriod | null {
+  const target = shiftDays(dayStart, -7).getTime();
+  let best: PastPeriod | null = null;
+  let bestGap = Number.POSITIVE_INFINITY;
+  for (const p of periods) {
+    const gap = Math.abs(p.start.getTime() - target);
+    if (gap <= MATCH_WINDOW_MS && gap < bestGap) {
+      best = p;
+      bestGap = gap;
+    }
+  }
+  return best;
+}
+
+export interface Window {
+  /** POS date-time texts for the ticket query. */
+  start: string;
+  end: string;
+}
+
+export interface Windows {
+  today: Window;
+  lastWeek: Window;
+  /** No matching period: the same clock times seven days earlier. */
+  calendar: boolean;
+  /** Moves a last-week moment onto today's timeline, for the hourly chart. */
+  align(lastWeek: Date): Date;
+}
+
+/**
+ * Today from its start until now; last week from the matched period's start for as long as
+ * today has run (never past that period's end), or the calendar day a week back.
+ */
+export function comparisonWindows(
+  day: { start: Date; startText: string },
+  now: Date,
+  period: PastPeriod | null,
+): Windows {
+  const today: Window = {
+    start: toPosDateTime(day.startText) ?? formatPosDate(day.start),
+    end: formatPosDate(now),
+  };
+  if (!period) {
+    return {
+      today,
+      lastWeek: { start: formatPosDate(shiftDays(day.start, -7)), end: formatPosDate(shiftDays(now, -7)) },
+      calendar: true,
+      align: (d) => shiftDays(d, 7),
+    };
+  }
+  // A day whose start lies ahead of the phone's clock has only just begun.
+  const elapsed = Math.max(0, now.getTime() - day.start.getTime());
+  const cut = Math.min(period.start.getTime() + elapsed, period.end.getTime());
+  const offset = day.start.getTime() - period.start.getTime();
+  return {
+    today,
+    lastWeek: {
+      start: toPosDateTime(period.startText) ?? formatPosDate(period.start),
+      end: formatPosDate(new Date(cut)),
+    },
+    calendar: false,
+    align: (d) => new Date(d.getTime() + offset),
+  };
+}

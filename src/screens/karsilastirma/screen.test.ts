@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+// The screen's own rules, with branches answered by hand: a second "Yenile" while the first
+// run is still going leaves no trace of the first; a ticket's detail is asked of that
+// ticket's own branch; a tapped row shows its own lines and a second tap the chain's again.
+
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { QueryBranch } from '../../api/query-branch.ts';
+import { STORAGE_KEY } from '../../widgets/branch-registry.ts';
+import type { Series } from './figures.ts';
+import { createComparison } from './screen.ts';
+
+const NOW = new Date(2024, 4, 15, 21, 0);
+const URLS = ['http://10.0.0.1:9000', 'http://10.0.0.2:9000'];
+
+const report = (rows: string[][]) => ({ tables: [{ rows: rows.map((cells) => ({ cells })) }] });
+
+/** A branch whose day started at 08:00 and whose last week's day is on the books. */
+function branchReply(query: string, branch: number): unknown {
+  if (query.includes('getTicket(')) {
+    const id = Number(/getTicket\(id: (\d+)\)/.exec(query)?.[1]);
+    return {
+      getTicket: { id, number: String(id), date: '2024-05-15 12:00:00', totalAmount: 10 * (branch + 1) },
+    };
+  }
+  if (query.includes('active:'))
+    return {
+      active: report([['2024-05-15 08:00:00', '']]),
+      past: report([['2024-05-08 08:00:00', '2024-05-09 01:00:00']]),
+      open: [
+        {
+          id: 7,
+          number: '7',
+          date: `2024-05-15 1${branch}:00:00`,
+          totalAmount: 10 * (branch + 1),
+          entities: [{ type: 'Masalar', name: `Masa ${branch + 1}` }],
+        },
+      ],
+    };
+  return {
+    today: [{ date: '2024-05-15 12:00:00', totalAmount: 100 * (branch + 1) }],
+    lastWeek: [{ date: '2024-05-08 12:00:00', totalAmount: 100 }],
+  };
+}
+
+function setUp(query: QueryBranch) {
+  localStorage.clear();
+  localStorage.setItem(
+    STORAGE_KEY,
+    JSON.stringify(URLS.map((u, i) => ({ ad: `Şube ${i + 1}`, host: u.slice(7), protocol: 'http' }))),
+  );
+  const root = document.createElement('main');
+  document.body.replaceChildren(root);
+  const drawn: Series[] = [];
+  const comparison = createComparison({
+    root,
+    store: { get: (k) => localStorage.getItem(k) },
+    query,
+    navigate: () => {},
+    toggleTheme: () => {},
+    now: () => NOW,
+    drawChart: async (_c, s) => void drawn.push(s),
+    discardChart: () => {},
+  });
+  document.body.append(comparison.detail.el);
+  const names = () => [...root.querySelectorAll('#subeSatirlari .cmp-name')].map((e) => e.textContent);
+  return { root, comparison, drawn, names };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the comparison screen', () => {
+  it('a second "Yenile" while the first run waits: the first run’s late answers are dropped', async () => {
+    let holdFirst: (() => void) | null = null;
+    let calls = 0;
+    const query: QueryBranch = (url, q, signal) => {
+      calls++;
+      const reply = branchReply(q, URLS.indexOf(url));
+      if (calls === 1)
+        return new Promise((resolve, reject) => {
+          holdFirst = () => resolve(reply);
+          signal?.addEventListener('abort', () => reject(signal.reason));
+        });
+      return Promise.resolve(reply);
+    };
+    const { root, comparison, drawn, names } = setUp(query);
+    const first = comparison.karsilastir();
+    const second = comparison.karsilastir();
+    await second;
+    (holdFirst as (() => void) | null)?.();
+    await first;
+    expect(names()).toEqual(['Şube 2', 'Şube 1']);
+    expect(root.querySelectorAll('#subeSatirlari > li')).toHaveLength(2);
+    expect(drawn).toHaveLength(1);
+  });
+
+  it('a ticket’s detail comes from its own branch, by id, with no magnifier', async () => {
+    const asked: [string, string][] = [];
+    const query: QueryBranch = async (url, q) => {
+      asked.push([url, q]);
+      return branchReply(q, URLS.indexOf(url));
+    };
+    const { root, comparison } = setUp(query);
+    await comparison.karsilastir();
+    const open = [...root.querySelectorAll<HTMLButtonElement>('#acikAdisyonlar .cmp-open-row')];
+    // Both branches' ticket 7: Şube 1's opened at 10:00, Şube 2's at 11:00.
+    expect(open.map((b) => b.querySelector('.cmp-open-branch')?.textContent)).toEqual([
+      'Şube 1 · #7',
+      'Şube 2 · #7',
+    ]);
+    asked.length = 0;
+    open[1]?.click();
+    await vi.waitFor(() => expect(document.getElementById('mSub')?.textContent).toBe('20.00 ₺'));
+    expect(asked).toHaveLength(1);
+    expect(asked[0]?.[0]).toBe(URLS[1]);
+    expect(asked[0]?.[1]).toMatch(/getTicket\(id: 7\) \{ id /);
+    expect(document.getElementById('ticketSearchBtn')).toBeNull();
+    expect(localStorage.getItem('activeSubeUrl')).toBeNull();
+  });
+
+  it('a tapped row shows that branch’s lines; tapped again, the chain’s', async () => {
+    const query: QueryBranch = async (url, q) => branchReply(q, URLS.indexOf(url));
+    const { root, comparison, drawn } = setUp(query);
+    await comparison.karsilastir();
+    expect(drawn.at(-1)?.today.at(-1)).toBe(300);
+    const rowOf = (name: string) =>
+      [...root.querySelectorAll<HTMLLIElement>('#subeSatirlari > li')].find(
+        (li) => li.querySelector('.cmp-name')?.textContent === name,
+      );
+    rowOf('Şube 1')?.querySelector('button')?.click();
+    expect(drawn.at(-1)?.today.at(-1)).toBe(100);
+    expect(root.querySelector('#chartWhich')?.textContent).toBe('Şube 1');
+    expect(rowOf('Şube 1')?.querySelector('button')?.getAttribute('aria-pressed')).toBe('true');
+    rowOf('Şube 1')?.querySelector('button')?.click();
+    expect(drawn.at(-1)?.today.at(-1)).toBe(300);
+    expect(root.querySelector('#chartWhich')?.textContent).toBe('Tüm Şubeler');
+  });
+});

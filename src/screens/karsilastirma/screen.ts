@@ -1,0 +1,212 @@
+// The comparison screen: every branch of the registry, asked one after another, each row
+// filled in as its branch answers; once all have answered, the ranking, the "Tüm Şubeler"
+// line, the chart and the longest-open tickets. "Yenile" runs it all again; there is no
+// timer. A tapped row shows that branch's lines in the chart, a tapped ticket its detail,
+// asked of that ticket's own branch. The active branch is never read or switched.
+
+import { gqlIntFromDigits } from '../../api/gql-literal.ts';
+import type { QueryBranch } from '../../api/query-branch.ts';
+import { ticketDetailQuery } from '../../api/ticket-query.ts';
+import type { ScreenName } from '../../shell/platform.ts';
+import { baseUrlOf, type KeyValueStore, readRegistry } from '../../widgets/branch-registry.ts';
+import { createTicketDetail, type TicketDetail } from '../../widgets/ticket-detail.ts';
+import { type BranchResult, runComparison } from './compare.ts';
+import type { Series } from './figures.ts';
+import { chartSeries, figuresOf, type LongOpen, longestOpen, rankBranches } from './summary.ts';
+import { buildRow, notClosedText, type RowView, renderScreen, TEXTS } from './view.ts';
+
+export interface ComparisonOptions {
+  root: HTMLElement;
+  store: Pick<KeyValueStore, 'get'>;
+  query: QueryBranch;
+  navigate(screen: ScreenName): void;
+  toggleTheme(): void;
+  now?: () => Date;
+  /** Draws the two lines; the screen's own Chart.js module by default, loaded on first use. */
+  drawChart?: (canvas: HTMLCanvasElement, series: Series) => Promise<void>;
+  discardChart?: () => void;
+}
+
+export interface Comparison {
+  /** One run over every branch; resolves when the last branch has answered (or the run was stopped). */
+  karsilastir(): Promise<void>;
+  /** Shows one branch's lines, or the chain's again when that branch is already shown. */
+  selectBranch(index: number): void;
+  openTicket(t: LongOpen): void;
+  /** Draws the chart again, in the colours of the theme now shown. */
+  redraw(): void;
+  stop(): void;
+  readonly detail: TicketDetail;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export function createComparison(options: ComparisonOptions): Comparison {
+  const { store, query } = options;
+  const now = options.now ?? (() => new Date());
+  // The chart module is fetched when the first chart is drawn, never with the page.
+  let chartModule: Promise<typeof import('./chart.ts')> | null = null;
+  const loadChartModule = () =>
+    (chartModule ??= import('./chart.ts').catch((err: unknown) => {
+      // A dropped connection may let the next drawing load it.
+      chartModule = null;
+      throw err;
+    }));
+  const drawChart =
+    options.drawChart ??
+    (async (canvas, series) => (await loadChartModule()).drawComparisonChart(canvas, series));
+  const discardChart =
+    options.discardChart ??
+    (() =>
+      void chartModule?.then(
+        (m) => m.discardChart(),
+        () => {},
+      ));
+
+  // ---- state ----
+  let branches: { name: string; url: string }[] = [];
+  let results: (BranchResult | undefined)[] = [];
+  let rows: RowView[] = [];
+  let selected: number | null = null;
+  /** When the last branch answered; null while a run is going. */
+  let finishedAt: Date | null = null;
+  let run: AbortController | null = null;
+  let detailBranch = '';
+  let detailLoad: AbortController | null = null;
+
+  // ---- screen ----
+  const view = renderScreen(options.root, {
+    back: () => options.navigate('subeler'),
+    refresh: () => void karsilastir(),
+    toggleTheme: () => {
+      options.toggleTheme();
+      redraw();
+    },
+  });
+  const detail = createTicketDetail({
+    variant: 'adisyonlar',
+    search: false,
+    loadTicket: (id) => loadTicket(id),
+  });
+
+  // ---- the run ----
+
+  async function karsilastir(): Promise<void> {
+    run?.abort();
+    const mine = new AbortController();
+    run = mine;
+    finishedAt = null;
+    selected = null;
+    discardChart();
+
+    const read = readRegistry(store);
+    if (!read.readable || read.list.length === 0) {
+      view.showNotice(read.readable ? TEXTS.noBranches : TEXTS.unreadableRegistry, () =>
+        options.navigate('subeler'),
+      );
+      return;
+    }
+    view.clearNotice();
+    branches = read.list.map((s) => ({ name: s.ad, url: baseUrlOf(s) }));
+    results = branches.map(() => undefined);
+    rows = branches.map((b) => buildRow(b.name));
+    for (const row of rows) row.pending();
+    view.rows.replaceChildren(...rows.map((r) => r.el));
+    view.busy(true);
+    let answered = 0;
+    view.chain.waiting(answered, branches.length);
+    view.chart.waiting();
+    view.open.waiting();
+
+    await runComparison(read.list, {
+      query,
+      now,
+      signal: mine.signal,
+      onResult: (index, result) => {
+        results[index] = result;
+        showResult(index, result);
+        view.chain.waiting(++answered, branches.length);
+      },
+    });
+    if (mine.signal.aborted) return;
+    finish(now());
+  }
+
+  function showResult(index: number, result: BranchResult): void {
+    const row = rows[index];
+    if (!row) return;
+    if (result.state === 'ok') row.figures(figuresOf(result), () => selectBranch(index));
+    else if (result.state === 'not-opened') row.dayState(TEXTS.notOpened);
+    else if (result.state === 'not-closed') row.dayState(notClosedText(result.hours));
+    else row.failed(result.kind);
+  }
+
+  function finish(at: Date): void {
+    finishedAt = at;
+    const ranked = rankBranches(
+      branches.map((b) => b.name),
+      results,
+    );
+    // Ranked by today's sales now that every branch is in; the rest keep the registry's order.
+    view.rows.replaceChildren(...ranked.order.flatMap((i) => (rows[i] ? [rows[i].el] : [])));
+    rows.forEach((row, i) => {
+      row.ranked(ranked.position.get(i) ?? null, ranked.share.get(i) ?? null);
+    });
+    view.chain.show(ranked.chain, `${pad2(at.getHours())}:${pad2(at.getMinutes())}`);
+    view.open.show(longestOpen(branches, results), at.getTime(), (t) => openTicket(t));
+    view.busy(false);
+    redraw();
+  }
+
+  // ---- chart ----
+
+  function redraw(): void {
+    const at = finishedAt;
+    if (!at) return;
+    const series = chartSeries(results, selected, at);
+    if (!series) {
+      view.chart.empty();
+      return;
+    }
+    view.chart.showing(selected === null ? TEXTS.chain : (branches[selected]?.name ?? ''));
+    view.chart.ready();
+    drawChart(view.chart.canvas, series).catch((err: unknown) => {
+      console.error('Karşılaştırma grafiği çizilemedi:', err);
+      view.chart.failed();
+    });
+  }
+
+  function selectBranch(index: number): void {
+    selected = selected === index ? null : index;
+    rows.forEach((row, i) => {
+      row.selected(i === selected);
+    });
+    if (!finishedAt) return;
+    redraw();
+    view.chart.reveal();
+  }
+
+  // ---- ticket detail ----
+
+  function openTicket(t: LongOpen): void {
+    detailBranch = t.branchUrl;
+    detail.openTicketDetail(t.id);
+  }
+
+  /** The ticket from its own branch; a load still running for an earlier ticket is stopped. */
+  function loadTicket(id: string): Promise<unknown> {
+    detailLoad?.abort();
+    const mine = new AbortController();
+    detailLoad = mine;
+    const literal = gqlIntFromDigits(id);
+    if (literal === null) return Promise.resolve({ getTicket: null });
+    return query(detailBranch, ticketDetailQuery(literal), mine.signal);
+  }
+
+  function stop(): void {
+    run?.abort();
+    detailLoad?.abort();
+  }
+
+  return { karsilastir, selectBranch, openTicket, redraw, stop, detail };
+}
