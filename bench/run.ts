@@ -7,6 +7,7 @@ import { SCREENS } from '../vite.config.ts';
 import { measureBoardPass } from './board-pass.ts';
 import { lazyCodeAbsent, screenSizes } from './bundle-size.ts';
 import { type Figure, judged, table } from './figures.ts';
+import { measureFirstPaints } from './first-paint.ts';
 import { buildBenchPage, measureExport, measureRenders } from './render.ts';
 import { measureTicketsSoak } from './tickets-soak.ts';
 
@@ -46,6 +47,24 @@ for (const lazy of lazyCodeAbsent('dist', SCREENS))
       note: lazy.chunk ? `ayrı parça: ${lazy.chunk}` : 'parça bulunamadı',
     }),
   );
+
+{
+  const rate = 4;
+  console.log(`Yavaş telefon: işlemci ${rate}× yavaşlatılmış, her ekranın ilk içerikli boyaması`);
+  const paints = await measureFirstPaints(SCREENS, rate);
+  for (const p of paints.screens)
+    say(
+      judged({
+        name: `ilk boyama (${rate}× yavaş): ${p.screen}`,
+        value: p.fcpMs,
+        unit: 'ms',
+        baseline: { name: 'düz metin sayfası', value: paints.baselineMs },
+        ratio: p.fcpMs / paints.baselineMs,
+        budget: 300,
+        budgetOn: 'value',
+      }),
+    );
+}
 
 console.log(`Şube panosu turu, istek başına ${LATENCY_MS} ms gecikme`);
 for (const n of [1, 5, 20]) {
