@@ -4,6 +4,7 @@
 // blank, nothing of the healthy second branch shows up, and the active branch stays put.
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { type FaultSet, NON_TEXT_CELL, type SimBranch } from '../sim/index.ts';
+import { FAILURE_TEXTS, type FailureKind } from '../src/api/failure.ts';
 import { DEFAULT_SETTINGS } from '../src/api/settings.ts';
 import { activeBranch, expect, registryOf, seedStore, test } from './fixtures.ts';
 
@@ -58,9 +59,14 @@ const listFailed = (cause: string): Outcome => ({
 const LOGIN_UNREACHABLE: Outcome = {
   alert: 'Şube sunucusuna bağlanılamadı! Lütfen şube IP/Domain adresini kontrol edin.',
 };
-const BOARD_NOT_FOUND: Outcome = { alert: 'Adisyon bulunamadı!', after: ['#detailModal', 'hidden'] };
-const REPORT_NOT_FOUND: Outcome = { text: ['#adisyonModal #orderList', 'Bulunamadı'] };
-const TICKETS_KEPT: Outcome = { text: ['#pageTitle', 'Açık Adisyonlar'] };
+/** "Veri yüklenemedi." with the cause of this kind under it, in this area. */
+const failedIn =
+  (selector: string) =>
+  (kind: FailureKind): Outcome => ({ text: [selector, `Veri yüklenemedi.${FAILURE_TEXTS[kind]}`] });
+const TICKETS_FAILED = failedIn('#ticketContainer');
+// The dialog stays open with the cause: a failure is never "Adisyon bulunamadı!".
+const BOARD_DETAIL_FAILED = failedIn('#detailModal:not([hidden]) #orderList');
+const REPORT_DETAIL_FAILED = failedIn('#adisyonModal:not([hidden]) #orderList');
 const PRICES_FAILED: Outcome = { text: ['#menu-container', 'Veriler alınamadı.'] };
 
 type ScreenName =
@@ -123,15 +129,16 @@ const EXPECTED: Record<ScreenName, Partial<Record<FaultName, Outcome>>> = {
     rowWithoutCells: detailFailed('Şube sunucusunun yanıtı okunamadı.'),
     nonTextCell: { text: ['#tablesContainer tbody tr:first-child td:first-child', String(NON_TEXT_CELL)] },
   },
-  // A failed load goes to the console only; the board stays as it was (empty here).
+  // A first load that fails says why in the ticket area, with no chips; a hang shows the
+  // refresh button busy until the board's own 20 s time-out.
   adisyonlar: {
-    refused: TICKETS_KEPT,
-    hang: { waiting: ['#pageTitle', 'Açık Adisyonlar'] },
-    html: TICKETS_KEPT,
-    nonJson: TICKETS_KEPT,
-    tokenRefused: TICKETS_KEPT,
-    graphqlErrors: TICKETS_KEPT,
-    denied: TICKETS_KEPT,
+    refused: TICKETS_FAILED('unreachable'),
+    hang: { waiting: ['#refreshBtn[aria-busy="true"]', ''] },
+    html: TICKETS_FAILED('unreadable'),
+    nonJson: TICKETS_FAILED('unreadable'),
+    tokenRefused: TICKETS_FAILED('token-refused'),
+    graphqlErrors: TICKETS_FAILED('query-refused'),
+    denied: TICKETS_FAILED('query-refused'),
   },
   fiyatlar: {
     refused: PRICES_FAILED,
@@ -154,23 +161,24 @@ const EXPECTED: Record<ScreenName, Partial<Record<FaultName, Outcome>>> = {
     denied: { url: /rapor\.html$/ },
   },
   // The ticket detail views, opened on a ticket shown while the branch was still healthy.
+  // A failed load shows its cause where the orders go, and nothing of another ticket.
   'adisyonlar-detay': {
-    refused: BOARD_NOT_FOUND,
-    hang: { waiting: ['#detailModal #orderList', ''] },
-    html: BOARD_NOT_FOUND,
-    nonJson: BOARD_NOT_FOUND,
-    tokenRefused: BOARD_NOT_FOUND,
-    graphqlErrors: BOARD_NOT_FOUND,
-    denied: BOARD_NOT_FOUND,
+    refused: BOARD_DETAIL_FAILED('unreachable'),
+    hang: { waiting: ['#detailModal #orderList .fa-spin', ''] },
+    html: BOARD_DETAIL_FAILED('unreadable'),
+    nonJson: BOARD_DETAIL_FAILED('unreadable'),
+    tokenRefused: BOARD_DETAIL_FAILED('token-refused'),
+    graphqlErrors: BOARD_DETAIL_FAILED('query-refused'),
+    denied: BOARD_DETAIL_FAILED('query-refused'),
   },
   'rapor-detay-adisyon': {
-    refused: REPORT_NOT_FOUND,
+    refused: REPORT_DETAIL_FAILED('unreachable'),
     hang: { waiting: ['#adisyonModal #orderList', 'Yükleniyor...'] },
-    html: REPORT_NOT_FOUND,
-    nonJson: REPORT_NOT_FOUND,
-    tokenRefused: REPORT_NOT_FOUND,
-    graphqlErrors: REPORT_NOT_FOUND,
-    denied: REPORT_NOT_FOUND,
+    html: REPORT_DETAIL_FAILED('unreadable'),
+    nonJson: REPORT_DETAIL_FAILED('unreadable'),
+    tokenRefused: REPORT_DETAIL_FAILED('token-refused'),
+    graphqlErrors: REPORT_DETAIL_FAILED('query-refused'),
+    denied: REPORT_DETAIL_FAILED('query-refused'),
   },
 };
 
@@ -393,12 +401,18 @@ async function stillUsable(page: Page, screen: ScreenName, faulty: SimBranch): P
       await expect(page.locator('#dateModal')).toBeVisible();
       break;
     case 'adisyonlar': {
+      // A tap on refresh joins the load under way; the rest of the screen still answers.
       const before = faulty.requests.length;
       await page.locator('#refreshBtn').click();
-      await expect.poll(() => faulty.requests.length).toBeGreaterThan(before);
+      await page.locator('#themeToggle').click();
+      await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+      expect(faulty.requests.length).toBe(before);
       break;
     }
     case 'adisyonlar-detay':
+      // Nothing of the ticket shown before stands over the waiting indicator.
+      await expect(page.locator('#detailModal #mId')).toHaveText('-');
+      await expect(page.locator('#detailModal #mEntity')).toHaveText('');
       await page.locator('#detailModal .td-back').click();
       await expect(page.locator('#detailModal')).toBeHidden();
       await expect(page.locator('.ticket-card').first()).toBeVisible();

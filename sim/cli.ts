@@ -12,7 +12,9 @@ import type { BranchOptions, FaultSet, SimBranch, WorkDay } from './types.ts';
 const USAGE = `Kullanım: npm run sim -- [--port PORT[:hata,...]]... [--names "Ad1,Ad2"] [--live] [--host 127.0.0.1]
                         [--seed N] [--prices-dir KLASÖR] [--workday PORT:open=SAAT|PORT:closed]...
 Hatalar: latency=MS, refuseToken, html, nonJson, graphqlErrors[=mesaj], denyQueries, hang, down,
-         report=empty|noTables|rowWithoutCells|nonTextCell (bozuk rapor yanıtı)
+         report=empty|noTables|rowWithoutCells|nonTextCell (bozuk rapor yanıtı),
+         mutationDelay=MS (fiyat değişikliği geç yanıtlanır), nullMutation (fiyat değişikliği
+         null yanıtlanır, fiyat değişmez)
 İş günü: --workday PORT:open=SAAT  son gün SAAT saattir açık (gün sonu yapılmamış; ör. 9003:open=26)
          --workday PORT:closed     son gün kapatılmış, yenisi açılmamış (gün başı yapılmamış)
 Çalışırken: "<port> <hatalar>" yazın (ör. "9002 hang"), "<port> clear" ile temizleyin.`;
@@ -54,6 +56,16 @@ export function parseFaults(text: string): FaultSet {
         break;
       case 'down':
         faults.down = true;
+        break;
+      case 'mutationdelay':
+      case 'mutationdelayms': {
+        const ms = Number(value);
+        if (!Number.isFinite(ms) || ms < 0) throw new Error(`Geçersiz gecikme: ${item}`);
+        faults.mutationDelayMs = ms;
+        break;
+      }
+      case 'nullmutation':
+        faults.nullMutation = true;
         break;
       case 'report':
       case 'reportshape': {
@@ -188,6 +200,8 @@ function describe(f: FaultSet, workDay?: WorkDay): string {
   if (f.denyQueries) parts.push('sorgu yetkisi yok');
   if (f.hang) parts.push('yanıt yok');
   if (f.down) parts.push('kapalı');
+  if (f.mutationDelayMs) parts.push(`fiyat değişikliği ${f.mutationDelayMs} ms geç`);
+  if (f.nullMutation) parts.push('fiyat değişikliği null yanıtlanır');
   if (workDay === 'closed') parts.push('gün başı yapılmamış');
   else if (workDay) parts.push(`gün sonu yapılmamış, ${workDay.openForHours} saattir açık`);
   return parts.length > 0 ? `  (${parts.join(', ')})` : '';
