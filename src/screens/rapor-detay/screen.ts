@@ -13,7 +13,14 @@ import { LOAD_FAILED, loadRoute, type RouteRequest } from '../../widgets/route-l
 import type { PaperReport, PdfOptions, PdfResult } from './export-pdf.ts';
 import { type DetailParams, exportName, reportPath, reportRange, shownDate } from './params.ts';
 import { pdfProgressText } from './pdf-progress.ts';
-import { failureNode, MSG_EMPTY, type ReportTable, readTables, renderTables } from './tables.ts';
+import {
+  failureNode,
+  MSG_EMPTY,
+  type ReportTable,
+  readTables,
+  renderTables,
+  type TableBuild,
+} from './tables.ts';
 import { type DetailView, setButtonBusy } from './view.ts';
 
 export interface DetailScreen {
@@ -55,6 +62,12 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
   // Set while an empty picker sends us to the active period, which loads by itself.
   let recovering = false;
   let shown: Shown | null = null;
+  // The rows still being put on screen for the last reply; a new load stops it.
+  let build: TableBuild | null = null;
+  const stopBuild = () => {
+    build?.stop();
+    build = null;
+  };
   const busy = { excel: false, pdf: false };
   // The PDF export under way, for its cancel button.
   let pdfRun: AbortController | null = null;
@@ -72,6 +85,7 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
   };
 
   const showMessage = (range: Range, kind: FailureKind | null | 'empty') => {
+    stopBuild();
     if (kind === 'empty') {
       renderTables(null, view.tables);
       shown = { kind: 'message', range, lines: [MSG_EMPTY] };
@@ -87,7 +101,8 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
 
   const showTables = (range: Range, tables: ReportTable[] | null) => {
     if (!tables) return showMessage(range, 'empty');
-    renderTables(tables, view.tables);
+    stopBuild();
+    build = renderTables(tables, view.tables);
     shown = { kind: 'tables', range, tables };
   };
 
@@ -124,6 +139,8 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
       // A range running backwards is not sent; the date dialog says why.
       if (!view.picker.checkRange()) return;
       const mine = ++latest;
+      // The rows of the previous reply stop coming; what is shown stays under the overlay.
+      stopBuild();
       setLoading(true);
       view.overlay.open();
       try {

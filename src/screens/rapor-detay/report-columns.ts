@@ -1,0 +1,30 @@
+// How a report table is set so a phone can read it: columns of figures to the right, the
+// total rows in bold. Both the screen and the PDF ask here, so paper matches the screen.
+import { readAmount } from '../../shell/amount.ts';
+import type { ReportTable } from './tables.ts';
+
+const TOTAL_LABELS = new Set(['Toplam', 'Genel Toplam', 'TOPLAM']);
+
+/** A row whose first cell names it a total ("Toplam", "Genel Toplam", "TOPLAM"). */
+export function isTotalRow(row: readonly string[]): boolean {
+  return TOTAL_LABELS.has((row[0] ?? '').trim());
+}
+
+/**
+ * For each column, whether every cell that holds something is an amount or a number as the
+ * amount reader takes it (a sign allowed). Empty cells and total rows (whose first cell is a
+ * word) do not count; a column with nothing in it is not a column of figures.
+ */
+export function numericColumns(table: Pick<ReportTable, 'columns' | 'rows'>): boolean[] {
+  return table.columns.map((_, c) => {
+    let figures = 0;
+    for (const row of table.rows) {
+      if (isTotalRow(row)) continue;
+      const cell = (row[c] ?? '').trim();
+      if (cell === '') continue;
+      if (readAmount(cell, { signed: true }) === null) return false;
+      figures++;
+    }
+    return figures > 0;
+  });
+}
