@@ -8,7 +8,9 @@ import { measureBoardPass } from './board-pass.ts';
 import { lazyCodeAbsent, screenSizes } from './bundle-size.ts';
 import { measureComparison } from './compare.ts';
 import { type Figure, judged, table } from './figures.ts';
+import { measureFirstPaints } from './first-paint.ts';
 import { buildBenchPage, measureExport, measureRenders } from './render.ts';
+import { measureTicketsSoak } from './tickets-soak.ts';
 
 const LATENCY_MS = 40;
 const REQUEST_TIMEOUT_MS = 10_000;
@@ -46,6 +48,24 @@ for (const lazy of lazyCodeAbsent('dist', SCREENS))
       note: lazy.chunk ? `ayrı parça: ${lazy.chunk}` : 'parça bulunamadı',
     }),
   );
+
+{
+  const rate = 4;
+  console.log(`Yavaş telefon: işlemci ${rate}× yavaşlatılmış, her ekranın ilk içerikli boyaması`);
+  const paints = await measureFirstPaints(SCREENS, rate);
+  for (const p of paints.screens)
+    say(
+      judged({
+        name: `ilk boyama (${rate}× yavaş): ${p.screen}`,
+        value: p.fcpMs,
+        unit: 'ms',
+        baseline: { name: 'düz metin sayfası', value: paints.baselineMs },
+        ratio: p.fcpMs / paints.baselineMs,
+        budget: 300,
+        budgetOn: 'value',
+      }),
+    );
+}
 
 console.log(`Şube panosu turu, istek başına ${LATENCY_MS} ms gecikme`);
 for (const n of [1, 5, 20]) {
@@ -180,6 +200,34 @@ for (const [rows, budgetMs] of [
 {
   const r = await measureExport('xlsx', 20_000);
   say({ name: 'Excel: 20.000 satır', value: r.ms, unit: 'ms', note: `${(r.bytes / MB).toFixed(1)} MB` });
+}
+
+console.log('Açık adisyonlar: 1.000 yenileme, şube düşüp geri gelirken; ilk 100’den sonrakine oranla');
+for (const drive of ['timer', 'refresh'] as const) {
+  const r = await measureTicketsSoak(drive);
+  const how = drive === 'timer' ? '30 s zamanlayıcı, sahte saat' : 'Yenile düğmesi, gerçek saat';
+  const KB = 1024;
+  say(
+    judged({
+      name: `adisyonlar ${r.reloads} yenileme (${how}): sayfanın nesneleri`,
+      value: r.heapLast / KB,
+      unit: 'KB',
+      baseline: { name: `${r.firstAt}. yenilemeden sonra`, value: r.heapFirst / KB },
+      ratio: r.heapLast / r.heapFirst,
+      budget: 1.03,
+      note: `yığın görüntüsü, derlenmiş kod ve tarayıcının kendi kayıtları hariç; kullanılan JS yığını ${(r.usedFirst / KB).toFixed(0)} → ${(r.usedLast / KB).toFixed(0)} KB (oran ${(r.usedLast / r.usedFirst).toFixed(3)}), bunun derlenmiş kodu ${(r.codeFirst / KB).toFixed(0)} → ${(r.codeLast / KB).toFixed(0)} KB; belgeden kopuk öğe ${r.detachedFirst} → ${r.detachedLast}`,
+    }),
+  );
+  say(
+    judged({
+      name: `adisyonlar ${r.reloads} yenileme (${how}): DOM düğümü`,
+      value: r.nodesLast,
+      unit: 'düğüm',
+      baseline: { name: `${r.firstAt}. yenilemeden sonra`, value: r.nodesFirst },
+      ratio: r.nodesLast / r.nodesFirst,
+      budget: 1,
+    }),
+  );
 }
 
 console.log(`\n${table(figures)}\n`);

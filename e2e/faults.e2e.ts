@@ -4,6 +4,7 @@
 // blank, nothing of the healthy second branch shows up, and the active branch stays put.
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { type FaultSet, NON_TEXT_CELL, type SimBranch } from '../sim/index.ts';
+import { FAILURE_TEXTS, type FailureKind } from '../src/api/failure.ts';
 import { DEFAULT_SETTINGS } from '../src/api/settings.ts';
 import { activeBranch, expect, registryOf, seedStore, test } from './fixtures.ts';
 
@@ -28,7 +29,12 @@ type FaultName = keyof typeof FAULTS;
 
 /** What the screen ends with: a text in an area, a blocking alert, or its next screen. */
 type Outcome =
-  | { text: [selector: string, text: string | RegExp] }
+  | {
+      text: [selector: string, text: string | RegExp];
+      /** And a blocking alert after the screen's own next step. */
+      alert?: string;
+      after?: [selector: string, state: 'hidden' | 'visible'];
+    }
   | { alert: string; after?: [selector: string, state: 'hidden' | 'visible'] }
   | { url: RegExp }
   /** Still loading (the hang): this area shows the waiting state and the screen answers. */
@@ -37,13 +43,30 @@ type Outcome =
 const OFFLINE: Outcome = { text: ['#cardA .kasa', 'Sunucuya Erişilemiyor'] };
 const NO_REPORTS = 'Rapor bulunamadı. SambaPOS tarafındaki "Rapor Listesi" raporunu kontrol edin.';
 const RAPOR_ALERT: Outcome = { alert: 'Hata!', after: ['#kasaModal', 'hidden'] };
-const DETAIL_EMPTY: Outcome = { text: ['#tablesContainer', 'Bu tarih aralığında veri bulunamadı.'] };
+const DETAIL_EMPTY: Outcome = { text: ['#tablesContainer', /^Bu tarih aralığında veri bulunamadı\.$/] };
+/** "Veri yüklenemedi." with its cause on the line under it, and nothing else in the area. */
+const failedText = (cause: string): RegExp =>
+  new RegExp(`^Veri yüklenemedi\\.${cause.replace(/\./g, '\\.')}$`);
+const detailFailed = (cause: string): Outcome => ({
+  text: ['#tablesContainer', failedText(cause)],
+});
+// The list fails in its own area; the cash analysis of the same branch is still the alert.
+const listFailed = (cause: string): Outcome => ({
+  text: ['#reportListContainer', failedText(cause)],
+  alert: 'Hata!',
+  after: ['#kasaModal', 'hidden'],
+});
 const LOGIN_UNREACHABLE: Outcome = {
   alert: 'Şube sunucusuna bağlanılamadı! Lütfen şube IP/Domain adresini kontrol edin.',
 };
-const BOARD_NOT_FOUND: Outcome = { alert: 'Adisyon bulunamadı!', after: ['#detailModal', 'hidden'] };
-const REPORT_NOT_FOUND: Outcome = { text: ['#adisyonModal #orderList', 'Bulunamadı'] };
-const TICKETS_KEPT: Outcome = { text: ['#pageTitle', 'Açık Adisyonlar'] };
+/** "Veri yüklenemedi." with the cause of this kind under it, in this area. */
+const failedIn =
+  (selector: string) =>
+  (kind: FailureKind): Outcome => ({ text: [selector, `Veri yüklenemedi.${FAILURE_TEXTS[kind]}`] });
+const TICKETS_FAILED = failedIn('#ticketContainer');
+// The dialog stays open with the cause: a failure is never "Adisyon bulunamadı!".
+const BOARD_DETAIL_FAILED = failedIn('#detailModal:not([hidden]) #orderList');
+const REPORT_DETAIL_FAILED = failedIn('#adisyonModal:not([hidden]) #orderList');
 const PRICES_FAILED: Outcome = { text: ['#menu-container', 'Veriler alınamadı.'] };
 
 type ScreenName =
@@ -76,44 +99,46 @@ const EXPECTED: Record<ScreenName, Partial<Record<FaultName, Outcome>>> = {
     rowWithoutCells: OFFLINE,
     nonTextCell: OFFLINE,
   },
-  // The report list route answers a failure with an empty list: the message naming the
-  // list report. The cash analysis of the same branch is the alert.
+  // A list that could not be read says so and why, in the list area; the cash analysis of
+  // the same branch is the alert. An empty list (or none at all) names the list report.
   rapor: {
-    refused: RAPOR_ALERT,
+    refused: listFailed('Şubeye ulaşılamadı.'),
     hang: { waiting: ['#reportListContainer', 'Yükleniyor...'] },
-    html: RAPOR_ALERT,
-    nonJson: RAPOR_ALERT,
-    tokenRefused: RAPOR_ALERT,
-    graphqlErrors: RAPOR_ALERT,
-    denied: RAPOR_ALERT,
+    html: listFailed('Şube sunucusunun yanıtı okunamadı.'),
+    nonJson: listFailed('Şube sunucusunun yanıtı okunamadı.'),
+    tokenRefused: listFailed('Şube girişi reddetti.'),
+    graphqlErrors: listFailed('Şube sunucusu sorguyu reddetti.'),
+    denied: listFailed('Şube sunucusu sorguyu reddetti.'),
     emptyReport: { text: ['#reportListContainer', NO_REPORTS] },
     noTables: { text: ['#reportListContainer', NO_REPORTS] },
     rowWithoutCells: RAPOR_ALERT,
     nonTextCell: { text: ['#reportListContainer', String(NON_TEXT_CELL)] },
   },
-  // A route failure is an error reply without tables: the "no data" text.
+  // A load that failed says so and why; only a reply without tables is "no data".
   'rapor-detay': {
-    refused: DETAIL_EMPTY,
+    refused: detailFailed('Şubeye ulaşılamadı.'),
     hang: { waiting: ['#loadingOverlay', 'Yükleniyor...'] },
-    html: DETAIL_EMPTY,
-    nonJson: DETAIL_EMPTY,
-    tokenRefused: DETAIL_EMPTY,
-    graphqlErrors: DETAIL_EMPTY,
-    denied: DETAIL_EMPTY,
+    html: detailFailed('Şube sunucusunun yanıtı okunamadı.'),
+    nonJson: detailFailed('Şube sunucusunun yanıtı okunamadı.'),
+    tokenRefused: detailFailed('Şube girişi reddetti.'),
+    graphqlErrors: detailFailed('Şube sunucusu sorguyu reddetti.'),
+    denied: detailFailed('Şube sunucusu sorguyu reddetti.'),
     emptyReport: DETAIL_EMPTY,
-    noTables: DETAIL_EMPTY,
-    rowWithoutCells: DETAIL_EMPTY,
+    // A report without a table list is a broken reply, not an empty one.
+    noTables: detailFailed('Şube sunucusunun yanıtı okunamadı.'),
+    rowWithoutCells: detailFailed('Şube sunucusunun yanıtı okunamadı.'),
     nonTextCell: { text: ['#tablesContainer tbody tr:first-child td:first-child', String(NON_TEXT_CELL)] },
   },
-  // A failed load goes to the console only; the board stays as it was (empty here).
+  // A first load that fails says why in the ticket area, with no chips; a hang shows the
+  // refresh button busy until the board's own 20 s time-out.
   adisyonlar: {
-    refused: TICKETS_KEPT,
-    hang: { waiting: ['#pageTitle', 'Açık Adisyonlar'] },
-    html: TICKETS_KEPT,
-    nonJson: TICKETS_KEPT,
-    tokenRefused: TICKETS_KEPT,
-    graphqlErrors: TICKETS_KEPT,
-    denied: TICKETS_KEPT,
+    refused: TICKETS_FAILED('unreachable'),
+    hang: { waiting: ['#refreshBtn[aria-busy="true"]', ''] },
+    html: TICKETS_FAILED('unreadable'),
+    nonJson: TICKETS_FAILED('unreadable'),
+    tokenRefused: TICKETS_FAILED('token-refused'),
+    graphqlErrors: TICKETS_FAILED('query-refused'),
+    denied: TICKETS_FAILED('query-refused'),
   },
   fiyatlar: {
     refused: PRICES_FAILED,
@@ -136,23 +161,24 @@ const EXPECTED: Record<ScreenName, Partial<Record<FaultName, Outcome>>> = {
     denied: { url: /rapor\.html$/ },
   },
   // The ticket detail views, opened on a ticket shown while the branch was still healthy.
+  // A failed load shows its cause where the orders go, and nothing of another ticket.
   'adisyonlar-detay': {
-    refused: BOARD_NOT_FOUND,
-    hang: { waiting: ['#detailModal #orderList', ''] },
-    html: BOARD_NOT_FOUND,
-    nonJson: BOARD_NOT_FOUND,
-    tokenRefused: BOARD_NOT_FOUND,
-    graphqlErrors: BOARD_NOT_FOUND,
-    denied: BOARD_NOT_FOUND,
+    refused: BOARD_DETAIL_FAILED('unreachable'),
+    hang: { waiting: ['#detailModal #orderList .fa-spin', ''] },
+    html: BOARD_DETAIL_FAILED('unreadable'),
+    nonJson: BOARD_DETAIL_FAILED('unreadable'),
+    tokenRefused: BOARD_DETAIL_FAILED('token-refused'),
+    graphqlErrors: BOARD_DETAIL_FAILED('query-refused'),
+    denied: BOARD_DETAIL_FAILED('query-refused'),
   },
   'rapor-detay-adisyon': {
-    refused: REPORT_NOT_FOUND,
+    refused: REPORT_DETAIL_FAILED('unreachable'),
     hang: { waiting: ['#adisyonModal #orderList', 'Yükleniyor...'] },
-    html: REPORT_NOT_FOUND,
-    nonJson: REPORT_NOT_FOUND,
-    tokenRefused: REPORT_NOT_FOUND,
-    graphqlErrors: REPORT_NOT_FOUND,
-    denied: REPORT_NOT_FOUND,
+    html: REPORT_DETAIL_FAILED('unreadable'),
+    nonJson: REPORT_DETAIL_FAILED('unreadable'),
+    tokenRefused: REPORT_DETAIL_FAILED('token-refused'),
+    graphqlErrors: REPORT_DETAIL_FAILED('query-refused'),
+    denied: REPORT_DETAIL_FAILED('query-refused'),
   },
 };
 
@@ -322,9 +348,8 @@ for (const { screen, fault, outcome } of CASES) {
     }
 
     // ---- the screen's own outcome ----
-    if ('text' in outcome) {
-      await expect(page.locator(outcome.text[0])).toContainText(outcome.text[1]);
-    } else if ('alert' in outcome) {
+    if ('text' in outcome) await expect(page.locator(outcome.text[0])).toContainText(outcome.text[1]);
+    if ('alert' in outcome && outcome.alert !== undefined) {
       await expect.poll(() => alerts).toEqual([outcome.alert]);
       if (outcome.after) {
         const [selector, state] = outcome.after;
@@ -333,7 +358,7 @@ for (const { screen, fault, outcome } of CASES) {
       }
     } else if ('url' in outcome) {
       await expect(page).toHaveURL(outcome.url);
-    } else {
+    } else if ('waiting' in outcome) {
       // A hang: the request reached the branch and is still out, the waiting state shows,
       // and the screen still does what is asked of it.
       await expect.poll(() => faulty.requests.length).toBeGreaterThan(0);
@@ -376,12 +401,18 @@ async function stillUsable(page: Page, screen: ScreenName, faulty: SimBranch): P
       await expect(page.locator('#dateModal')).toBeVisible();
       break;
     case 'adisyonlar': {
+      // A tap on refresh joins the load under way; the rest of the screen still answers.
       const before = faulty.requests.length;
       await page.locator('#refreshBtn').click();
-      await expect.poll(() => faulty.requests.length).toBeGreaterThan(before);
+      await page.locator('#themeToggle').click();
+      await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+      expect(faulty.requests.length).toBe(before);
       break;
     }
     case 'adisyonlar-detay':
+      // Nothing of the ticket shown before stands over the waiting indicator.
+      await expect(page.locator('#detailModal #mId')).toHaveText('-');
+      await expect(page.locator('#detailModal #mEntity')).toHaveText('');
       await page.locator('#detailModal .td-back').click();
       await expect(page.locator('#detailModal')).toBeHidden();
       await expect(page.locator('.ticket-card').first()).toBeVisible();

@@ -107,7 +107,7 @@ for (const theme of ['light', 'dark'] as const) {
     // The panel's own list was read again from the active branch.
     await dialog.getByRole('button', { name: 'Kapat' }).first().click();
     await expect(dialog).toBeHidden();
-    await expect(priceRow(page, PRODUCT, PORTION).getByLabel(PORTION, { exact: true })).toHaveValue('512.5');
+    await expect(priceRow(page, PRODUCT, PORTION).getByLabel(PORTION, { exact: true })).toHaveValue('512,50');
     await expect(page.locator('.category.open .category-name')).toHaveText(['100']);
     const kept = await page.evaluate(() => [
       localStorage.getItem('activeSubeUrl'),
@@ -139,7 +139,9 @@ test('"Tekrar dene" sends again only to the branch that refused, once it is back
   await branchRow(dialog, besiktas.name).getByRole('checkbox').check();
   await branchRow(dialog, moda.name).getByRole('checkbox').check();
   await dialog.getByRole('button', { name: 'Uygula' }).click();
-  await expect(branchRow(dialog, moda.name).locator('.su-state')).toHaveText('Hata Şube isteği reddetti');
+  await expect(branchRow(dialog, moda.name).locator('.su-state')).toHaveText(
+    'Hata Şube sunucusu sorguyu reddetti.',
+  );
   await expect(dialog.locator('.su-progress')).toHaveText('2 / 3 şubede güncellendi');
   await settleAnimations(page);
   await keepScreenshot(page, 'fiyatlar-multi-failed', false);

@@ -1,5 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
-import { activeBranch, expect, keepScreenshot, seedStore, settleAnimations, test } from './fixtures.ts';
+import type { SimBranch } from '../sim/index.ts';
+import {
+  activeBranch,
+  expect,
+  keepScreenshot,
+  registryOf,
+  seedStore,
+  settleAnimations,
+  test,
+} from './fixtures.ts';
+
+/** The branch entered from the board: in the registry and active. */
+const entered = (branch: SimBranch) => ({
+  tavlora_subeler_v1: registryOf([branch]),
+  ...activeBranch(branch),
+});
 
 const group = (page: Page, name: string): Locator =>
   page.locator('#menu-container > .category').filter({
@@ -30,7 +45,7 @@ for (const theme of ['light', 'dark'] as const) {
   }) => {
     const [branch] = await branches.start([{ name: 'Moda' }]);
     if (!branch) throw new Error('no branch');
-    await seedStore(page, { theme, ...activeBranch(branch) });
+    await seedStore(page, { theme, ...entered(branch) });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openPanel(page, app.url('fiyatlar'));
@@ -47,7 +62,9 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(kebap).toHaveClass(/open/);
     const field = priceField(page, 'Adana Kebap', 'Büyük');
     await expect(field).toBeVisible();
-    await field.fill('512.5');
+    // Typed as a Turkish owner does, with the decimal comma.
+    await field.fill('');
+    await field.pressSequentially('512,5');
     await settleAnimations(page);
     await keepScreenshot(page, `fiyatlar-group-open-${theme}`, false);
 
@@ -72,7 +89,7 @@ for (const theme of ['light', 'dark'] as const) {
     // A new visit reads the menu afresh from the branch.
     await openPanel(page, app.url('fiyatlar'));
     await group(page, '100').locator('.category-header').click();
-    await expect(priceField(page, 'Adana Kebap', 'Büyük')).toHaveValue('512.5');
+    await expect(priceField(page, 'Adana Kebap', 'Büyük')).toHaveValue('512,50');
 
     await page.locator('#searchInput').pressSequentially('normal');
     await expect(page.locator('.category.open').first()).toBeVisible();
@@ -97,7 +114,7 @@ for (const theme of ['light', 'dark'] as const) {
 test('a name with quotes and a backslash is saved under its exact name', async ({ page, app, branches }) => {
   const [branch] = await branches.start([{ name: 'Kadıköy' }]);
   if (!branch) throw new Error('no branch');
-  await seedStore(page, activeBranch(branch));
+  await seedStore(page, entered(branch));
   await openPanel(page, app.url('fiyatlar'));
   await group(page, '07').locator('.category-header').click();
   await priceField(page, 'Tost \\ Kaşarlı', 'Normal').fill('99.9');
@@ -109,7 +126,7 @@ test('a name with quotes and a backslash is saved under its exact name', async (
 test('a negative price is refused with "Hata!" and nothing is sent', async ({ page, app, branches }) => {
   const [branch] = await branches.start([{ name: 'Moda' }]);
   if (!branch) throw new Error('no branch');
-  await seedStore(page, activeBranch(branch));
+  await seedStore(page, entered(branch));
   await openPanel(page, app.url('fiyatlar'));
   await group(page, 'Tatlılar').locator('.category-header').click();
   await priceField(page, 'Künefe', 'Normal').fill('-5');
@@ -128,22 +145,42 @@ test('a negative price is refused with "Hata!" and nothing is sent', async ({ pa
 test('a failed load shows "Veriler alınamadı." and hides the loader', async ({ page, app, branches }) => {
   const [branch] = await branches.start([{ name: 'Moda', faults: { graphqlErrors: true } }]);
   if (!branch) throw new Error('no branch');
-  await seedStore(page, activeBranch(branch));
+  await seedStore(page, entered(branch));
   await openPanel(page, app.url('fiyatlar'));
   await expect(page.locator('#menu-container')).toHaveText('Veriler alınamadı.');
   await expect(page.locator('.category')).toHaveCount(0);
   await keepScreenshot(page, 'fiyatlar-load-failed', false);
 });
 
-test('the loader covers the whole screen until the products are in', async ({ page, app, branches }) => {
+test('the loader covers the screen above the navigation bar until the products are in', async ({
+  page,
+  app,
+  branches,
+}) => {
   const [branch] = await branches.start([{ name: 'Moda', faults: { latencyMs: 1500 } }]);
   if (!branch) throw new Error('no branch');
-  await seedStore(page, { theme: 'dark', ...activeBranch(branch) });
+  await seedStore(page, { theme: 'dark', ...entered(branch) });
   await page.goto(app.url('fiyatlar'));
   const loader = page.locator('#loader');
   await expect(loader).toBeVisible();
-  expect(await loader.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+  expect(await loader.boundingBox()).toMatchObject({ x: 0, y: 0, width: 390 });
+  // The navigation bar's entries stay on top, in reach.
+  const onTop = await page.getByRole('link', { name: 'Şubeler' }).evaluate((link) => {
+    const r = link.getBoundingClientRect();
+    return link.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+  });
+  expect(onTop).toBe(true);
   await keepScreenshot(page, 'fiyatlar-loader-dark', false);
   await expect(loader).toBeHidden();
   await expect(page.locator('.category').first()).toBeVisible();
+});
+
+test('a branch that never answers keeps nobody on the panel', async ({ page, app, branches }) => {
+  const [branch] = await branches.start([{ name: 'Moda', faults: { hang: true } }]);
+  if (!branch) throw new Error('no branch');
+  await seedStore(page, entered(branch));
+  await page.goto(app.url('fiyatlar'));
+  await expect(page.locator('#loader')).toBeVisible();
+  await page.getByRole('link', { name: 'Şubeler' }).click();
+  await expect(page).toHaveURL(/subeler\.html/);
 });

@@ -1,4 +1,4 @@
-import { activeBranch, expect, seedStore, test } from './fixtures.ts';
+import { activeBranch, expect, registryOf, seedStore, test } from './fixtures.ts';
 
 test('a built screen diverts /reports to the active branch and gets its report list', async ({
   page,
@@ -7,7 +7,7 @@ test('a built screen diverts /reports to the active branch and gets its report l
 }) => {
   const [branch] = await branches.start([{ name: 'Kadıköy' }]);
   if (!branch) throw new Error('no branch');
-  await seedStore(page, activeBranch(branch));
+  await seedStore(page, { tavlora_subeler_v1: registryOf([branch]), ...activeBranch(branch) });
   await page.goto(app.url('adisyonlar'));
   // The board's own first load is not what this test looks at.
   await expect(page.locator('#summaryArea .chip').first()).toBeVisible();

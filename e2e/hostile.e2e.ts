@@ -5,7 +5,7 @@
 // unchanged inside a query, and cannot pick the folder an export is saved in.
 import type { Page } from '@playwright/test';
 import { HOSTILE, HOSTILE_REPORT_NAME, type SimBranch } from '../sim/index.ts';
-import { activeBranch, expect, keepScreenshot, seedStore, test } from './fixtures.ts';
+import { activeBranch, expect, keepScreenshot, registryOf, seedStore, test } from './fixtures.ts';
 
 const TITLE_MARK = 'ele geçti';
 
@@ -148,7 +148,11 @@ test('hostile products and portions are shown exactly, found by search, and save
   const [branch] = await branches.start([{ name: 'Karaköy', hostile: true }]);
   if (!branch) throw new Error('no branch');
   const check = await guard(page);
-  await seedStore(page, { ...activeBranch(branch), theme: 'light' });
+  await seedStore(page, {
+    tavlora_subeler_v1: registryOf([branch]),
+    ...activeBranch(branch),
+    theme: 'light',
+  });
   await page.goto(app.url('fiyatlar'));
   await expect(page.locator('#loader')).toBeHidden();
   const productNames = await texts(page, '.product-name');
@@ -198,7 +202,7 @@ test("a hostile ticket's table, tags and orders are shown exactly on the board a
   const ticket = branch.data.tickets.find((t) => t.entities.some((e) => e.name === HOSTILE.markup));
   if (!ticket) throw new Error('no hostile ticket');
   const check = await guard(page);
-  await seedStore(page, { ...activeBranch(branch), theme: 'dark' });
+  await seedStore(page, { tavlora_subeler_v1: registryOf([branch]), ...activeBranch(branch), theme: 'dark' });
   await page.goto(app.url('adisyonlar'));
   const card = page.locator(`.ticket-card[data-id="${ticket.id}"]`);
   expect(await card.locator('.tc-place').textContent()).toBe(HOSTILE.markup);

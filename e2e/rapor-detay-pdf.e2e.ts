@@ -103,7 +103,10 @@ test('a full export counts every page up to the end and saves them all, drawn in
   const download = page.waitForEvent('download', { timeout: 90_000 });
   await page.locator('#pdfButton').click();
   const file = await download;
-  expect(file.suggestedFilename()).toBe('Adisyon Listesi.pdf');
+  // The name carries the range the file holds.
+  expect(file.suggestedFilename()).toMatch(
+    /^Adisyon Listesi \d{2}\.\d{2}\.\d{4} \d{2}\.\d{2}–\d{2}\.\d{2}\.\d{4} \d{2}\.\d{2}\.pdf$/,
+  );
   await expect(page.locator('#pdfProgress')).toBeHidden();
 
   // The count only goes up, one page at a time, and ends at the page count of the file.

@@ -81,6 +81,12 @@ async function expectLatestRangeShown(page: Page, branch: SimBranch, name: strin
   return last;
 }
 
+/** A picker text as an export's file name writes it: 2024-05-10T08:00 → "10.05.2024 08.00". */
+const fileDate = (p: string) =>
+  `${p.slice(8, 10)}.${p.slice(5, 7)}.${p.slice(0, 4)} ${p.slice(11, 13)}.${p.slice(14, 16)}`;
+const fileName = (name: string, range: { start: string; end: string }, ext: string) =>
+  `${name} ${fileDate(range.start)}–${fileDate(range.end)}.${ext}`;
+
 const posOf = (picker: string, seconds: string) =>
   `${picker.replace('T', ' ').replaceAll('-', '/')}:${seconds}`;
 
@@ -176,9 +182,14 @@ test('without parameters the report is named "Rapor" and uses the active period'
   expect(call?.startDate).toBe(posOf(active.start, '00'));
   expect(call?.endDate).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:59$/);
 
+  const shown = {
+    start: await page.locator('#pickerStart').inputValue(),
+    end: await page.locator('#pickerEnd').inputValue(),
+  };
+  expect(shown.start).toBe(active.start);
   const download = page.waitForEvent('download');
   await page.locator('#pdfButton').click();
-  expect((await download).suggestedFilename()).toBe('Rapor.pdf');
+  expect((await download).suggestedFilename()).toBe(fileName('Rapor', shown, 'pdf'));
 });
 
 test('a report that has nothing for the range says so', async ({ page, app, branches }) => {
@@ -266,7 +277,7 @@ function readXlsx(path: string): { text: string[][]; types: string[][] } {
   return { text, types };
 }
 
-test('the spreadsheet holds the first table, numbers as numbers and ambiguous texts as shown', async ({
+test("the spreadsheet's first sheet holds the first table, numbers as numbers and ambiguous texts as shown", async ({
   page,
   app,
   branches,
@@ -288,7 +299,7 @@ test('the spreadsheet holds the first table, numbers as numbers and ambiguous te
   const download = page.waitForEvent('download');
   await page.locator('#excelButton').click();
   const file = await download;
-  expect(file.suggestedFilename()).toBe('Gün Sonu Raporu.xlsx');
+  expect(file.suggestedFilename()).toBe(fileName('Gün Sonu Raporu', range, 'xlsx'));
   expect(scripts.some((u) => /export-excel/.test(u))).toBe(true);
   expect(scripts.filter((u) => /export-pdf|html2canvas/.test(u))).toEqual([]);
   const path = join(mkdtempSync(join(tmpdir(), 'rd-')), 'r.xlsx');
@@ -329,7 +340,7 @@ test('the report name with a percent sign is shown, asked for and used for the f
   await expectLatestRangeShown(page, branch, '%18 KDV Raporu', 1);
   const download = page.waitForEvent('download');
   await page.locator('#excelButton').click();
-  expect((await download).suggestedFilename()).toBe('%18 KDV Raporu.xlsx');
+  expect((await download).suggestedFilename()).toBe(fileName('%18 KDV Raporu', range, 'xlsx'));
 });
 
 const pdfPages = (path: string) => {
@@ -368,7 +379,7 @@ test('the PDF goes over as many A4 pages as the rows need, and its first page sh
   const download = page.waitForEvent('download', { timeout: 90_000 });
   await page.locator('#pdfButton').click();
   const file = await download;
-  expect(file.suggestedFilename()).toBe('Adisyon Listesi.pdf');
+  expect(file.suggestedFilename()).toBe(fileName('Adisyon Listesi', range, 'pdf'));
   const dir = mkdtempSync(join(tmpdir(), 'rd-pdf-'));
   const path = join(dir, 'r.pdf');
   await file.saveAs(path);

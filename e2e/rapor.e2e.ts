@@ -165,7 +165,11 @@ test('entered from the board: active period, cash analysis and product chart mat
 test('a preset, a past period and typed dates change the figures', async ({ page, app, branches }) => {
   const [branch] = await branches.start([{ name: 'Kadıköy' }]);
   if (!branch) throw new Error('no branch');
-  await seedStore(page, { ...activeBranch(branch), theme: 'light' });
+  await seedStore(page, {
+    tavlora_subeler_v1: registryOf([branch]),
+    ...activeBranch(branch),
+    theme: 'light',
+  });
   await page.goto(app.url('rapor'));
   await expect(page.locator('#reportListContainer .report-item').first()).toBeVisible();
   await expect(page.locator('#btnActive')).toHaveAttribute('aria-pressed', 'true');
@@ -239,7 +243,7 @@ test('a preset, a past period and typed dates change the figures', async ({ page
 test('dark date dialog, and "Hata!" when the branch fails an analysis', async ({ page, app, branches }) => {
   const [branch] = await branches.start([{ name: 'Moda' }]);
   if (!branch) throw new Error('no branch');
-  await seedStore(page, { ...activeBranch(branch), theme: 'dark' });
+  await seedStore(page, { tavlora_subeler_v1: registryOf([branch]), ...activeBranch(branch), theme: 'dark' });
   await page.goto(app.url('rapor'));
   await expect(page.locator('#reportListContainer .report-item').first()).toBeVisible();
   await page.locator('.date-btn').click();
@@ -266,7 +270,7 @@ test('dark date dialog, and "Hata!" when the branch fails an analysis', async ({
 test('a slow active period reply does not undo a range chosen meanwhile', async ({ page, app, branches }) => {
   const [branch] = await branches.start([{ name: 'Moda', faults: { latencyMs: 700 } }]);
   if (!branch) throw new Error('no branch');
-  await seedStore(page, { ...activeBranch(branch), theme: 'dark' });
+  await seedStore(page, { tavlora_subeler_v1: registryOf([branch]), ...activeBranch(branch), theme: 'dark' });
   await page.goto(app.url('rapor'));
   await page.locator('.date-btn').click();
   await page.locator('#btnToday').click();

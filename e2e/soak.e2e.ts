@@ -270,11 +270,31 @@ test('the open tickets board through 200 reloads of its branch failing and comin
     clock.advance(30_000);
     await expect.poll(() => p.started(), { intervals: [2] }).toBeGreaterThan(before);
     await quiet(p);
-    if (tick === FIRST) first = await p.measure();
+    if (tick === FIRST) {
+      first = await p.measure();
+      // The cards and chips of this reload, held weakly: every later reload updates them.
+      await page.evaluate(() => {
+        const w = window as unknown as { __shown: WeakSet<Element> };
+        w.__shown = new WeakSet(
+          document.querySelectorAll('#ticketContainer .ticket-card, #summaryArea .chip'),
+        );
+      });
+    }
   }
   const last = await p.measure();
   if (!first) throw new Error('no first measure');
   expectHeld(first, last);
+
+  // The same elements as 200 reloads ago, current again: no line, nothing dimmed.
+  const kept = await page.evaluate(() => {
+    const { __shown: shown } = window as unknown as { __shown: WeakSet<Element> };
+    const els = [...document.querySelectorAll('#ticketContainer .ticket-card, #summaryArea .chip')];
+    return { all: els.length, kept: els.filter((el) => shown.has(el)).length };
+  });
+  expect(kept.all).toBeGreaterThan(1);
+  expect(kept.kept).toBe(kept.all);
+  await expect(page.locator('#ticketStatus')).toBeHidden();
+  await expect(page.locator('#ticketContainer')).not.toHaveClass(/stale/);
 
   // The cards are this branch's open tickets, in its order; the other branch was never asked.
   await expect

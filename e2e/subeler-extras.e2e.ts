@@ -145,9 +145,14 @@ test('a closed latest day warns "Gün başı yapılmadı" in both themes', async
   await expect(card(page, 'Kadıköy').locator('.sube-uyari')).toHaveText('Gün başı yapılmadı');
   await expect(card(page, 'Moda').locator('.sube-uyari')).toHaveText('Gün sonu yapılmadı · 30 sa');
   await expect(badge(page, 'Moda')).toHaveText('ÇEVRİMİÇİ');
-  // Yesterday's closed day still has its takings on the card and in the total.
+  // Yesterday's closed day keeps its takings on its card, but they are not today's: the total
+  // names the branch instead of adding it.
   await expect(card(page, 'Kadıköy').locator('.kasa-row').first()).toBeVisible();
-  await expectTotal(page, [kadikoy, moda]);
+  await expectTotal(page, [moda]);
+  await expect(total(page).locator('.tum-not')).toHaveText([
+    'Kadıköy: Dahil değil · gün başı yapılmadı',
+    'Moda: Dahil · gün sonu yapılmadı (30 sa)',
+  ]);
 
   for (const theme of ['dark', 'light'] as const) {
     await expect(page.locator('html')).toHaveAttribute('data-theme', theme);

@@ -29,9 +29,14 @@ function expectedCash(branch: SimBranch): string[] {
   return kasaSatirlari(rows).map((r) => `${r.label}${r.text}`);
 }
 
-/** The theme switch fades the colours; a picture taken mid-way shows neither theme. */
-/** Drags a card by its grip onto another card, the way a finger would. */
+/**
+ * Drags a card by its grip onto another card, the way a finger would. The mouse cannot
+ * scroll the page as a dragging finger does, so both cards are brought into one tall view.
+ */
 async function dragCard(page: Page, from: Locator, onto: Locator): Promise<void> {
+  const viewport = page.viewportSize();
+  await page.setViewportSize({ width: viewport?.width ?? 390, height: 1600 });
+  await page.evaluate(() => window.scrollTo(0, 0));
   const grip = await from.locator('.grip').boundingBox();
   const target = await onto.boundingBox();
   if (!grip || !target) throw new Error('kart görünmüyor');
@@ -41,6 +46,7 @@ async function dragCard(page: Page, from: Locator, onto: Locator): Promise<void>
   await page.waitForTimeout(300);
   await page.mouse.move(target.x + 40, target.y + 16, { steps: 4 });
   await page.mouse.up();
+  if (viewport) await page.setViewportSize(viewport);
 }
 
 test('registry editing and the status board against three branches, one down', async ({

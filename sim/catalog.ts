@@ -140,6 +140,9 @@ export const PRODUCTS: readonly CatalogProduct[] = [
     staple: true,
   },
   { name: 'Tost \\ Kaşarlı', groupCode: '07', price: 95, weight: 0, staple: true },
+  // A campaign menu repeating a drink under the same name: the branch finds a product by its
+  // name, so a change to this one lands on the first "Kola" and the panel has to say so.
+  { name: 'Kola', groupCode: 'Kampanya', price: 50, weight: 0, staple: true },
   {
     name: 'Limonata',
     groupCode: '',

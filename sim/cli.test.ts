@@ -12,14 +12,18 @@ describe('sim command line', () => {
     ['denyQueries', { denyQueries: true }],
     ['report=noTables', { reportShape: 'noTables' }],
     ['reportShape=nonTextCell,latency=5', { reportShape: 'nonTextCell', latencyMs: 5 }],
+    ['mutationDelay=3000,nullMutation', { mutationDelayMs: 3000, nullMutation: true }],
     ['clear', {}],
   ])('reads the faults %s', (text, faults) => {
     expect(parseFaults(text)).toEqual(faults);
   });
 
-  it.each(['latency=-5', 'latency=abc', 'yavaş', 'report', 'report=bozuk'])('refuses %s', (text) => {
-    expect(() => parseFaults(text)).toThrow();
-  });
+  it.each(['latency=-5', 'latency=abc', 'yavaş', 'report', 'report=bozuk', 'mutationDelay=x'])(
+    'refuses %s',
+    (text) => {
+      expect(() => parseFaults(text)).toThrow();
+    },
+  );
 
   it('gives each --port its fault set and a name from --names, in order', () => {
     const { specs } = parseArgs([

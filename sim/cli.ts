@@ -15,7 +15,9 @@ const USAGE = `Kullanım: npm run sim -- [--port PORT[:hata,...]]... [--names "A
                         [--seed N] [--prices-dir KLASÖR] [--workday PORT:open=SAAT|PORT:closed]...
                         [--trend PORT:YÜZDE]...
 Hatalar: latency=MS, refuseToken, html, nonJson, graphqlErrors[=mesaj], denyQueries, hang, down,
-         report=empty|noTables|rowWithoutCells|nonTextCell (bozuk rapor yanıtı)
+         report=empty|noTables|rowWithoutCells|nonTextCell (bozuk rapor yanıtı),
+         mutationDelay=MS (fiyat değişikliği geç yanıtlanır), nullMutation (fiyat değişikliği
+         null yanıtlanır, fiyat değişmez)
 İş günü: --workday PORT:open=SAAT  son gün SAAT saattir açık (gün sonu yapılmamış; ör. 9003:open=26)
          --workday PORT:closed     son gün kapatılmış, yenisi açılmamış (gün başı yapılmamış)
 Geçmiş:  --trend PORT:YÜZDE        gece yarısını geçen 20 günlük satış geçmişi; bugün geçen haftanın
@@ -59,6 +61,16 @@ export function parseFaults(text: string): FaultSet {
         break;
       case 'down':
         faults.down = true;
+        break;
+      case 'mutationdelay':
+      case 'mutationdelayms': {
+        const ms = Number(value);
+        if (!Number.isFinite(ms) || ms < 0) throw new Error(`Geçersiz gecikme: ${item}`);
+        faults.mutationDelayMs = ms;
+        break;
+      }
+      case 'nullmutation':
+        faults.nullMutation = true;
         break;
       case 'report':
       case 'reportshape': {
@@ -215,6 +227,8 @@ function describe(f: FaultSet, workDay?: WorkDay, history?: SalesHistory): strin
   if (f.denyQueries) parts.push('sorgu yetkisi yok');
   if (f.hang) parts.push('yanıt yok');
   if (f.down) parts.push('kapalı');
+  if (f.mutationDelayMs) parts.push(`fiyat değişikliği ${f.mutationDelayMs} ms geç`);
+  if (f.nullMutation) parts.push('fiyat değişikliği null yanıtlanır');
   if (workDay === 'closed') parts.push('gün başı yapılmamış');
   else if (workDay) parts.push(`gün sonu yapılmamış, ${workDay.openForHours} saattir açık`);
   if (history) parts.push(`geçen haftaya göre %${Math.round(history.weeklyChange * 100)}`);

@@ -185,4 +185,44 @@ describe('faults', () => {
   });
 });
 
+describe('price change faults', () => {
+  const change = (price: number, alias = '') =>
+    `${alias}updateProductPrice(name: "Künefe", portion: "Normal", price: ${price}) { id }`;
+  const kunefe = (b: SimBranch) => b.data.products.find((p) => p.name === 'Künefe')?.price;
+
+  it('mutationDelayMs holds a change, not a read, and runs it once the wait is over', async () => {
+    const b = await branch({ mutationDelayMs: 400 });
+    const bearer = await token(b);
+    const before = kunefe(b);
+    const pending = gql(b, `mutation { ${change(123)} }`, { token: bearer });
+    const held = settled(pending);
+    await received(b, 2);
+    // A read meanwhile is answered at once, with the price not yet changed.
+    const read = await gql(b, '{ getProducts { name price } }', { token: bearer });
+    expect(read.status).toBe(200);
+    expect(held()).toBe('pending');
+    expect(kunefe(b)).toBe(before);
+    expect((await pending).body.data?.updateProductPrice).toEqual({ id: expect.any(Number) });
+    expect(kunefe(b)).toBe(123);
+  });
+
+  it('mutationDelayMs: closing the branch ends a held change without running it', async () => {
+    const b = await branch({ mutationDelayMs: 60_000 });
+    const before = kunefe(b);
+    const held = settled(gql(b, `mutation { ${change(123)} }`));
+    await received(b, 2);
+    await b.close();
+    await expect.poll(held).toBe('failed');
+    expect(kunefe(b)).toBe(before);
+  });
+
+  it('nullMutation answers updateProductPrice: null and leaves the price as it was', async () => {
+    const b = await branch({ nullMutation: true });
+    const before = kunefe(b);
+    const reply = await gql(b, `mutation { ${change(123)} }`);
+    expect(reply.body).toEqual({ data: { updateProductPrice: null } });
+    expect(kunefe(b)).toBe(before);
+  });
+});
+
 type Rec = { name?: string; tables?: { rows: { cells?: unknown[] }[] }[] };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PRODUCTS } from './catalog.ts';
 import { generateBranchData } from './data.ts';
+import { updateProductPrice } from './prices.ts';
 
 const NOW = new Date(2026, 4, 12, 14, 0).getTime();
 const rows = (seed: number, menu = {}) =>
@@ -32,5 +33,17 @@ describe('the menu a branch serves', () => {
     expect(full.tables).toEqual(plain.tables);
     const price = (d: typeof plain) => d.products.find((p) => p.name === 'Künefe')?.price;
     expect(price(full)).toBe(price(plain));
+  });
+
+  it('has one name in two groups, and a change by that name lands on the first of them', () => {
+    const data = generateBranchData('Moda', 7, NOW, { fullMenu: true });
+    const kola = () => data.products.filter((p) => p.name === 'Kola');
+    expect(kola().map((p) => [p.groupCode, p.price])).toEqual([
+      ['İçecekler', expect.any(Number)],
+      ['Kampanya', expect.any(Number)],
+    ]);
+    const campaign = kola()[1]?.price;
+    updateProductPrice(data, 'Kola', 'Normal', 75);
+    expect(kola().map((p) => p.price)).toEqual([75, campaign]);
   });
 });

@@ -8,6 +8,7 @@ import {
   execute,
   GraphQLError,
   type GraphQLFieldResolver,
+  getOperationAST,
   parse,
   validate,
 } from 'graphql';
@@ -136,6 +137,15 @@ export interface ExecContext {
   pricesFile?: string | undefined;
   /** Top-level fields with their coerced arguments, filled in as they resolve. */
   fields: { name: string; args: Record<string, unknown> }[];
+  /** How the branch misbehaves with price changes; see the fault set. */
+  mutations?: MutationFaults;
+}
+
+export interface MutationFaults {
+  /** Waited for before a change request is run; false when the branch closed meanwhile. */
+  hold?: () => Promise<boolean>;
+  /** Every price change answers null and changes nothing. */
+  answerNull?: boolean;
 }
 
 type Args = Record<string, unknown>;
@@ -229,10 +239,17 @@ export async function runGraphQL(
   }
   const errors = validate(schema, document);
   if (errors.length > 0) return { result: { errors }, syntaxOrValidation: true };
+  let rootValue: Record<string, unknown> = root;
+  const faults = ctx.mutations;
+  const op = getOperationAST(document, req.operationName ?? null);
+  if (faults && op?.operation === 'mutation') {
+    if ((await faults.hold?.()) === false) return { result: { data: null }, syntaxOrValidation: false };
+    if (faults.answerNull) rootValue = { ...root, updateProductPrice: () => null };
+  }
   const result = await execute({
     schema,
     document,
-    rootValue: root,
+    rootValue,
     contextValue: ctx,
     variableValues: req.variables ?? null,
     operationName: req.operationName ?? null,

@@ -282,12 +282,19 @@ class Branch implements SimBranch {
     }
     const fields: NonNullable<RecordedRequest['fields']> = [];
     record.fields = fields;
+    const delay = this.faults.mutationDelayMs ?? 0;
     const { result, syntaxOrValidation } = await runGraphQL(request, {
       data: this.data,
       now: this.now,
       pricesFile: this.opts.pricesFile,
       fields,
+      mutations: {
+        ...(delay > 0 ? { hold: () => this.sleep(delay).then(() => !this.closed) } : {}),
+        answerNull: this.faults.nullMutation === true,
+      },
     });
+    // Closed while a change was held: nobody is there to answer.
+    if (this.closed || res.destroyed) return void res.destroy();
     const shape = this.faults.reportShape;
     if (shape && !syntaxOrValidation) reshapeReports(result, shape);
     this.json(res, syntaxOrValidation ? 400 : 200, result);

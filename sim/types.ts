@@ -22,6 +22,10 @@ export interface FaultSet {
   down?: boolean;
   /** Every custom report in a GraphQL answer comes back broken in this way; see `ReportShape`. */
   reportShape?: ReportShape;
+  /** A price change is held this long before it is run and answered; reads are not held. */
+  mutationDelayMs?: number;
+  /** A price change answers `updateProductPrice: null` and changes nothing, as for a product the server cannot find. */
+  nullMutation?: boolean;
 }
 
 export interface BranchOptions {

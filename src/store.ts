@@ -24,10 +24,26 @@ export const store = {
   get(key: StoreKey): string | null {
     return storage()?.getItem(key) ?? null;
   },
-  set(key: StoreKey, value: string): void {
-    storage()?.setItem(key, value);
+  /**
+   * Writes and tells whether the store now holds the value. A full or disabled store
+   * refuses (the browser throws, or has no store at all); that is a false here, never a
+   * throw, so callers that may stay silent (the theme) simply ignore it.
+   */
+  set(key: StoreKey, value: string): boolean {
+    const s = storage();
+    if (!s) return false;
+    try {
+      s.setItem(key, value);
+      return s.getItem(key) === value;
+    } catch {
+      return false;
+    }
   },
   remove(key: StoreKey): void {
-    storage()?.removeItem(key);
+    try {
+      storage()?.removeItem(key);
+    } catch {
+      // Nothing to take back from a store that cannot be reached.
+    }
   },
 };

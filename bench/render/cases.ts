@@ -8,7 +8,7 @@ import type { Product } from '../../src/screens/fiyatlar/menu.ts';
 import { createPricePanel } from '../../src/screens/fiyatlar/panel.ts';
 import { renderScreen as renderPriceScreen } from '../../src/screens/fiyatlar/view.ts';
 import '../../src/screens/rapor-detay/rapor-detay.css';
-import { renderTables } from '../../src/screens/rapor-detay/tables.ts';
+import { readTables, renderTables } from '../../src/screens/rapor-detay/tables.ts';
 import type { TicketRecord } from '../../src/widgets/ticket-format.ts';
 import type { RenderCase } from './main.ts';
 
@@ -84,7 +84,7 @@ export const CASES: RenderCase[] = [
       const area = document.createElement('div');
       area.id = 'tablesContainer';
       box.append(area);
-      renderTables(data, area);
+      renderTables(readTables(data), area);
     },
   },
   {

@@ -33,20 +33,22 @@ function watchLongTasks(): () => number {
 window.benchExport = async (kind, rows) => {
   const report = longReport(rows);
   if (kind === 'xlsx') {
-    const table = readTables(report)?.[0];
-    if (!table) throw new Error('no table');
+    const tables = readTables(report);
+    if (!tables) throw new Error('no table');
     const stop = watchLongTasks();
     const t0 = performance.now();
-    const blob = await buildXlsx(table);
+    const blob = await buildXlsx(tables);
     return { ms: performance.now() - t0, bytes: blob.size, longestTaskMs: stop() };
   }
   const area = document.createElement('div');
   area.id = 'tablesContainer';
   document.getElementById('app')?.append(area);
-  renderTables(report, area);
+  const tables = readTables(report);
+  renderTables(tables, area);
   const stop = watchLongTasks();
   const t0 = performance.now();
-  const { blob, pages } = await buildPdf(area);
+  const paper = { heading: { title: report.name, branch: 'Kadıköy', range: '' }, tables, message: [] };
+  const { blob, pages } = await buildPdf(paper, area);
   const ms = performance.now() - t0;
   area.remove();
   return { ms, bytes: blob.size, pages, longestTaskMs: stop() };

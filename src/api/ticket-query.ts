@@ -2,7 +2,7 @@
 // to the active branch; a screen that shows another branch's ticket sends it through
 // queryBranch to that branch.
 
-export const TICKET_FIELDS = `id uid type number date totalAmount remainingAmount note createdUserName lastModifiedUserName
+export const TICKET_FIELDS = `id uid type number date isClosed totalAmount remainingAmount note createdUserName lastModifiedUserName
   entities { type name } tags { tagName tag }
   orders { id number name quantity portion price tags { tagName tag price quantity } }
   payments { name amount }`;

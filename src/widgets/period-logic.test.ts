@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   buildPeriodCards,
-  cardValue,
   dateLabelText,
   isPickerText,
+  isReversed,
   type PastPeriod,
   type PickerVariant,
   pickerValue,
@@ -45,10 +45,16 @@ describe('picker texts', () => {
     expect(toPickerText(new Date(2024, 0, 3, 7, 5, 59))).toBe('2024-01-03T07:05');
   });
 
-  it.each([
+  // Read by the POS date reader: a text with no one reading gives null, never a guess.
+  it.each<[string, string | null]>([
     ['2024/05/10 08:00:00', '2024-05-10T08:00'],
     ['2024-05-11 02:15:00', '2024-05-11T02:15'],
-    ['2024/05/10 08:00:00 x y', '2024-05-10T08:00'],
+    ['10.05.2024 08:00:00', '2024-05-10T08:00'],
+    ['5/10/2024 8:00:00 PM', '2024-05-10T20:00'],
+    ['13/05/2024 08:00', '2024-05-13T08:00'],
+    ['05/10/2024 08:00', null],
+    ['2024/05/10 08:00:00 x y', null],
+    ['dün', null],
   ])('server text %s becomes %s', (server, picker) => {
     expect(serverToPicker(server)).toBe(picker);
   });
@@ -71,26 +77,34 @@ describe('past-period cards', () => {
     expect(cards.map((c) => c.title)).toEqual(days.map((d) => `${d} May 08:00`));
   });
 
-  it('sorts by wall-clock time, not by text, and keeps ties in server order', () => {
+  it('sorts by wall-clock time, not by text, keeps ties in server order and leaves out what does not read', () => {
     const list: PastPeriod[] = [
       { startDate: '2024-5-9 23:00:00', endDate: '2024-05-10 01:00:00' },
       { startDate: '2024-05-10 08:00:00', endDate: '2024-05-10 09:00:00' },
       { startDate: 'bozuk', endDate: '2024-05-10 09:00:00' },
       { startDate: '2024-05-10 08:00:00', endDate: '2024-05-10 10:00:00' },
+      { startDate: '05/10/2024 08:00', endDate: '2024-05-10 10:00:00' },
+      { startDate: '2024-05-11 08:00:00', endDate: '05/11/2024 23:00' },
     ];
-    const cards = buildPeriodCards(list, VARIANTS.detay, new Date(2024, 4, 20));
-    expect(cards.map((c) => c.endLine)).toEqual([
-      'Bitiş: 09:00',
-      'Bitiş: 10:00',
-      'Bitiş: 01:00',
-      'Bitiş: 09:00',
-    ]);
-    expect(cards[3]?.title).toBe('bozuk');
+    const unreadable: string[] = [];
+    const cards = buildPeriodCards(list, VARIANTS.detay, new Date(2024, 4, 20), (p) =>
+      unreadable.push(p.startDate),
+    );
+    expect(cards.map((c) => c.endLine)).toEqual(['Bitiş: 09:00', 'Bitiş: 10:00', 'Bitiş: 01:00']);
+    expect(unreadable).toEqual(['bozuk', '05/10/2024 08:00', '2024-05-11 08:00:00']);
   });
 
   const openPeriod: PastPeriod = { startDate: '2024-05-10 08:00:00', endDate: null };
   const closedNextDay: PastPeriod = { startDate: '2024-05-10 08:00:00', endDate: '2024-05-11 02:15:00' };
   const slashed: PastPeriod = { startDate: '2024/05/10 08:00:00', endDate: '2024/05/11 02:15:00' };
+  const turkish: PastPeriod = { startDate: '10.05.2024 08:00:00', endDate: '11.05.2024 02:15:00' };
+  const american: PastPeriod = { startDate: '5/10/2024 8:00:00 AM', endDate: '5/11/2024 2:15:00 AM' };
+  const closedBoth = {
+    endLine: 'Bitiş: 02:15',
+    badge: 'Kapandı',
+    start: '2024-05-10T08:00',
+    end: '2024-05-11T02:15',
+  };
   const builtAt = new Date(2024, 4, 10, 14, 37, 12);
 
   it.each<[string, PastPeriod, PerVariant<{ endLine: string; badge: string; start: string; end: string }>]>([
@@ -138,35 +152,15 @@ describe('past-period cards', () => {
         },
       },
     ],
-    [
-      'dates with "/"',
-      slashed,
-      {
-        // The dashboard leaves "/" in place, so its pickers end up empty for such a card.
-        rapor: {
-          endLine: 'Bitiş: 02:15',
-          badge: 'Kapandı',
-          start: '2024/05/10T08:00',
-          end: '2024/05/11T02:15',
-        },
-        detay: {
-          endLine: 'Bitiş: 02:15',
-          badge: 'Kapandı',
-          start: '2024-05-10T08:00',
-          end: '2024-05-11T02:15',
-        },
-      },
-    ],
+    // Every form the server may write gives the same card on both screens.
+    ['dates with "/"', slashed, { rapor: closedBoth, detay: closedBoth }],
+    ['Turkish dotted dates', turkish, { rapor: closedBoth, detay: closedBoth }],
+    ['US dates with AM/PM', american, { rapor: closedBoth, detay: closedBoth }],
   ])('%s', (_name, period, expected) => {
     for (const variant of ['rapor', 'detay'] as const) {
       const [card] = buildPeriodCards([period], VARIANTS[variant], builtAt);
       expect(card).toMatchObject({ title: '10 May 08:00', ...expected[variant] });
     }
-  });
-
-  it('a dashboard card with "/" dates gives empty pickers, a detail card valid ones', () => {
-    expect(pickerValue(cardValue('2024/05/10 08:00:00', VARIANTS.rapor))).toBe('');
-    expect(pickerValue(cardValue('2024/05/10 08:00:00', VARIANTS.detay))).toBe('2024-05-10T08:00');
   });
 
   it.each([
@@ -280,17 +274,41 @@ describe('presets', () => {
 });
 
 describe('active period reply', () => {
+  const now = new Date(2024, 4, 11, 9, 30, 12);
   it.each([
     [
       { start: '2024/05/10 08:00:00', end: '2024/05/11 02:15:00' },
       { start: '2024-05-10T08:00', end: '2024-05-11T02:15' },
     ],
+    [
+      { start: '10.05.2024 08:00:00', end: '11.05.2024 02:15:00' },
+      { start: '2024-05-10T08:00', end: '2024-05-11T02:15' },
+    ],
+    // An end that does not read is the open period's: until now.
+    [
+      { start: '2024/05/10 08:00:00', end: '05/11/2024 02:15' },
+      { start: '2024-05-10T08:00', end: '2024-05-11T09:30' },
+    ],
+    [{ start: '2024/05/10 08:00:00' }, { start: '2024-05-10T08:00', end: '2024-05-11T09:30' }],
+    [{ start: '05/10/2024 08:00', end: '2024/05/11 02:15:00' }, null],
     [{ start: '', end: '2024/05/11 02:15:00' }, null],
     [{ error: 'Aktif dönem yok' }, null],
     [null, null],
     ['2024/05/10 08:00:00', null],
   ])('%j gives %j', (reply, range) => {
-    expect(readActivePeriod(reply)).toEqual(range);
+    expect(readActivePeriod(reply, now)).toEqual(range);
+  });
+});
+
+describe('reversed range', () => {
+  it.each([
+    [{ start: '2024-05-11T08:00', end: '2024-05-10T08:00' }, true],
+    [{ start: '2024-05-10T08:01', end: '2024-05-10T08:00' }, true],
+    [{ start: '2024-05-10T08:00', end: '2024-05-10T08:00' }, false],
+    [{ start: '2024-05-09T23:59', end: '2024-05-10T00:00' }, false],
+    [{ start: '', end: '2024-05-10T08:00' }, false],
+  ])('%j runs backwards: %s', (range, reversed) => {
+    expect(isReversed(range)).toBe(reversed);
   });
 });
 

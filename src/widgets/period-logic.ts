@@ -18,8 +18,6 @@ export interface VariantRules {
   openEndText: string;
   /** What the list area shows when the past periods cannot be read. */
   listFailureText: string;
-  /** Whether "/" in a card's dates becomes "-" (the dashboard leaves it, so such a card gives empty pickers). */
-  cardSlashToDash: boolean;
   /** End of `today` and `thisWeek`: the last minute of today, or now. */
   presetEnd: 'endOfDay' | 'now';
   /** Whether the quick-select highlight follows presets and cards, or stays on "Aktif Dönem". */
@@ -41,7 +39,6 @@ export const VARIANTS: Readonly<Record<PickerVariant, VariantRules>> = {
     pastLimit: 8,
     openEndText: 'Açık',
     listFailureText: 'Dönem bulunamadı.',
-    cardSlashToDash: false,
     presetEnd: 'endOfDay',
     highlightFollows: true,
     applyOnChoice: false,
@@ -54,7 +51,6 @@ export const VARIANTS: Readonly<Record<PickerVariant, VariantRules>> = {
     pastLimit: 10,
     openEndText: 'Devam Ediyor',
     listFailureText: 'Geçmiş dönem bulunamadı.',
-    cardSlashToDash: true,
     presetEnd: 'now',
     highlightFollows: false,
     applyOnChoice: true,
@@ -95,17 +91,22 @@ export function pickerValue(text: string | null | undefined): string {
   return typeof text === 'string' && isPickerText(text) ? text : '';
 }
 
-/** The server-text conversion: "/" → "-", the first blank → "T", the first 16 characters. */
-export function serverToPicker(text: string): string {
-  return text.replaceAll('/', '-').replace(' ', 'T').slice(0, 16);
-}
-
-/** A period card's start or end value from the server's text, by the variant's rule. */
-export function cardValue(text: string, rules: VariantRules): string {
-  return rules.cardSlashToDash ? serverToPicker(text) : text.replace(' ', 'T').slice(0, 16);
-}
-
 type Wall = WallClock;
+
+/** Wall-clock fields as picker text, to the minute. */
+function wallToPicker(w: Wall): string {
+  return `${String(w.year).padStart(4, '0')}-${pad2(w.month)}-${pad2(w.day)}T${pad2(w.hour)}:${pad2(w.minute)}`;
+}
+
+/**
+ * A server date-time text as picker text, read by the POS date reader (ISO, "/", the
+ * Turkish dotted and the US form); null for a text it cannot read or could read two ways,
+ * which is never guessed.
+ */
+export function serverToPicker(text: string): string | null {
+  const w = readWallClock(text);
+  return w ? wallToPicker(w) : null;
+}
 
 /** The wall-clock fields a server or picker text names, or null when it is no date-time. */
 export function readWallClock(text: string | null | undefined): Wall | null {
@@ -162,30 +163,35 @@ export function readPastPeriods(reply: unknown): PastPeriod[] | null {
 }
 
 /**
- * The cards of the past-period list: newest start first (a start that reads as no date goes
- * last; equal starts keep the server's order), cut to the variant's limit. `now` stands in
- * for an open period's end.
+ * The cards of the past-period list: newest start first (equal starts keep the server's
+ * order), cut to the variant's limit. `now` stands in for an open period's end. A period
+ * whose start, or closed end, does not read as one date-time is left out and handed to
+ * `onUnreadable`: a card for it could only fill the pickers with a guess.
  */
-export function buildPeriodCards(list: PastPeriod[], rules: VariantRules, now: Date): PeriodCard[] {
-  const keyed = list.map((p, i) => {
-    const w = readWallClock(p.startDate);
-    return { p, i, w, key: w ? wallKey(w) : Number.NEGATIVE_INFINITY };
-  });
-  keyed.sort((a, b) => b.key - a.key || a.i - b.i);
-  return keyed.slice(0, rules.pastLimit).map(({ p, w }) => {
+export function buildPeriodCards(
+  list: PastPeriod[],
+  rules: VariantRules,
+  now: Date,
+  onUnreadable: (p: PastPeriod) => void = () => {},
+): PeriodCard[] {
+  const keyed: { p: PastPeriod; i: number; w: Wall; endWall: Wall | null; key: number }[] = [];
+  list.forEach((p, i) => {
     // The branch writes an open period's end as empty, or repeats the start.
     const open = !p.endDate || p.endDate.trim() === '' || p.endDate === p.startDate;
+    const w = readWallClock(p.startDate);
     const endWall = open ? null : readWallClock(p.endDate);
-    const endTime = endWall ? `${pad2(endWall.hour)}:${pad2(endWall.minute)}` : (p.endDate ?? '');
-    return {
-      title: w ? cardFirstLine(w) : p.startDate,
-      endLine: `Bitiş: ${open ? rules.openEndText : endTime}`,
-      open,
-      badge: open ? 'AÇIK' : 'Kapandı',
-      start: cardValue(p.startDate, rules),
-      end: open ? toPickerText(now) : cardValue(p.endDate ?? '', rules),
-    };
+    if (!w || (!open && !endWall)) onUnreadable(p);
+    else keyed.push({ p, i, w, endWall, key: wallKey(w) });
   });
+  keyed.sort((a, b) => b.key - a.key || a.i - b.i);
+  return keyed.slice(0, rules.pastLimit).map(({ w, endWall }) => ({
+    title: cardFirstLine(w),
+    endLine: `Bitiş: ${endWall ? `${pad2(endWall.hour)}:${pad2(endWall.minute)}` : rules.openEndText}`,
+    open: endWall === null,
+    badge: endWall ? 'Kapandı' : 'AÇIK',
+    start: wallToPicker(w),
+    end: endWall ? wallToPicker(endWall) : toPickerText(now),
+  }));
 }
 
 /** A preset's range; weeks run Monday to Sunday. `now` is the device's local time. */
@@ -208,12 +214,16 @@ export function presetRange(key: PresetKey, rules: VariantRules, now: Date): Ran
   }
 }
 
-/** The active period reply's range, or null when it names no start. */
-export function readActivePeriod(reply: unknown): Range | null {
+/**
+ * The active period reply's range, or null when it names no start that reads as one
+ * date-time. An end that is missing or unreadable is the open period's: until `now`.
+ */
+export function readActivePeriod(reply: unknown, now: Date): Range | null {
   if (!reply || typeof reply !== 'object') return null;
   const { start, end } = reply as Record<string, unknown>;
-  if (typeof start !== 'string' || start === '') return null;
-  return { start: serverToPicker(start), end: typeof end === 'string' ? serverToPicker(end) : '' };
+  const from = typeof start === 'string' ? serverToPicker(start) : null;
+  if (!from) return null;
+  return { start: from, end: (typeof end === 'string' ? serverToPicker(end) : null) ?? toPickerText(now) };
 }
 
 // The label's own month names, so the label never depends on what the engine's locale data says.
@@ -223,4 +233,11 @@ const MONTHS = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl',
 export function dateLabelText(text: string | null | undefined): string | null {
   const w = readWallClock(text);
   return w ? `${w.day} ${MONTHS[w.month - 1]}` : null;
+}
+
+export const RANGE_REVERSED = 'Başlangıç, bitişten sonra olamaz.';
+
+/** A start after its end; picker texts of one form compare as their minutes do. */
+export function isReversed(range: Range): boolean {
+  return range.start !== '' && range.end !== '' && range.start > range.end;
 }

@@ -17,13 +17,15 @@ interface Deferred {
 function fakeFetch(replies: Record<string, Array<Response | Error | 'wait'>>) {
   const waiting: Deferred[] = [];
   const calls: string[] = [];
-  const fn = (path: string): Promise<Response> => {
+  const inits: (RequestInit | undefined)[] = [];
+  const fn = (path: string, init?: RequestInit): Promise<Response> => {
     calls.push(path);
+    inits.push(init);
     const next = replies[path]?.shift() ?? new Error(`no reply for ${path}`);
     if (next === 'wait') return new Promise((resolve, reject) => waiting.push({ resolve, reject }));
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   };
-  return { fn, calls, waiting };
+  return { fn, calls, waiting, inits };
 }
 
 function mount(variant: PickerVariant, replies: Record<string, Array<Response | Error | 'wait'>> = {}) {
@@ -129,22 +131,65 @@ describe.each<[PickerVariant, { loads: boolean; today: [string, string]; label: 
     expect(cards[1]?.querySelector('.badge-closed')?.textContent).toBe('Kapandı');
   });
 
+  const failed = variant === 'rapor' ? 'Dönem bulunamadı.' : 'Geçmiş dönem bulunamadı.';
   it.each([
+    ['a failed request', new Error('offline'), `${failed}Şubeye ulaşılamadı.`],
+    ['a reply that is no list', json({ error: 'x' }, 500), failed],
     [
-      'a failed request',
-      new Error('offline'),
-      variant === 'rapor' ? 'Dönem bulunamadı.' : 'Geçmiş dönem bulunamadı.',
+      'a route failure answering [] with its kind',
+      new Response('[]', { status: 500, headers: { 'X-Tavlora-Failure': 'timeout' } }),
+      `${failed}Şube zamanında yanıt vermedi.`,
     ],
-    [
-      'a reply that is no list',
-      json({ error: 'x' }, 500),
-      variant === 'rapor' ? 'Dönem bulunamadı.' : 'Geçmiş dönem bulunamadı.',
-    ],
-    ['a route failure answering []', json([], 500), ''],
+    ['an empty list', json([]), ''],
   ])('%s shows %j', async (_name, reply, text) => {
     const { picker } = mount(variant, { '/api/past-workperiods': [reply] });
     await picker.fetchPastWorkPeriods();
     expect(document.getElementById('periodListContainer')?.textContent).toBe(text);
+  });
+
+  it('an active period in the Turkish server form fills the pickers; one that reads two ways gives today', async () => {
+    const { picker } = mount(variant, {
+      '/api/active-workperiod': [
+        json({ start: '10.05.2024 08:00:00', end: '11.05.2024 02:15:00' }),
+        json({ start: '05/10/2024 08:00', end: '05/11/2024 02:15' }),
+      ],
+    });
+    await picker.fetchActivePeriod();
+    expect(range(picker)).toEqual(['2024-05-10T08:00', '2024-05-11T02:15']);
+    await picker.fetchActivePeriod();
+    expect(range(picker)).toEqual(v.today);
+    expect(console.warn).toHaveBeenCalledWith('Aktif dönemin başlangıcı okunamadı', '05/10/2024 08:00');
+  });
+
+  it('both loads give up after 20 s', async () => {
+    const timeout = vi.spyOn(AbortSignal, 'timeout');
+    const { picker, net } = mount(variant, {
+      '/api/active-workperiod': [json(ACTIVE)],
+      '/api/past-workperiods': [json([])],
+    });
+    await picker.fetchActivePeriod();
+    await picker.fetchPastWorkPeriods();
+    expect(timeout.mock.calls).toEqual([[20_000], [20_000]]);
+    expect(net.inits.map((i) => i?.signal instanceof AbortSignal)).toEqual([true, true]);
+  });
+
+  it('a start after the end is not taken over: the dialog says so and stays open until it is mended', () => {
+    const { picker, loads } = mount(variant);
+    picker.open();
+    picker.setRange('2024-05-11T08:00', '2024-05-10T08:00');
+    picker.applyDateFilter();
+    const error = document.getElementById('rangeError');
+    expect(picker.dialog.isOpen()).toBe(true);
+    expect(error?.hidden).toBe(false);
+    expect(error?.textContent).toBe('Başlangıç, bitişten sonra olamaz.');
+    expect(picker.dateLabel.textContent).toBe('Tarih');
+    expect(loads).toEqual([]);
+    picker.pickerEnd.value = '2024-05-12T08:00';
+    picker.pickerEnd.dispatchEvent(new Event('input'));
+    expect(error?.hidden).toBe(true);
+    picker.applyDateFilter();
+    expect(picker.dialog.isOpen()).toBe(false);
+    expect(loads.length).toBe(v.loads ? 1 : 0);
   });
 
   it('apply takes over the typed range: label, dialog closed', () => {
@@ -190,13 +235,16 @@ describe('variant differences after a choice', () => {
     expect(loads).toEqual([]);
   });
 
-  it('dashboard: a card with "/" dates leaves the pickers empty', async () => {
-    const { picker } = mount('rapor', {
-      '/api/past-workperiods': [json([{ startDate: '2024/05/10 08:00:00', endDate: '2024/05/11 02:15:00' }])],
-    });
+  // The fault: the dashboard took "/" dates as they came, and a chosen past period left its
+  // pickers empty, so the report silently came for the active period instead.
+  it.each([
+    ['"/"', '2024/05/10 08:00:00', '2024/05/11 02:15:00'],
+    ['Turkish dotted', '10.05.2024 08:00:00', '11.05.2024 02:15:00'],
+  ])('dashboard: a card with %s dates fills the pickers', async (_name, startDate, endDate) => {
+    const { picker } = mount('rapor', { '/api/past-workperiods': [json([{ startDate, endDate }])] });
     await picker.fetchPastWorkPeriods();
     document.querySelector<HTMLButtonElement>('.period-card')?.click();
-    expect(range(picker)).toEqual(['', '']);
+    expect(range(picker)).toEqual(['2024-05-10T08:00', '2024-05-11T02:15']);
   });
 
   it('detail: a card or preset applies at once and the highlight stays on "Aktif Dönem"', async () => {

@@ -16,25 +16,31 @@
  * reads getRange() when the user opens something. The range lives only in the two pickers.
  *
  * An active-period reply is dropped when the user chose another range (a preset, a card, a
- * typed picker, setRange, a newer "Aktif Dönem") while it was under way.
+ * typed picker, setRange, a newer "Aktif Dönem") while it was under way. Both loads give
+ * up after LOAD_TIMEOUT_MS. A range whose start lies after its end is never taken over:
+ * the dialog says so and stays open.
  */
 
+import { FAILURE_TEXTS } from '../api/failure.ts';
 import { createDialog, type Dialog } from '../shell/dialog.ts';
 import { h, icon } from '../shell/dom.ts';
 import './period-picker.css';
 import {
   buildPeriodCards,
   dateLabelText,
+  isReversed,
   type PeriodCard,
   type PickerVariant,
   type PresetKey,
   pickerValue,
   presetRange,
+  RANGE_REVERSED,
   type Range,
   readActivePeriod,
   readPastPeriods,
   VARIANTS,
 } from './period-logic.ts';
+import { loadRoute, type RouteRequest } from './route-load.ts';
 
 export type { PickerVariant, PresetKey, Range } from './period-logic.ts';
 
@@ -43,7 +49,7 @@ export interface PeriodPickerOptions {
   /** Called where the variant loads its report, with the range the pickers hold then. */
   onLoad?: (range: Range) => void;
   /** The request call; defaults to the page's (diverted) fetch. */
-  fetch?: (path: string) => Promise<Response>;
+  fetch?: RouteRequest;
   /** The device clock; tests freeze it. */
   now?: () => Date;
 }
@@ -70,6 +76,11 @@ export interface PeriodPicker {
   getRange(): Range;
   /** Puts a range into the pickers (an invalid text leaves a picker empty); loads nothing. */
   setRange(start: string, end: string): void;
+  /**
+   * Whether the range may be sent: false for a start after its end, and then the dialog is
+   * open and says so. Every operation that sends the range asks this first.
+   */
+  checkRange(): boolean;
 }
 
 interface QuickButton {
@@ -87,7 +98,7 @@ const QUICK: readonly QuickButton[] = [
 
 export function createPeriodPicker(options: PeriodPickerOptions): PeriodPicker {
   const rules = VARIANTS[options.variant];
-  const request = options.fetch ?? ((path: string) => fetch(path));
+  const request: RouteRequest = options.fetch ?? ((path, init) => fetch(path, init));
   const now = options.now ?? (() => new Date());
 
   // Bumped by every choice of a range; a reply that was asked for under an older value is stale.
@@ -110,9 +121,21 @@ export function createPeriodPicker(options: PeriodPickerOptions): PeriodPicker {
 
   const pickerStart = picker('pickerStart');
   const pickerEnd = picker('pickerEnd');
+  // Shown under the pickers while the range they hold runs backwards.
+  const rangeError = h('p', {
+    id: 'rangeError',
+    class: 'range-error',
+    text: RANGE_REVERSED,
+    attrs: { role: 'alert' },
+  });
+  rangeError.hidden = true;
+  const typed = () => {
+    chosen();
+    rangeError.hidden = true;
+  };
   for (const input of [pickerStart, pickerEnd]) {
-    input.addEventListener('input', chosen);
-    input.addEventListener('change', chosen);
+    input.addEventListener('input', typed);
+    input.addEventListener('change', typed);
   }
 
   const quickButtons = QUICK.map((q) => {
@@ -169,6 +192,7 @@ export function createPeriodPicker(options: PeriodPickerOptions): PeriodPicker {
       field('Başlangıç Tarihi', pickerStart),
       field('Bitiş Tarihi', pickerEnd),
     ),
+    rangeError,
     h('button', {
       class: 'btn btn-primary btn-block apply-btn',
       type: 'button',
@@ -191,12 +215,13 @@ export function createPeriodPicker(options: PeriodPickerOptions): PeriodPicker {
   const dialog = createDialog({ el: dialogEl, dismissible: true });
 
   const load = () => {
-    if (rules.loads) options.onLoad?.(api.getRange());
+    if (rules.loads && api.checkRange()) options.onLoad?.(api.getRange());
   };
 
   const fill = (start: string, end: string) => {
     pickerStart.value = pickerValue(start);
     pickerEnd.value = pickerValue(end);
+    rangeError.hidden = true;
   };
 
   const renderCard = (c: PeriodCard) =>
@@ -229,13 +254,13 @@ export function createPeriodPicker(options: PeriodPickerOptions): PeriodPicker {
     async fetchActivePeriod() {
       const mine = chosen();
       api.highlightBtn(rules.buttonIds.active);
-      let range: Range | null = null;
-      try {
-        const res = await request('/api/active-workperiod');
-        range = readActivePeriod(await res.json());
-      } catch {
-        // An unreachable branch or an unreadable reply: the screen falls back to today, silently.
-      }
+      const reply = await loadRoute(request, '/api/active-workperiod');
+      const range = reply.ok ? readActivePeriod(reply.body, now()) : null;
+      const start = reply.ok ? (reply.body as { start?: unknown } | null)?.start : undefined;
+      // A start the reader refuses (no form it knows, or day and month either way round)
+      // is not guessed: as with no period at all, the screen takes today.
+      if (!range && typeof start === 'string' && start !== '')
+        console.warn('Aktif dönemin başlangıcı okunamadı', start);
       if (mine !== choice) return;
       if (!range) {
         api.setPreset('today');
@@ -247,16 +272,21 @@ export function createPeriodPicker(options: PeriodPickerOptions): PeriodPicker {
     },
 
     async fetchPastWorkPeriods() {
-      let cards: PeriodCard[] | null = null;
-      try {
-        const res = await request('/api/past-workperiods');
-        const list = readPastPeriods(await res.json());
-        cards = list && buildPeriodCards(list, rules, now());
-      } catch (err) {
-        console.warn('Geçmiş dönemler okunamadı', err);
+      const reply = await loadRoute(request, '/api/past-workperiods');
+      const list = reply.ok ? readPastPeriods(reply.body) : null;
+      if (!list) {
+        // A route failure answers "[]" with its kind beside it: that is no empty list.
+        const cause = reply.ok || reply.kind === null ? null : FAILURE_TEXTS[reply.kind];
+        periodList.replaceChildren(
+          h('p', { class: 'period-empty', text: rules.listFailureText }),
+          cause ? h('p', { class: 'period-cause', text: cause }) : '',
+        );
+        return;
       }
-      if (cards) periodList.replaceChildren(...cards.map(renderCard));
-      else periodList.replaceChildren(h('p', { class: 'period-empty', text: rules.listFailureText }));
+      const cards = buildPeriodCards(list, rules, now(), (p) =>
+        console.warn('Geçmiş dönem tarihi okunamadı', p.startDate, p.endDate),
+      );
+      periodList.replaceChildren(...cards.map(renderCard));
     },
 
     selectPeriod(start, end) {
@@ -275,6 +305,7 @@ export function createPeriodPicker(options: PeriodPickerOptions): PeriodPicker {
     },
 
     applyDateFilter() {
+      if (!api.checkRange()) return;
       api.updateDateLabel(pickerStart.value);
       dialog.close();
       load();
@@ -298,6 +329,13 @@ export function createPeriodPicker(options: PeriodPickerOptions): PeriodPicker {
     setRange(start, end) {
       chosen();
       fill(start, end);
+    },
+
+    checkRange() {
+      if (!isReversed(api.getRange())) return true;
+      rangeError.hidden = false;
+      dialog.open();
+      return false;
     },
   };
   if (rules.activeLitAtOpen) api.highlightBtn(rules.buttonIds.active);

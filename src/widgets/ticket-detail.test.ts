@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BranchFailure } from '../api/failure.ts';
 import { type FakePlatform, installFakePlatform } from '../shell/test-platform.ts';
-import { createTicketDetail, type TicketDetailVariant } from './ticket-detail.ts';
+import { createTicketDetail, type TicketDetailOptions, type TicketDetailVariant } from './ticket-detail.ts';
 
 const NOW = new Date(2024, 4, 10, 13, 5, 20).getTime();
 
@@ -27,6 +28,13 @@ const TICKET = {
 };
 
 const reply = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body)));
+/** The route's error reply: 500, the message and the failure kind. */
+const routeError = (kind: string | null) =>
+  Promise.resolve(
+    new Response(JSON.stringify(kind ? { error: 'x', kind } : { error: 'Geçersiz adisyon numarası.' }), {
+      status: 500,
+    }),
+  );
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -46,9 +54,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(variant: TicketDetailVariant, fetch: (url: string) => Promise<Response>) {
+function mount(
+  variant: TicketDetailVariant,
+  fetch: (url: string, init?: RequestInit) => Promise<Response>,
+  more: Partial<TicketDetailOptions> = {},
+) {
   const onSearch = vi.fn();
-  const view = createTicketDetail({ variant, fetch, now: () => NOW, onSearch });
+  const view = createTicketDetail({ variant, fetch, now: () => NOW, onSearch, ...more });
   document.body.append(view.el);
   const $ = (id: string) => document.getElementById(id) as HTMLElement;
   return { view, $, onSearch };
@@ -73,10 +85,10 @@ describe('ticket detail, board variant', () => {
     expect($('orderList').querySelector('.fa-spin')).not.toBeNull();
     await view.settled();
 
-    expect(fetch).toHaveBeenCalledWith('/api/tickets/detail?id=125');
+    expect(fetch).toHaveBeenCalledWith('/api/tickets/detail?id=125', expect.anything());
     expect($('mEntity').querySelector('.td-place')?.textContent).toBe('Bahçe 3');
     expect([...$('mEntity').querySelectorAll('.td-badge')].map((b) => b.textContent)).toEqual([
-      'ALI',
+      'ALİ',
       '1 sa 5 dk',
     ]);
     expect($('mId').textContent).toBe('125');
@@ -124,10 +136,11 @@ describe('ticket detail, board variant', () => {
   });
 
   it.each([
-    ['an empty record', { getTicket: {} }],
-    ['the route error', { error: 'Geçersiz adisyon numarası.' }],
-  ])('%s is not found', async (_label, body) => {
-    const { view } = mount('adisyonlar', () => reply(body));
+    ['an empty record', () => reply({ getTicket: {} })],
+    ['a record without id', () => reply({ getTicket: { number: '5' } })],
+    ['the route refusing the id itself', () => routeError(null)],
+  ])('%s is not found', async (_label, fetch) => {
+    const { view } = mount('adisyonlar', fetch);
     view.openTicketDetail('77');
     await view.settled();
     expect(fake.alert).toHaveBeenCalledWith('Adisyon bulunamadı!');
@@ -191,12 +204,67 @@ describe('ticket detail, report variant', () => {
     expect($('orderList').textContent).toBe('Bulunamadı');
     expect(view.isOpen()).toBe(true);
     expect(fake.alert).not.toHaveBeenCalled();
-    // The previous ticket's heading stays until a found ticket replaces it.
-    expect($('mId').textContent).toBe('125');
+    // "Bulunamadı" never stands under the previous ticket's heading.
+    expect([$('mEntity'), $('mId'), $('mSub')].map((e) => e.textContent)).toEqual(['', '-', '0.00 ₺']);
   });
 });
 
 describe('ticket detail, out-of-order and failed loads', () => {
+  it.each(['adisyonlar', 'rapor-detay'] as const)(
+    '%s: while ticket B loads, nothing of ticket A is visible',
+    async (variant) => {
+      const b = deferred<Response>();
+      const queue = [reply({ getTicket: TICKET }), b.promise];
+      const { view, $ } = mount(variant, () => queue.shift() as Promise<Response>);
+      view.openTicketDetail('125');
+      await view.settled();
+      expect(view.el.textContent).toContain('Bahçe 3');
+      // From the search, over the open dialog.
+      view.openTicketDetail('126');
+      const shown = view.el.textContent ?? '';
+      for (const ofA of [
+        'Bahçe 3',
+        'ALİ',
+        '125',
+        '10.05.2024',
+        'Adana Kebap',
+        'Nakit',
+        'Kişi Sayısı',
+        '100.00',
+      ])
+        expect(shown).not.toContain(ofA);
+      expect([$('mId'), $('mSipNo'), $('mDate')].map((e) => e.textContent)).toEqual(['-', '-', '-']);
+      expect($('tagPanel').hidden).toBe(true);
+      b.resolve(new Response(JSON.stringify({ getTicket: { ...TICKET, id: 126, number: '126' } })));
+      await view.settled();
+      expect($('mId').textContent).toBe('126');
+    },
+  );
+
+  it('closing or opening another ticket stops the running load', async () => {
+    const signals: AbortSignal[] = [];
+    const { view } = mount('adisyonlar', (_url, init) => {
+      if (init?.signal) signals.push(init.signal);
+      return new Promise(() => {});
+    });
+    view.openTicketDetail('1');
+    view.openTicketDetail('2');
+    view.close();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+  });
+
+  it('a closed ticket found by the search shows "Kapalı" in place of its open time', async () => {
+    const { view, $ } = mount('adisyonlar', () =>
+      reply({ getTicket: { ...TICKET, date: '2024-05-08T21:34:00', isClosed: true } }),
+    );
+    view.openTicketDetail('125');
+    await view.settled();
+    expect([...$('mEntity').querySelectorAll('.td-badge')].map((b) => b.textContent)).toEqual([
+      'ALİ',
+      'Kapalı',
+    ]);
+  });
+
   it('drops the reply of a ticket no longer asked for, whichever comes first', async () => {
     const first = deferred<Response>();
     const second = deferred<Response>();
@@ -225,17 +293,71 @@ describe('ticket detail, out-of-order and failed loads', () => {
   });
 
   it.each([
-    ['no reply', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['an unreadable reply', () => Promise.resolve(new Response('<html>'))],
-  ])('%s ends the waiting with "Veri yüklenemedi." and the cause in the console', async (_l, fetch) => {
+    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), 'Şubeye ulaşılamadı.'],
+    [
+      'an unreadable reply',
+      () => Promise.resolve(new Response('<html>')),
+      'Şube sunucusunun yanıtı okunamadı.',
+    ],
+    ['the route error of a refused token', () => routeError('token-refused'), 'Şube girişi reddetti.'],
+    [
+      'the route error of a refused query',
+      () => routeError('query-refused'),
+      'Şube sunucusu sorguyu reddetti.',
+    ],
+  ])('%s: "Veri yüklenemedi." with its cause, never "not found"', async (_l, fetch, cause) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { view, $ } = mount('adisyonlar', fetch as (url: string) => Promise<Response>);
-    view.openTicketDetail('1');
-    await view.settled();
-    expect($('orderList').textContent).toBe('Veri yüklenemedi.');
-    expect($('orderList').querySelector('.fa-spin')).toBeNull();
+    for (const variant of ['adisyonlar', 'rapor-detay'] as const) {
+      const { view, $ } = mount(variant, fetch as () => Promise<Response>);
+      view.openTicketDetail('1');
+      await view.settled();
+      expect($('orderList').textContent).toBe(`Veri yüklenemedi.${cause}`);
+      expect($('orderList').querySelector('.fa-spin')).toBeNull();
+      expect(view.isOpen()).toBe(true);
+      view.el.remove();
+    }
+    expect(fake.alert).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalled();
-    expect(view.isOpen()).toBe(true);
+  });
+
+  it('a loader of the screen that rejects with a branch failure names that cause', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const loadTicket = vi.fn(async (_id: string, _signal: AbortSignal): Promise<unknown> => {
+      throw new BranchFailure('token-refused', 'invalid_grant', false);
+    });
+    const fetch = vi.fn(() => reply({}));
+    const { view, $ } = mount('rapor-detay', fetch, { loadTicket, search: false });
+    view.openTicketDetail(' 42 ');
+    await view.settled();
+    expect(loadTicket).toHaveBeenCalledWith('42', expect.any(AbortSignal));
+    expect(fetch).not.toHaveBeenCalled();
+    expect($('orderList').textContent).toBe('Veri yüklenemedi.Şube girişi reddetti.');
+
+    loadTicket.mockResolvedValueOnce({ getTicket: TICKET });
+    view.openTicketDetail('125');
+    await view.settled();
+    expect($('mId').textContent).toBe('125');
+  });
+
+  it('gives up after 20 s with the time-out as its cause, and stops the request', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      let signal: AbortSignal | undefined;
+      const { view, $ } = mount('adisyonlar', (_url, init) => {
+        signal = init?.signal ?? undefined;
+        return new Promise(() => {});
+      });
+      view.openTicketDetail('7');
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect($('orderList').querySelector('.fa-spin')).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      await view.settled();
+      expect($('orderList').textContent).toBe('Veri yüklenemedi.Şube zamanında yanıt vermedi.');
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a field of another shape does not stop the rest of the ticket from showing', async () => {

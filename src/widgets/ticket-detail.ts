@@ -8,18 +8,21 @@
 //   detail.openTicketDetail('125');   // opens at once, fills in when the reply comes
 //   detail.close();
 //
-// Options: `onSearch` (board) is what the magnifier in the header does; `fetch` and `now`
-// are for tests. The request goes to "/api/tickets/detail?id=…" through the page's
-// diversion. Only the reply to the latest opening is shown: one that comes for a ticket no
-// longer asked for, or after the dialog closed, is dropped. A load that fails says so in
-// the order list instead of spinning on.
+// Options: `onSearch` (board) is what the magnifier in the header does; `fetch`, `now` and
+// `timers` are for tests. The request goes to "/api/tickets/detail?id=…" through the page's
+// diversion. Opening clears every field, so nothing of the ticket shown before stands next
+// to the one being loaded. Only the reply to the latest opening is shown: opening another
+// ticket or closing the dialog stops the load. A load that fails says so with its cause,
+// apart from a ticket the branch does not have, and gives up after 20 s.
 
+import { type BackstopTimers, withBackstop } from '../api/backstop.ts';
+import { BranchFailure, FAILURE_TEXTS, type FailureKind, failureOf } from '../api/failure.ts';
+import { failureKindOfReply, messageOf } from '../api/reply.ts';
 import { createDialog } from '../shell/dialog.ts';
 import { h, icon } from '../shell/dom.ts';
 import { platform } from '../shell/platform.ts';
 import {
-  elapsedDetailText,
-  elapsedMinutes,
+  elapsedBadgeText,
   formatQuantity,
   formatTicketDate,
   groupOrders,
@@ -33,6 +36,7 @@ import {
   readTicketReply,
   type TicketRecord,
   ticketAmounts,
+  ticketNumberText,
   ticketTagRows,
   waiterName,
 } from './ticket-format.ts';
@@ -50,8 +54,6 @@ interface VariantSpec {
   /** Shown in capitals above the order list; null for none. */
   listTitle: string | null;
   orderTagPrices: boolean;
-  /** On open: only the order list is reset, or also the payments and the tag panel. */
-  resetAll: boolean;
   /** The tag panel before the first ticket. */
   tagPanelAtStart: 'shown' | 'hidden';
   waiting: 'spinner' | 'text';
@@ -70,7 +72,6 @@ export const VARIANTS: Readonly<Record<TicketDetailVariant, VariantSpec>> = {
     elapsedBadge: true,
     listTitle: 'Sipariş Listesi',
     orderTagPrices: true,
-    resetAll: false,
     tagPanelAtStart: 'shown',
     waiting: 'spinner',
     notFound: 'alert-close',
@@ -85,7 +86,6 @@ export const VARIANTS: Readonly<Record<TicketDetailVariant, VariantSpec>> = {
     elapsedBadge: false,
     listTitle: null,
     orderTagPrices: false,
-    resetAll: true,
     tagPanelAtStart: 'hidden',
     waiting: 'text',
     notFound: 'text',
@@ -109,21 +109,26 @@ export const NOT_FOUND_ALERT = 'Adisyon bulunamadı!';
 export const NOT_FOUND_TEXT = 'Bulunamadı';
 export const LOAD_FAILED_TEXT = 'Veri yüklenemedi.';
 const WAITING_TEXT = 'Yükleniyor...';
+/** A branch that has not answered by then is not going to: the dialog says so. */
+export const DETAIL_TIMEOUT_MS = 20_000;
 
 export interface TicketDetailOptions {
   variant: TicketDetailVariant;
   /** The magnifier in the board's header. */
   onSearch?: () => void;
-  fetch?: (url: string) => Promise<Response>;
+  fetch?: (url: string, init?: RequestInit) => Promise<Response>;
   /**
    * Where the ticket comes from instead of the page's "/api/tickets/detail" route: resolves
-   * with the reply's data (`{ getTicket }`), rejects when the branch could not be asked.
-   * A screen showing another branch's ticket asks that branch through queryBranch.
+   * with the reply's data (`{ getTicket }`), rejects when the branch could not be asked
+   * (with a BranchFailure, whose kind the dialog names). A screen showing another branch's
+   * ticket asks that branch through queryBranch; the signal ends when the load is no
+   * longer wanted or has taken too long.
    */
-  loadTicket?: (id: string) => Promise<unknown>;
+  loadTicket?: (id: string, signal: AbortSignal) => Promise<unknown>;
   /** Whether the header has the search magnifier; the variant decides when missing. */
   search?: boolean;
   now?: () => number;
+  timers?: BackstopTimers;
 }
 
 export interface TicketDetail {
@@ -138,7 +143,7 @@ export interface TicketDetail {
 
 export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
   const variant = VARIANTS[options.variant];
-  const doFetch = options.fetch ?? ((url: string) => fetch(url));
+  const doFetch = options.fetch ?? ((url: string, init?: RequestInit) => fetch(url, init));
   const now = options.now ?? (() => Date.now());
 
   const field = (id: string, cls = '') =>
@@ -226,16 +231,35 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
   const dialog = createDialog({ el, dismissible: true, onDismiss: () => close(), initialFocus: () => back });
 
   // Every opening and every close starts a new generation: a reply counts only while its
-  // own generation is the current one.
+  // own generation is the current one. The running load is stopped as its generation ends.
   let generation = 0;
+  let running: AbortController | null = null;
   let pending: Promise<void> = Promise.resolve();
 
-  function close(): void {
+  function endLoad(): void {
     generation++;
+    running?.abort(new DOMException('Adisyon artık istenmiyor', 'AbortError'));
+    running = null;
+  }
+
+  function close(): void {
+    endLoad();
     dialog.close();
   }
 
-  function showWaiting(): void {
+  /** Back to the look before the first ticket, with the waiting indicator in the order list. */
+  function clearFields(): void {
+    card.setAttribute('aria-busy', 'true');
+    mEntity.replaceChildren();
+    mId.textContent = INITIAL_TEXTS.mId;
+    mSipNo.textContent = INITIAL_TEXTS.mSipNo;
+    mDate.textContent = INITIAL_TEXTS.mDate;
+    mSub.textContent = INITIAL_TEXTS.mSub;
+    mPaid.textContent = INITIAL_TEXTS.mPaid;
+    mTotal.textContent = INITIAL_TEXTS.mTotal;
+    mPaymentList.replaceChildren();
+    tagRows.replaceChildren();
+    tagPanel.hidden = true;
     if (variant.waiting === 'spinner') {
       orderList.replaceChildren(
         h(
@@ -249,6 +273,11 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
     }
   }
 
+  /** The load is over, whatever it brought. */
+  function settle(): void {
+    card.setAttribute('aria-busy', 'false');
+  }
+
   function notFound(): void {
     if (variant.notFound === 'alert-close') {
       platform().alert(NOT_FOUND_ALERT);
@@ -258,43 +287,65 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
     }
   }
 
-  function failed(cause: unknown): void {
+  function failed(cause: unknown, kind: FailureKind = failureOf(cause).kind): void {
+    settle();
     console.error('Adisyon detayı yüklenemedi:', cause);
-    orderList.replaceChildren(h('div', { class: 'td-message', text: LOAD_FAILED_TEXT }));
+    orderList.replaceChildren(
+      h(
+        'div',
+        { class: 'td-message td-failed', attrs: { role: 'alert' } },
+        h('strong', { class: 'td-failed-title', text: LOAD_FAILED_TEXT }),
+        h('span', { class: 'td-failed-cause', text: FAILURE_TEXTS[kind] }),
+      ),
+    );
   }
 
   function openTicketDetail(id: string): void {
-    const mine = ++generation;
+    endLoad();
+    const mine = generation;
     dialog.open();
-    showWaiting();
-    if (variant.resetAll) {
-      mPaymentList.replaceChildren();
-      tagPanel.hidden = true;
-    }
+    clearFields();
     if (!isTicketId(id)) {
       pending = Promise.resolve();
+      settle();
       notFound();
       return;
     }
-    pending = load(id.trim(), mine);
+    const stop = new AbortController();
+    running = stop;
+    pending = load(id.trim(), mine, stop.signal);
   }
 
-  async function load(id: string, mine: number): Promise<void> {
+  /** The reply's data: from the screen's own loader, or from the route. */
+  async function ask(id: string, signal: AbortSignal): Promise<unknown> {
+    if (options.loadTicket) return options.loadTicket(id, signal);
+    const res = await doFetch(`/api/tickets/detail?id=${encodeURIComponent(id)}`, { signal });
+    const body: unknown = await res.json();
+    if (res.ok) return body;
+    const kind = failureKindOfReply(res, body);
+    // Without a kind the route refused the id itself: it names no ticket.
+    if (kind === null) return {};
+    const message = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
+    throw new BranchFailure(kind, typeof message === 'string' ? message : messageOf(body), true);
+  }
+
+  async function load(id: string, mine: number, signal: AbortSignal): Promise<void> {
     let ticket: TicketRecord | null;
     try {
-      let reply: unknown;
-      if (options.loadTicket) {
-        reply = await options.loadTicket(id);
-      } else {
-        const res = await doFetch(`/api/tickets/detail?id=${encodeURIComponent(id)}`);
-        reply = await res.json();
-      }
+      const reply = await withBackstop((s) => ask(id, s), {
+        signal,
+        ms: DETAIL_TIMEOUT_MS,
+        reason: () => new DOMException(FAILURE_TEXTS.timeout, 'TimeoutError'),
+        ...(options.timers ? { timers: options.timers } : {}),
+      });
       ticket = readTicketReply(reply);
     } catch (err) {
       if (mine === generation) failed(err);
       return;
     }
     if (mine !== generation) return;
+    running = null;
+    settle();
     if (!isFound(ticket)) {
       notFound();
       return;
@@ -302,7 +353,8 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
     try {
       fill(ticket);
     } catch (err) {
-      failed(err);
+      clearFields();
+      failed(err, 'unreadable');
     }
   }
 
@@ -317,12 +369,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
     ];
     if (variant.elapsedBadge) {
       badges.push(
-        h(
-          'span',
-          { class: 'td-badge' },
-          icon('clock'),
-          h('span', { text: elapsedDetailText(elapsedMinutes(t.date, now())) }),
-        ),
+        h('span', { class: 'td-badge' }, icon('clock'), h('span', { text: elapsedBadgeText(t, now()) })),
       );
     }
     mEntity.replaceChildren(
@@ -330,7 +377,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
       h('div', { class: 'td-badges' }, ...badges),
     );
     mId.textContent = String(t.id);
-    mSipNo.textContent = `${variant.numberLabel}${t.number ?? ''}`;
+    mSipNo.textContent = `${variant.numberLabel}${ticketNumberText(t)}`;
     mDate.textContent = formatTicketDate(t.date);
 
     const tags = ticketTagRows(t);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  elapsedBadgeText,
   elapsedDetailText,
   elapsedMinutes,
   formatQuantity,
@@ -7,12 +8,14 @@ import {
   groupOrders,
   isFound,
   isTicketId,
+  isTicketRecord,
   orderTagPrice,
   placeName,
   plainAmount,
   readTicketReply,
   type TicketRecord,
   ticketAmounts,
+  ticketNumberText,
   ticketTagRows,
   waiterName,
 } from './ticket-format.ts';
@@ -40,6 +43,28 @@ describe('ticket id and reply', () => {
     expect(readTicketReply({ getTicket: null, id: 3 })).toEqual({ getTicket: null, id: 3 });
     expect(readTicketReply(null)).toBeNull();
     expect(readTicketReply('text')).toBeNull();
+  });
+
+  it.each([
+    [null, false],
+    [7, false],
+    ['125', false],
+    [[{ id: 1 }], false],
+    [{}, true],
+    [{ id: 1 }, true],
+  ])('list entry %j is a ticket record: %s', (entry, ok) => {
+    expect(isTicketRecord(entry)).toBe(ok);
+  });
+
+  it.each([
+    [125, '125'],
+    ['A-12', 'A-12'],
+    [{ n: 1 }, ''],
+    [[1], ''],
+    [true, ''],
+    [null, ''],
+  ])('ticket number %j shows as %j', (number, shown) => {
+    expect(ticketNumberText({ number } as unknown as TicketRecord)).toBe(shown);
   });
 });
 
@@ -70,9 +95,13 @@ describe('place name and waiter', () => {
   });
 
   it.each([
-    [{ lastModifiedUserName: 'ali', createdUserName: 'veli' }, 'ALI'],
+    [{ lastModifiedUserName: 'ali', createdUserName: 'veli' }, 'ALİ'],
+    [{ lastModifiedUserName: 'Elif' }, 'ELİF'],
     [{ lastModifiedUserName: '', createdUserName: 'şükrü' }, 'ŞÜKRÜ'],
-    [{ createdUserName: 'gönül çiğdem' }, 'GÖNÜL ÇIĞDEM'],
+    [{ createdUserName: 'gönül çiğdem' }, 'GÖNÜL ÇİĞDEM'],
+    [{ createdUserName: 'Işıl' }, 'IŞIL'],
+    // A name of another shape is no name.
+    [{ lastModifiedUserName: { ad: 'x' }, createdUserName: 'veli' } as unknown as TicketRecord, 'VELİ'],
     [{}, 'GARSON'],
   ] as [TicketRecord, string][])('waiter of %j is %s', (ticket, expected) => {
     expect(waiterName(ticket, 'Garson')).toBe(expected);
@@ -108,6 +137,13 @@ describe('dates and elapsed time', () => {
     expect(elapsedMinutes('2024-05-10T12:00:00', at(-3))).toBe(0);
     expect(elapsedDetailText(elapsedMinutes('2024-05-10T12:00:00', at(-90)))).toBe('0 dk');
     expect(elapsedMinutes('olmayan', at(5))).toBe(0);
+  });
+
+  it('a closed ticket is "Kapalı", however long ago it opened', () => {
+    const date = '2024-05-08T20:34:00';
+    expect(elapsedBadgeText({ date, isClosed: true }, at(0))).toBe('Kapalı');
+    expect(elapsedBadgeText({ date, isClosed: false }, at(0))).toBe('39 sa 26 dk');
+    expect(elapsedBadgeText({ date }, at(0))).toBe('39 sa 26 dk');
   });
 });
 

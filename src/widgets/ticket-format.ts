@@ -4,6 +4,7 @@
 // reader here takes `unknown` and falls back instead of trusting a field's shape.
 
 import { parseDateTime } from '../api/pos-date.ts';
+import { upperTr } from '../shell/tr-text.ts';
 
 export interface TicketEntity {
   type?: string | null;
@@ -35,6 +36,7 @@ export interface TicketRecord {
   number?: string | number | null;
   date?: string | null;
   type?: string | null;
+  isClosed?: boolean | null;
   lastModifiedUserName?: string | null;
   createdUserName?: string | null;
   entities?: TicketEntity[] | null;
@@ -49,6 +51,8 @@ export interface TicketRecord {
 /** The courier entity type: a courier is never where a ticket is. */
 export const COURIER_TYPE = 'Paketçiler';
 export const NEW_ORDER_GROUP = 'Yeni';
+/** Where an open ticket shows how long it has been open. */
+export const CLOSED_TEXT = 'Kapalı';
 
 /** Only ids made of digits are asked for; anything else is answered as not found at once. */
 export function isTicketId(id: string): boolean {
@@ -63,11 +67,21 @@ export function readTicketReply(reply: unknown): TicketRecord | null {
   return ticket && typeof ticket === 'object' ? (ticket as TicketRecord) : null;
 }
 
+/** A list entry that can be read as a ticket: an object, not null, a number, a text or a list. */
+export function isTicketRecord(entry: unknown): entry is TicketRecord {
+  return entry !== null && typeof entry === 'object' && !Array.isArray(entry);
+}
+
 export function isFound(ticket: TicketRecord | null): ticket is TicketRecord {
   return ticket !== null && ticket.id !== undefined && ticket.id !== null && ticket.id !== '';
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The ticket number as shown: a number or a text; anything else is empty, never "[object Object]". */
+export function ticketNumberText(ticket: TicketRecord): string {
+  return text(ticket.number);
+}
 
 /** A number field as a number; missing or unreadable counts as 0. */
 export function num(v: unknown): number {
@@ -91,13 +105,9 @@ export function placeName(entities: unknown, fallback: string): string {
   return name !== '' ? name : fallback;
 }
 
-/**
- * Waiter in capitals. toUpperCase, not the Turkish mapping: names come from the POS
- * keyboard, where "ali" is ALI, while ş, ğ, ü, ö, ç still become Ş, Ğ, Ü, Ö, Ç.
- */
+/** Waiter in Turkish capitals: "Elif" is ELİF, "ali" is ALİ. */
 export function waiterName(ticket: TicketRecord, fallback: string): string {
-  const name = text(ticket.lastModifiedUserName) || text(ticket.createdUserName) || fallback;
-  return name.toUpperCase();
+  return upperTr(text(ticket.lastModifiedUserName) || text(ticket.createdUserName) || fallback);
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -127,6 +137,11 @@ export function elapsedMinutes(date: unknown, nowMs: number): number {
 export function elapsedDetailText(minutes: number): string {
   if (minutes < 60) return `${minutes} dk`;
   return `${Math.floor(minutes / 60)} sa ${minutes % 60} dk`;
+}
+
+/** The dialog's badge: how long an open ticket has been open; a closed one says so. */
+export function elapsedBadgeText(ticket: TicketRecord, nowMs: number): string {
+  return ticket.isClosed === true ? CLOSED_TEXT : elapsedDetailText(elapsedMinutes(ticket.date, nowMs));
 }
 
 export interface TagRow {

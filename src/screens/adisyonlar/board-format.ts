@@ -1,5 +1,5 @@
 // The open tickets board's sums and texts, apart from the DOM: chip sums per ticket type,
-// the Turkish amount form, the card's elapsed time and opening time.
+// the Turkish amount form, the card's elapsed time and opening time, the stale line.
 
 import { parseDateTime } from '../../api/pos-date.ts';
 import { elapsedMinutes, num, type TicketRecord } from '../../widgets/ticket-format.ts';
@@ -57,9 +57,15 @@ export function cardElapsed(t: TicketRecord, nowMs: number): string {
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
+const clockTime = (d: Date) => `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 
 /** "09:07" on the 24-hour clock; empty when the date cannot be read. */
 export function openingTime(date: unknown): string {
   const d = typeof date === 'string' ? parseDateTime(date) : null;
-  return d ? `${pad2(d.getHours())}:${pad2(d.getMinutes())}` : '';
+  return d ? clockTime(d) : '';
+}
+
+/** Over cards that did not come from the latest load: "Bağlantı Yok · Son bilinen: 14:05". */
+export function staleText(lastGoodMs: number): string {
+  return `Bağlantı Yok · Son bilinen: ${clockTime(new Date(lastGoodMs))}`;
 }

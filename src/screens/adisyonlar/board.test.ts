@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VisibilitySource } from '../../shell/resting-ticker.ts';
+import { type FakePlatform, installFakePlatform } from '../../shell/test-platform.ts';
 import { createTicketDetail } from '../../widgets/ticket-detail.ts';
-import { createBoard, REFRESH_MS } from './board.ts';
+import { type BoardOptions, createBoard, LOAD_TIMEOUT_MS, REFRESH_MS } from './board.ts';
 import { createSearchDialog } from './search.ts';
 import { renderScreen } from './view.ts';
 
+// 12:00 on a pinned day; the fake timers move it.
 const NOW = new Date(2024, 4, 10, 12, 0, 0).getTime();
-
 const TICKETS = [
   {
     id: 11,
@@ -27,53 +29,85 @@ const TICKETS = [
   { id: 13, number: '13', date: '2024-05-10T12:30:00', totalAmount: 2, entities: [] },
 ];
 
-const jsonReply = (body: unknown) => new Response(JSON.stringify(body));
+const jsonReply = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
+type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 
 function deferred() {
   let resolve!: (r: Response) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<Response>((ok, fail) => {
+  const promise = new Promise<Response>((ok) => {
     resolve = ok;
-    reject = fail;
   });
-  return { promise, resolve, reject };
+  return { promise, resolve };
 }
 
-function mount(fetch: (url: string) => Promise<Response>) {
+function fakeVisibility() {
+  let hidden = false;
+  let listener: ((hidden: boolean) => void) | null = null;
+  const source: VisibilitySource = {
+    isHidden: () => hidden,
+    listen(fn) {
+      listener = fn;
+      return () => {
+        listener = null;
+      };
+    },
+  };
+  return {
+    source,
+    set(h: boolean) {
+      hidden = h;
+      listener?.(h);
+    },
+  };
+}
+
+function mount(fetch: Fetch, more: Partial<BoardOptions> = {}) {
   const app = document.createElement('main');
   document.body.replaceChildren(app);
-  const view = renderScreen(app);
+  let board: ReturnType<typeof createBoard> | undefined;
+  const view = renderScreen(app, { refresh: () => void board?.fetchTickets() });
   const openDetail = vi.fn();
-  const timers: (() => void)[] = [];
-  const board = createBoard({
+  const visibility = fakeVisibility();
+  board = createBoard({
     view,
     openDetail,
     fetch,
-    now: () => NOW,
-    setInterval: (fn, ms) => {
-      expect(ms).toBe(REFRESH_MS);
-      timers.push(fn);
-      return timers.length;
-    },
+    visibility: visibility.source,
+    hasBranch: () => true,
+    ...more,
   });
   const chips = () => [...view.summaryArea.querySelectorAll<HTMLElement>('.chip')];
   const cards = () => [...view.ticketContainer.querySelectorAll<HTMLElement>('.ticket-card')];
-  return { view, board, openDetail, timers, chips, cards };
+  const texts = () =>
+    cards().map((c) =>
+      ['.tc-place', '.tc-elapsed', '.tc-amount', '.tc-number', '.tc-time'].map(
+        (s) => c.querySelector(s)?.textContent,
+      ),
+    );
+  return { app, view, board, openDetail, visibility, chips, cards, texts };
 }
 
+let fake: FakePlatform;
 beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
   vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  fake = installFakePlatform();
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  fake.restore();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('open tickets board', () => {
   it('shows nothing before the first good load, then chips, the marked HEPSİ and the cards', async () => {
-    const fetch = vi.fn(async (_url: string) => jsonReply(TICKETS));
-    const { board, chips, cards } = mount(fetch);
+    const fetch = vi.fn(async (_url: string, _init?: RequestInit) => jsonReply(TICKETS));
+    const { board, chips, cards, texts } = mount(fetch);
     expect(chips()).toEqual([]);
     expect(cards()).toEqual([]);
     await board.fetchTickets();
-    expect(fetch).toHaveBeenCalledWith('/api/tickets/open');
+    expect(fetch).toHaveBeenCalledWith('/api/tickets/open', expect.anything());
     expect(chips().map((c) => c.textContent)).toEqual([
       'HEPSİ (17,50 ₺)',
       'A (10,00 ₺)',
@@ -85,13 +119,7 @@ describe('open tickets board', () => {
         .filter((c) => c.classList.contains('active'))
         .map((c) => c.dataset.key),
     ).toEqual(['HEPSİ']);
-    expect(
-      cards().map((c) =>
-        ['.tc-place', '.tc-elapsed', '.tc-amount', '.tc-number', '.tc-time'].map(
-          (s) => c.querySelector(s)?.textContent,
-        ),
-      ),
-    ).toEqual([
+    expect(texts()).toEqual([
       ['Masa 3', '45dk', '10,00 ₺', '#11', '11:15'],
       ['Masa', '2sa 53dk', '5,50 ₺', '#12', '09:07'],
       // Opened after the phone's "now": never a negative time.
@@ -134,70 +162,194 @@ describe('open tickets board', () => {
     expect(openDetail).toHaveBeenCalledWith('12');
   });
 
-  it.each([
-    ['no reply', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['an unreadable reply', async () => new Response('<html>')],
-    ['an error object', async () => jsonReply({ error: 'Bağlantı yok' })],
-  ])('%s goes to the console and the board stays as it was', async (_label, failing) => {
-    let fail = false;
-    const { board, chips, cards } = mount(() => (fail ? failing() : Promise.resolve(jsonReply(TICKETS))));
+  it('leaves out list entries that are not tickets, logs them, and shows an odd ticket number as empty', async () => {
+    const odd = { ...TICKETS[0], id: 14, number: { value: 14 } };
+    const { board, cards, texts } = mount(async () => jsonReply([null, TICKETS[0], 7, 'x', [1], odd]));
     await board.fetchTickets();
-    const before = [chips().map((c) => c.textContent), cards().length];
-    fail = true;
+    expect(cards().map((c) => c.dataset.id)).toEqual(['11', '14']);
+    expect(texts().map((t) => t[3])).toEqual(['#11', '#']);
+    expect(console.warn).toHaveBeenCalledTimes(4);
     await board.fetchTickets();
-    expect(console.error).toHaveBeenCalled();
-    expect([chips().map((c) => c.textContent), cards().length]).toEqual(before);
-    expect(board.allTickets).toHaveLength(3);
+    expect(cards()).toHaveLength(2);
+  });
+});
+
+describe('open tickets board, failed loads', () => {
+  const failures: [string, Fetch, string][] = [
+    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), 'Şubeye ulaşılamadı.'],
+    ['an unreadable reply', async () => new Response('<html>'), 'Şube sunucusunun yanıtı okunamadı.'],
+    [
+      'a reply that is not a list',
+      async () => jsonReply({ tickets: [] }),
+      'Şube sunucusunun yanıtı okunamadı.',
+    ],
+    [
+      'the route error of a refused token',
+      async () => jsonReply({ error: 'invalid_grant', kind: 'token-refused' }, 500),
+      'Şube girişi reddetti.',
+    ],
+    [
+      'the route error of a refused query',
+      async () => jsonReply({ error: 'x', kind: 'query-refused' }, 500),
+      'Şube sunucusu sorguyu reddetti.',
+    ],
+  ];
+
+  it.each(failures)(
+    'a first load that fails (%s) says so with its cause, and no chips',
+    async (_l, failing, cause) => {
+      const { board, chips, cards, view } = mount(failing);
+      await board.fetchTickets();
+      expect(chips()).toEqual([]);
+      expect(cards()).toEqual([]);
+      expect(view.ticketContainer.textContent).toBe(`Veri yüklenemedi.${cause}`);
+      expect(view.staleLine.hidden).toBe(true);
+      expect(console.error).toHaveBeenCalledWith('Açık adisyonlar yüklenemedi:', expect.anything());
+    },
+  );
+
+  it.each(failures)(
+    'a later load that fails (%s) keeps the cards, dimmed, under the stale line',
+    async (_l, failing, cause) => {
+      let fail = false;
+      const { board, chips, texts, view } = mount((url, init) =>
+        fail ? failing(url, init) : Promise.resolve(jsonReply(TICKETS)),
+      );
+      await board.fetchTickets();
+      const chipTexts = chips().map((c) => c.textContent);
+      fail = true;
+      await vi.advanceTimersByTimeAsync(5 * 60_000);
+      await board.fetchTickets();
+      expect(view.staleLine.hidden).toBe(false);
+      expect(view.staleLine.textContent).toBe(`Bağlantı Yok · Son bilinen: 12:00${cause}`);
+      expect(view.ticketContainer.classList.contains('stale')).toBe(true);
+      expect(chips().map((c) => c.textContent)).toEqual(chipTexts);
+      // The opening times are the stored ones; the elapsed times go on counting.
+      expect(texts().map((t) => t[1])).toEqual(['50dk', '2sa 58dk', '0dk']);
+      expect(board.allTickets).toHaveLength(3);
+
+      fail = false;
+      await board.fetchTickets();
+      expect(view.staleLine.hidden).toBe(true);
+      expect(view.ticketContainer.classList.contains('stale')).toBe(false);
+    },
+  );
+
+  it('a first failure, then a good load: the message gives way to chips and cards', async () => {
+    let fail = true;
+    const { board, chips, cards, view } = mount(async () =>
+      fail ? Promise.reject(new TypeError('Failed to fetch')) : jsonReply(TICKETS),
+    );
+    await board.fetchTickets();
+    fail = false;
+    await board.fetchTickets();
+    expect(view.ticketContainer.textContent).not.toContain('Veri yüklenemedi.');
+    expect([chips().length, cards().length]).toEqual([4, 3]);
   });
 
-  it('a failed first load leaves the board empty, not even HEPSİ', async () => {
-    const { board, chips } = mount(() => Promise.reject(new Error('x')));
-    await board.fetchTickets();
-    expect(chips()).toEqual([]);
+  it('gives up after 20 s, as a time-out, and stops the request', async () => {
+    let signal: AbortSignal | undefined;
+    const { board, view } = mount((_url, init) => {
+      signal = init?.signal ?? undefined;
+      return new Promise(() => {});
+    });
+    const load = board.fetchTickets();
+    await vi.advanceTimersByTimeAsync(LOAD_TIMEOUT_MS - 1);
+    expect(view.ticketContainer.textContent).toBe('');
+    expect(view.refreshButton.getAttribute('aria-busy')).toBe('true');
+    await vi.advanceTimersByTimeAsync(1);
+    await load;
+    expect(view.ticketContainer.textContent).toBe('Veri yüklenemedi.Şube zamanında yanıt vermedi.');
+    expect(view.refreshButton.getAttribute('aria-busy')).toBe('false');
+    expect(signal?.aborted).toBe(true);
   });
+});
 
-  it('the timer reloads every 30 s and the refresh button loads at once', async () => {
-    const fetch = vi.fn(async (_url: string) => jsonReply(TICKETS));
-    const app = document.createElement('main');
-    document.body.replaceChildren(app);
-    let board: ReturnType<typeof createBoard> | undefined;
-    const view = renderScreen(app, { refresh: () => void board?.fetchTickets() });
-    const ticks: (() => void)[] = [];
-    board = createBoard({ view, openDetail: () => {}, fetch, setInterval: (fn) => ticks.push(fn) });
+describe('open tickets board, loads and timer', () => {
+  it('one load at a time: ticks and taps during a load join it; the next tick starts a new one', async () => {
+    const replies: ReturnType<typeof deferred>[] = [];
+    const fetch = vi.fn(() => {
+      const d = deferred();
+      replies.push(d);
+      return d.promise;
+    });
+    const { board, view, cards } = mount(fetch);
     board.startTimer();
-    expect(ticks).toHaveLength(1);
-    ticks[0]?.();
+    await vi.advanceTimersByTimeAsync(15_000);
+    void board.fetchTickets();
+    // The tick at 30 s comes while the load started at 15 s still runs.
+    await vi.advanceTimersByTimeAsync(15_000);
+    view.refreshButton.click();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    replies[0]?.resolve(jsonReply(TICKETS));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cards()).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(REFRESH_MS);
+    expect(fetch).toHaveBeenCalledTimes(2);
     view.refreshButton.click();
     expect(fetch).toHaveBeenCalledTimes(2);
+    replies[1]?.resolve(jsonReply([]));
+    await vi.advanceTimersByTimeAsync(0);
+    view.refreshButton.click();
+    expect(fetch).toHaveBeenCalledTimes(3);
+    board.stopTimer();
   });
 
-  it('an older load that answers last never replaces a newer one', async () => {
-    const older = deferred();
-    const newer = deferred();
-    const queue = [older.promise, newer.promise];
-    const { board, cards } = mount(() => queue.shift() as Promise<Response>);
-    const first = board.fetchTickets();
-    const second = board.fetchTickets();
-    newer.resolve(jsonReply(TICKETS.slice(0, 1)));
-    await second;
-    older.resolve(jsonReply(TICKETS));
-    await first;
-    expect(cards().map((c) => c.dataset.id)).toEqual(['11']);
+  it('rests while hidden: no request, a load under way stops, and showing catches up at once', async () => {
+    const signals: AbortSignal[] = [];
+    let hang = false;
+    const fetch = vi.fn(async (_url: string, init?: RequestInit) => {
+      if (init?.signal) signals.push(init.signal);
+      return hang ? new Promise<Response>(() => {}) : jsonReply(TICKETS);
+    });
+    const { board, view, visibility, cards } = mount(fetch);
+    board.startTimer();
+    await board.fetchTickets();
+    hang = true;
+    await vi.advanceTimersByTimeAsync(REFRESH_MS);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    visibility.set(true);
+    expect(signals[1]?.aborted).toBe(true);
+    // Stopped for being hidden is not a failure: the board stays as it was.
+    await vi.advanceTimersByTimeAsync(0);
+    expect([view.staleLine.hidden, cards().length]).toEqual([true, 3]);
+
+    await vi.advanceTimersByTimeAsync(4 * REFRESH_MS);
+    await board.fetchTickets();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    hang = false;
+    visibility.set(false);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(REFRESH_MS);
+    expect(fetch).toHaveBeenCalledTimes(4);
+    board.stopTimer();
   });
 
-  it('an older load that answers first is shown until the newer one arrives', async () => {
-    const older = deferred();
-    const newer = deferred();
-    const queue = [older.promise, newer.promise];
-    const { board, cards } = mount(() => queue.shift() as Promise<Response>);
-    const first = board.fetchTickets();
-    const second = board.fetchTickets();
-    older.resolve(jsonReply(TICKETS));
-    await first;
-    expect(cards()).toHaveLength(3);
-    newer.resolve(jsonReply(TICKETS.slice(2)));
-    await second;
-    expect(cards().map((c) => c.dataset.id)).toEqual(['13']);
+  it('shown again within the interval: no catch-up, the timer goes on', async () => {
+    const fetch = vi.fn(async () => jsonReply(TICKETS));
+    const { board, visibility } = mount(fetch);
+    board.startTimer();
+    await board.fetchTickets();
+    await vi.advanceTimersByTimeAsync(10_000);
+    visibility.set(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    visibility.set(false);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(REFRESH_MS);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    board.stopTimer();
+  });
+
+  it('without a branch it asks for none and shows the way to the branches', async () => {
+    const fetch = vi.fn(async () => jsonReply(TICKETS));
+    const { board, app } = mount(fetch, { hasBranch: () => false });
+    board.startTimer();
+    await board.fetchTickets();
+    await vi.advanceTimersByTimeAsync(3 * REFRESH_MS);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(app.textContent).toContain('Önce bir şube seçin.');
+    app.querySelector<HTMLElement>('.no-branch-go')?.click();
+    expect(fake.navigate).toHaveBeenCalledWith('subeler');
   });
 
   it('a reload behind an open detail dialog leaves the dialog as it is', async () => {
@@ -223,6 +375,56 @@ describe('open tickets board', () => {
     board.renderUI(many);
     expect(cards()).toHaveLength(1000);
     expect(chips()).toHaveLength(4);
+  });
+});
+
+describe('open tickets board, updates in place', () => {
+  it('a reload keeps the element of every chip and of every card whose ticket stays', async () => {
+    let body: unknown = TICKETS;
+    const { board, chips, cards, texts } = mount(async () => jsonReply(body));
+    await board.fetchTickets();
+    const [c11, c12] = cards();
+    const chipEls = chips();
+    // 12 is paid a little, 13 closes, 15 opens, and the order changes.
+    body = [
+      { ...TICKETS[1], totalAmount: 7.25 },
+      { id: 15, number: '15', type: 'A', date: '2024-05-10T11:50:00', totalAmount: 3, entities: [] },
+      TICKETS[0],
+    ];
+    await board.fetchTickets();
+    expect(cards().map((c) => c.dataset.id)).toEqual(['12', '15', '11']);
+    expect(cards()[0]).toBe(c12);
+    expect(cards()[2]).toBe(c11);
+    expect(texts()[0]).toEqual(['Masa', '2sa 53dk', '7,25 ₺', '#12', '09:07']);
+    expect(chips().map((c) => c.dataset.key)).toEqual(['HEPSİ', 'B', 'A']);
+    expect(chips()[0]).toBe(chipEls[0]);
+    expect(chips()[1]).toBe(chipEls[2]);
+    expect(chips()[2]).toBe(chipEls[1]);
+  });
+
+  it.each([
+    ['a card', (c: HTMLElement[]) => c.find((e) => e.dataset.id === '13')],
+    ['a chip', (_c: HTMLElement[], chips: HTMLElement[]) => chips.find((e) => e.dataset.key === 'A')],
+  ])('the focus on %s survives a reload that moves it', async (_l, pick) => {
+    let body: unknown = TICKETS;
+    const { board, chips, cards } = mount(async () => jsonReply(body));
+    await board.fetchTickets();
+    const target = pick(cards(), chips());
+    target?.focus();
+    expect(document.activeElement).toBe(target);
+    body = [TICKETS[2], TICKETS[1], { ...TICKETS[0], totalAmount: 99 }];
+    await board.fetchTickets();
+    expect(document.activeElement).toBe(target);
+  });
+
+  it('switching chips back and forth reuses the cards', async () => {
+    const { board, chips, cards } = mount(async () => jsonReply(TICKETS));
+    await board.fetchTickets();
+    const all = cards();
+    chips()[1]?.click();
+    expect(cards()).toEqual([all[0]]);
+    chips()[0]?.click();
+    expect(cards()).toEqual(all);
   });
 });
 

@@ -1,10 +1,30 @@
 // The open tickets board: the held list (`allTickets`), the marked chip (`activeFilter`),
-// the load (`fetchTickets`) and the redraw (`renderUI`). Loads may overlap (the first
-// load, the 30 s timer and the refresh button each start one); a reply counts only when no
-// load started after it has already been shown, so the board never steps back in time.
+// the load (`fetchTickets`) and the redraw (`renderUI`).
+//
+// One load at a time: a tick or a tap that comes while one runs joins it, and a load gives
+// up after 20 s, so a hanging branch never piles up requests. A failed load never reads as
+// "no tickets": before the first good load the ticket area says why; after one, the last
+// good cards stay, dimmed, under "Bağlantı Yok · Son bilinen: HH:MM", with their elapsed
+// times still counting, until a good load takes the line away. The 30 s timer rests while
+// the screen cannot be seen, and nothing is asked for then.
+//
+// Chips and cards are updated in place: the same element per chip key and per ticket, only
+// moved when the order changed, so the focus and the scroll position survive a reload.
 
-import { h } from '../../shell/dom.ts';
-import { num, placeName, type TicketRecord } from '../../widgets/ticket-format.ts';
+import { type BackstopTimers, withBackstop } from '../../api/backstop.ts';
+import { BranchFailure, FAILURE_TEXTS, type FailureKind, failureOf } from '../../api/failure.ts';
+import { failureKindOfReply, messageOf } from '../../api/reply.ts';
+import { h, icon } from '../../shell/dom.ts';
+import { createRestingTicker, type TickerTimers, type VisibilitySource } from '../../shell/resting-ticker.ts';
+import { store } from '../../store.ts';
+import { chosenBranch } from '../../widgets/active-branch.ts';
+import {
+  isTicketRecord,
+  num,
+  placeName,
+  type TicketRecord,
+  ticketNumberText,
+} from '../../widgets/ticket-format.ts';
 import {
   ALL_KEY,
   cardElapsed,
@@ -12,19 +32,27 @@ import {
   chipText,
   filterTickets,
   openingTime,
+  staleText,
   turkishAmount,
 } from './board-format.ts';
+import { placeChildren, setText } from './in-place.ts';
 import type { BoardView } from './view.ts';
 
 export const REFRESH_MS = 30_000;
+export const LOAD_TIMEOUT_MS = 20_000;
+export const LOAD_FAILED_TEXT = 'Veri yüklenemedi.';
 const PLACE_FALLBACK = 'Masa';
+const OPEN_TICKETS_PATH = '/api/tickets/open';
 
 export interface BoardOptions {
   view: BoardView;
   openDetail(id: string): void;
-  fetch?: (url: string) => Promise<Response>;
+  fetch?: (url: string, init?: RequestInit) => Promise<Response>;
   now?: () => number;
-  setInterval?: (fn: () => void, ms: number) => unknown;
+  timers?: TickerTimers & BackstopTimers;
+  visibility?: VisibilitySource;
+  /** Whether there is a branch to ask; read before every load. */
+  hasBranch?: () => boolean;
 }
 
 export interface Board {
@@ -34,76 +62,188 @@ export interface Board {
   /** Redraws chips and cards; given a list, that list becomes the held one first. */
   renderUI(tickets?: readonly TicketRecord[]): void;
   setFilter(key: string): void;
-  /** The repeating reload; it runs as long as the screen does. */
+  /** The repeating reload: every 30 s while the screen is in sight. */
   startTimer(): void;
+  stopTimer(): void;
 }
+
+interface CardParts {
+  el: HTMLButtonElement;
+  place: HTMLElement;
+  elapsed: HTMLElement;
+  amount: HTMLElement;
+  number: HTMLElement;
+  time: HTMLElement;
+}
+
+interface RunningLoad {
+  stop: AbortController;
+  done: Promise<void>;
+}
+
+const globalTimers: TickerTimers & BackstopTimers = {
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
+};
 
 export function createBoard(options: BoardOptions): Board {
   const { view } = options;
-  const doFetch = options.fetch ?? ((url: string) => fetch(url));
+  const doFetch = options.fetch ?? ((url: string, init?: RequestInit) => fetch(url, init));
   const now = options.now ?? (() => Date.now());
-  const every = options.setInterval ?? ((fn: () => void, ms: number) => globalThis.setInterval(fn, ms));
+  const timers = options.timers ?? globalTimers;
+  const hasBranch = options.hasBranch ?? (() => chosenBranch(store) !== null);
 
   let allTickets: readonly TicketRecord[] = [];
   let activeFilter = ALL_KEY;
-  let started = 0;
-  let shownLoad = 0;
+  /** When the last good load arrived; null before the first. */
+  let lastGoodAt: number | null = null;
+  /** Why the latest load failed; null after a good one. */
+  let failure: FailureKind | null = null;
+  let running: RunningLoad | null = null;
+  let noBranch = false;
 
-  async function fetchTickets(): Promise<void> {
-    const mine = ++started;
-    let reply: unknown;
+  const chips = new Map<string, HTMLButtonElement>();
+  const cards = new Map<string, CardParts>();
+  const failedCause = h('span', { class: 'tickets-failed-cause' });
+  const failedBox = h(
+    'section',
+    { class: 'card placeholder tickets-failed', attrs: { role: 'alert' } },
+    icon('triangle-exclamation'),
+    h('strong', { class: 'tickets-failed-title', text: LOAD_FAILED_TEXT }),
+    failedCause,
+  );
+
+  const ticker = createRestingTicker({
+    intervalMs: REFRESH_MS,
+    tick: () => void fetchTickets(),
+    // Out of sight: the running load stops and counts for nothing.
+    onHide: () => running?.stop.abort(new DOMException('Ekran gizlendi', 'AbortError')),
+    now,
+    timers,
+    ...(options.visibility ? { visibility: options.visibility } : {}),
+  });
+
+  function fetchTickets(): Promise<void> {
+    if (running) return running.done;
+    if (noBranch || ticker.hidden()) return Promise.resolve();
+    if (!hasBranch()) {
+      showNoBranch();
+      return Promise.resolve();
+    }
+    ticker.markRun();
+    const stop = new AbortController();
+    const load: RunningLoad = { stop, done: Promise.resolve() };
+    running = load;
+    view.setBusy(true);
+    load.done = loadOnce(stop.signal).finally(() => {
+      if (running === load) running = null;
+      view.setBusy(false);
+    });
+    return load.done;
+  }
+
+  async function loadOnce(stopped: AbortSignal): Promise<void> {
     try {
-      const res = await doFetch('/api/tickets/open');
-      reply = await res.json();
+      const list = await withBackstop(readOpenTickets, {
+        signal: stopped,
+        ms: LOAD_TIMEOUT_MS,
+        reason: () => new DOMException(FAILURE_TEXTS.timeout, 'TimeoutError'),
+        timers,
+      });
+      allTickets = ticketRecords(list);
+      lastGoodAt = now();
+      failure = null;
     } catch (err) {
+      if (stopped.aborted) return;
       console.error('Açık adisyonlar yüklenemedi:', err);
-      return;
+      failure = failureOf(err).kind;
     }
-    if (!Array.isArray(reply)) {
-      console.error('Açık adisyonlar yüklenemedi:', reply);
-      return;
-    }
-    if (mine < shownLoad) return;
-    shownLoad = mine;
-    renderUI(reply as TicketRecord[]);
+    renderUI();
+  }
+
+  /** The route's reply as a list, or the failure it names. */
+  async function readOpenTickets(signal: AbortSignal): Promise<unknown[]> {
+    const res = await doFetch(OPEN_TICKETS_PATH, { signal });
+    const body: unknown = await res.json();
+    if (res.ok && Array.isArray(body)) return body;
+    const kind = failureKindOfReply(res, body) ?? 'unreadable';
+    const message = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
+    throw new BranchFailure(kind, typeof message === 'string' ? message : messageOf(body), true);
+  }
+
+  function showNoBranch(): void {
+    noBranch = true;
+    ticker.stop();
+    view.showNoBranch();
   }
 
   function renderUI(tickets?: readonly TicketRecord[]): void {
-    if (tickets) allTickets = tickets;
-    const sums = chipSums(allTickets);
-    const chips = sums.map((c) =>
-      h('button', {
-        class: c.key === activeFilter ? 'chip active' : 'chip',
-        type: 'button',
-        text: chipText(c),
-        dataset: { key: c.key },
-        attrs: { 'aria-pressed': String(c.key === activeFilter) },
-      }),
-    );
-    view.summaryArea.replaceChildren(...chips);
-    // Elapsed times are taken once per redraw and stand still until the next one.
-    const at = now();
-    view.ticketContainer.replaceChildren(...filterTickets(allTickets, activeFilter).map((t) => card(t, at)));
+    if (tickets) {
+      allTickets = tickets;
+      lastGoodAt ??= now();
+    }
+    if (noBranch) return;
+    if (lastGoodAt === null) {
+      view.staleLine.hidden = true;
+      if (failure === null) {
+        view.ticketContainer.replaceChildren();
+        return;
+      }
+      setText(failedCause, FAILURE_TEXTS[failure]);
+      placeChildren(view.ticketContainer, [failedBox]);
+      return;
+    }
+    const stale = failure !== null;
+    view.staleLine.hidden = !stale;
+    view.ticketContainer.classList.toggle('stale', stale);
+    if (failure !== null) {
+      setText(view.staleText, staleText(lastGoodAt));
+      setText(view.staleCause, FAILURE_TEXTS[failure]);
+    }
+    renderChips();
+    renderCards();
   }
 
-  function card(t: TicketRecord, at: number): HTMLElement {
-    return h(
-      'button',
-      { class: 'ticket-card', type: 'button', dataset: { id: String(t.id ?? '') } },
-      h(
-        'span',
-        { class: 'tc-top' },
-        h('strong', { class: 'tc-place', text: placeName(t.entities, PLACE_FALLBACK) }),
-        h('span', { class: 'tc-elapsed', text: cardElapsed(t, at) }),
-      ),
-      h('span', { class: 'tc-amount', text: turkishAmount(num(t.totalAmount)) }),
-      h(
-        'span',
-        { class: 'tc-bottom' },
-        h('span', { class: 'tc-number', text: `#${t.number ?? ''}` }),
-        h('span', { class: 'tc-time', text: openingTime(t.date) }),
-      ),
-    );
+  function renderChips(): void {
+    const sums = chipSums(allTickets);
+    const keep = new Set<string>();
+    const wanted = sums.map((c) => {
+      keep.add(c.key);
+      let chip = chips.get(c.key);
+      if (!chip) {
+        chip = h('button', { class: 'chip', type: 'button', dataset: { key: c.key } });
+        chips.set(c.key, chip);
+      }
+      const marked = c.key === activeFilter;
+      setText(chip, chipText(c));
+      chip.classList.toggle('active', marked);
+      chip.setAttribute('aria-pressed', String(marked));
+      return chip;
+    });
+    for (const key of [...chips.keys()]) if (!keep.has(key)) chips.delete(key);
+    placeChildren(view.summaryArea, wanted);
+  }
+
+  function renderCards(): void {
+    // Elapsed times are taken once per redraw and stand still until the next one.
+    const at = now();
+    const keyOf = ticketKeys(allTickets);
+    for (const key of [...cards.keys()]) if (!keyOf.has(key)) cards.delete(key);
+    const shown = new Set(filterTickets(allTickets, activeFilter));
+    const wanted: HTMLElement[] = [];
+    for (const [key, t] of keyOf) {
+      if (!shown.has(t)) continue;
+      let parts = cards.get(key);
+      if (!parts) {
+        parts = buildCard();
+        cards.set(key, parts);
+      }
+      fillCard(parts, t, at);
+      wanted.push(parts.el);
+    }
+    placeChildren(view.ticketContainer, wanted);
   }
 
   function setFilter(key: string): void {
@@ -132,8 +272,58 @@ export function createBoard(options: BoardOptions): Board {
     fetchTickets,
     renderUI,
     setFilter,
-    startTimer() {
-      every(() => void fetchTickets(), REFRESH_MS);
-    },
+    startTimer: () => ticker.start(),
+    stopTimer: () => ticker.stop(),
   };
+}
+
+/** The list's ticket records; anything else in it is left out, and said so in the log. */
+function ticketRecords(list: readonly unknown[]): TicketRecord[] {
+  const records: TicketRecord[] = [];
+  for (const entry of list) {
+    if (isTicketRecord(entry)) records.push(entry);
+    else console.warn('Adisyon kaydı olmayan liste öğesi atlandı:', entry);
+  }
+  return records;
+}
+
+const idText = (t: TicketRecord): string =>
+  typeof t.id === 'number' || typeof t.id === 'string' ? String(t.id) : '';
+
+/** Each ticket's card key, in list order: its id, made unique should two share one. */
+function ticketKeys(tickets: readonly TicketRecord[]): Map<string, TicketRecord> {
+  const keys = new Map<string, TicketRecord>();
+  for (const t of tickets) {
+    const base = idText(t);
+    let key = base;
+    for (let n = 2; keys.has(key); n++) key = `${base}#${n}`;
+    keys.set(key, t);
+  }
+  return keys;
+}
+
+function buildCard(): CardParts {
+  const place = h('strong', { class: 'tc-place' });
+  const elapsed = h('span', { class: 'tc-elapsed' });
+  const amount = h('span', { class: 'tc-amount' });
+  const number = h('span', { class: 'tc-number' });
+  const time = h('span', { class: 'tc-time' });
+  const el = h(
+    'button',
+    { class: 'ticket-card', type: 'button' },
+    h('span', { class: 'tc-top' }, place, elapsed),
+    amount,
+    h('span', { class: 'tc-bottom' }, number, time),
+  );
+  return { el, place, elapsed, amount, number, time };
+}
+
+function fillCard(c: CardParts, t: TicketRecord, at: number): void {
+  const id = idText(t);
+  if (c.el.dataset.id !== id) c.el.dataset.id = id;
+  setText(c.place, placeName(t.entities, PLACE_FALLBACK));
+  setText(c.elapsed, cardElapsed(t, at));
+  setText(c.amount, turkishAmount(num(t.totalAmount)));
+  setText(c.number, `#${ticketNumberText(t)}`);
+  setText(c.time, openingTime(t.date));
 }

@@ -1,19 +1,31 @@
-// The board's frame: header with title, refresh and theme buttons; the chip row and the
-// card grid (both empty until the first good load); the navigation bar.
+// The board's frame: header with title, refresh and theme buttons; the chip row, the line
+// that says the cards are not current, and the card grid (chips and cards empty until the
+// first good load); the navigation bar.
 import { h, icon } from '../../shell/dom.ts';
 import { mountFrame, themeButton } from '../../shell/layout.ts';
 import { renderNavBar } from '../../shell/navbar.ts';
+import { platform } from '../../shell/platform.ts';
 import { store } from '../../store.ts';
+import { renderNoBranch } from '../../widgets/active-branch.ts';
 import { toggleTheme } from './theme.ts';
 
 export interface BoardView {
   summaryArea: HTMLElement;
   ticketContainer: HTMLElement;
   refreshButton: HTMLButtonElement;
+  /** "Bağlantı Yok · Son bilinen: …" over stale cards, with the cause; hidden otherwise. */
+  staleLine: HTMLElement;
+  staleText: HTMLElement;
+  staleCause: HTMLElement;
+  /** A load is running: the refresh icon turns and the button says it is busy. */
+  setBusy(busy: boolean): void;
+  /** No branch to ask: the way to the board in place of chips and cards. */
+  showNoBranch(): void;
 }
 
 export function renderScreen(app: HTMLElement, on: { refresh?: () => void } = {}): BoardView {
   const branch = store.get('activeSubeName');
+  const refreshIcon = icon('arrows-rotate');
   const refreshButton = h(
     'button',
     {
@@ -24,8 +36,9 @@ export function renderScreen(app: HTMLElement, on: { refresh?: () => void } = {}
       attrs: { 'aria-label': 'Yenile' },
       on: { click: () => on.refresh?.() },
     },
-    icon('arrows-rotate'),
+    refreshIcon,
   );
+  const subtitle = branch ? h('span', { class: 'subtitle', text: branch }) : null;
   const header = h(
     'header',
     { class: 'app-header adisyon-header' },
@@ -33,7 +46,7 @@ export function renderScreen(app: HTMLElement, on: { refresh?: () => void } = {}
       'div',
       { class: 'title' },
       h('h1', { id: 'pageTitle' }, icon('receipt', 'title-icon'), ' Açık Adisyonlar'),
-      branch ? h('span', { class: 'subtitle', text: branch }) : null,
+      subtitle,
     ),
     h('div', { class: 'actions' }, refreshButton, themeButton(toggleTheme)),
   );
@@ -42,11 +55,36 @@ export function renderScreen(app: HTMLElement, on: { refresh?: () => void } = {}
     class: 'chip-row',
     attrs: { role: 'toolbar', 'aria-label': 'Adisyon türleri' },
   });
+  const staleText = h('strong', { class: 'stale-text' });
+  const staleCause = h('span', { class: 'stale-cause' });
+  const staleLine = h(
+    'div',
+    { id: 'ticketStatus', class: 'stale-line', attrs: { role: 'status' } },
+    icon('plug-circle-exclamation', 'stale-icon'),
+    h('span', { class: 'stale-words' }, staleText, staleCause),
+  );
+  staleLine.hidden = true;
   const ticketContainer = h('div', { id: 'ticketContainer', class: 'ticket-grid' });
   mountFrame(app, {
     header,
-    content: [summaryArea, ticketContainer],
+    content: [summaryArea, staleLine, ticketContainer],
     navBar: renderNavBar('adisyonlar'),
   });
-  return { summaryArea, ticketContainer, refreshButton };
+  return {
+    summaryArea,
+    ticketContainer,
+    refreshButton,
+    staleLine,
+    staleText,
+    staleCause,
+    setBusy(busy) {
+      refreshButton.setAttribute('aria-busy', String(busy));
+      refreshIcon.classList.toggle('fa-spin', busy);
+    },
+    showNoBranch() {
+      // A branch no longer listed is not named either.
+      subtitle?.remove();
+      app.replaceChildren(renderNoBranch(() => platform().navigate('subeler')));
+    },
+  };
 }

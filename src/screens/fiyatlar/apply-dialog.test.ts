@@ -2,10 +2,12 @@
 import nodeConsole from 'node:console';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FaultSet, type SimBranch, startBranch } from '../../../sim/index.ts';
+import { createQueryBranch, type QueryBranch } from '../../api/query-branch.ts';
+import { formatMoney as formatPrice } from '../../shell/amount.ts';
+import type { AskOptions } from '../../shell/ask.ts';
 import { type FakePlatform, installFakePlatform } from '../../shell/test-platform.ts';
 import type { Sube } from '../../widgets/branch-registry.ts';
-import { type ApplyDialog, type ApplyDialogOptions, formatPrice, openApplyDialog } from './apply-dialog.ts';
-import { type BranchQuery, branchQuery } from './branch-prices.ts';
+import { type ApplyDialog, type ApplyDialogOptions, openApplyDialog } from './apply-dialog.ts';
 import { createPricePanel } from './panel.ts';
 import type { PageFetch } from './requests.ts';
 import { renderScreen } from './view.ts';
@@ -64,8 +66,9 @@ function open(extra: Partial<ApplyDialogOptions> = {}): ApplyDialog {
     branches: registry(),
     activeUrl: localStorage.getItem('activeSubeUrl') ?? '',
     activeName: localStorage.getItem('activeSubeName') ?? '',
-    query: branchQuery({ requestTimeoutMs: 2000, log: quiet }),
+    query: createQueryBranch({ requestTimeoutMs: 2000, log: quiet }),
     alert: fake.alert,
+    ask: async () => true,
     onActiveChanged: () => {},
     log: () => {},
     ...extra,
@@ -113,8 +116,8 @@ describe('reading each branch', () => {
     );
     await d.reading;
     expect(stateOf(ok)).toBe(`Şu an ${formatPrice(priceOn(ok) ?? -1)}`);
-    expect(stateOf(down)).toBe('Sunucuya Erişilemiyor');
-    expect(stateOf(refusing)).toBe('Şube isteği reddetti');
+    expect(stateOf(down)).toBe('Şubeye ulaşılamadı.');
+    expect(stateOf(refusing)).toBe('Şube sunucusu sorguyu reddetti.');
     expect(stateOf(without)).toBe('Bu şubede yok');
     // Only the active branch starts checked; one without the product cannot be checked.
     expect(all.map((b) => boxOf(b).checked)).toEqual([true, false, false, false]);
@@ -128,12 +131,12 @@ describe('reading each branch', () => {
     const seen: string[] = [];
     let inFlight = 0;
     let most = 0;
-    const real = branchQuery({ requestTimeoutMs: 2000, log: quiet });
-    const query: BranchQuery = async (text, baseUrl, signal) => {
-      seen.push(baseUrl);
+    const real = createQueryBranch({ requestTimeoutMs: 2000, log: quiet });
+    const query: QueryBranch = async (baseUrl, text, signal) => {
+      seen.push(text.startsWith('mutation') ? `change ${baseUrl}` : baseUrl);
       most = Math.max(most, ++inFlight);
       try {
-        return await real(text, baseUrl, signal);
+        return await real(baseUrl, text, signal);
       } finally {
         inFlight--;
       }
@@ -148,20 +151,27 @@ describe('reading each branch', () => {
       'query { getProducts { id name groupCode price portions { id name price } } }',
     ]);
 
-    // The changes go the same way: in registry order, never two at once.
+    // The changes go the same way: in registry order, each read back where it was taken,
+    // never two at once.
     seen.length = 0;
     check(down);
     check(refusing);
     await apply(d);
-    expect(seen).toEqual([ok.url, down.url, refusing.url]);
+    expect(seen).toEqual([
+      `change ${ok.url}`,
+      ok.url,
+      `change ${down.url}`,
+      `change ${refusing.url}`,
+      refusing.url,
+    ]);
     expect(most).toBe(1);
   });
 
   it('gives up on a branch that never answers after the request time-out', async () => {
     await refusing.setFaults({ hang: true });
-    const d = open({ query: branchQuery({ requestTimeoutMs: 1000, log: quiet }) });
+    const d = open({ query: createQueryBranch({ requestTimeoutMs: 1000, log: quiet }) });
     await d.reading;
-    expect(stateOf(refusing)).toBe('Sunucuya Erişilemiyor');
+    expect(stateOf(refusing)).toBe('Şube zamanında yanıt vermedi.');
     expect(stateOf(without)).toBe('Bu şubede yok');
   });
 });
@@ -178,8 +188,8 @@ describe('sending the price', () => {
     check(refusing);
     await apply(d);
     expect(stateOf(ok)).toBe(`Güncellendi ${formatPrice(612.5)}`);
-    expect(stateOf(down)).toBe('Hata Sunucuya Erişilemiyor');
-    expect(stateOf(refusing)).toBe('Hata Şube fiyatı kabul etmedi');
+    expect(stateOf(down)).toBe('Hata Şubeye ulaşılamadı.');
+    expect(stateOf(refusing)).toBe('Hata Şube sunucusu sorguyu reddetti.');
     expect(stateOf(without)).toBe('Bu şubede yok');
     expect(progress()).toBe('1 / 3 şubede güncellendi');
     expect(priceOn(ok)).toBe(612.5);
@@ -285,6 +295,66 @@ describe('sending the price', () => {
   });
 });
 
+describe('before anything is sent', () => {
+  it('marks a branch where the name is there twice and leaves it unchecked, the active one too', async () => {
+    await refusing.setFaults({});
+    const d = open({ productName: 'Kola', label: 'Normal', fieldValue: '55' });
+    await d.reading;
+    expect(rowOf(ok).querySelector('.su-note')?.textContent).toBe('Bu ad şubede birden fazla üründe var');
+    expect(all.map((b) => boxOf(b).checked)).toEqual([false, false, false, false]);
+    // The owner may still choose it, and is asked first, naming the groups.
+    const ask = vi.fn(async () => false);
+    const d2 = open({ productName: 'Kola', label: 'Normal', fieldValue: '55', ask });
+    await d2.reading;
+    document.querySelectorAll('.su-modal')[0]?.remove();
+    check(ok);
+    await apply(d2);
+    expect(ask).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: 'Şubede bu adla birden fazla ürün var (İçecekler, Kampanya). Yine de kaydedilsin mi?',
+      }),
+    );
+    expect(mutations(ok)).toHaveLength(0);
+  });
+
+  it('asks per branch against its own price, and sends only where the owner said "Kaydet"', async () => {
+    await refusing.setFaults({});
+    const before = priceOn(ok) ?? 0;
+    // Far from the price every branch holds: each is asked about, the second refused.
+    const ask = vi.fn(async ({ title }: AskOptions) => title !== refusing.name);
+    const d = open({ fieldValue: '9.500,00', ask });
+    await d.reading;
+    check(refusing);
+    await apply(d);
+    expect(ask.mock.calls.map(([o]) => [o.title, o.message])).toEqual([
+      [ok.name, `Fiyat ${formatPrice(before)} → 9.500,00 ₺ olacak. Emin misiniz?`],
+      [refusing.name, `Fiyat ${formatPrice(priceOn(refusing) ?? 0)} → 9.500,00 ₺ olacak. Emin misiniz?`],
+    ]);
+    expect(priceOn(ok)).toBe(9500);
+    expect(mutations(refusing)).toHaveLength(0);
+    expect(stateOf(refusing)).toMatch(/^Şu an/);
+  });
+
+  it('"Uygula" acts on the branches already read while a later one is still being read', async () => {
+    await refusing.setFaults({ hang: true });
+    const d = open({ fieldValue: '610' });
+    await vi.waitFor(() => expect(rowOf(down).dataset.state).toBe('unread'));
+    expect(rowOf(refusing).dataset.state).toBe('reading');
+    expect(button('Uygula').disabled).toBe(false);
+    await apply(d);
+    expect(stateOf(ok)).toBe(`Güncellendi ${formatPrice(610)}`);
+    expect(rowOf(refusing).dataset.state).toBe('reading');
+    // Read later, and applied with a second "Uygula".
+    await refusing.setFaults({});
+    await d.reading;
+    check(refusing);
+    expect(button('Uygula').hidden).toBe(false);
+    await apply(d);
+    expect(stateOf(refusing)).toBe(`Güncellendi ${formatPrice(610)}`);
+    expect(mutations(ok)).toHaveLength(1);
+  });
+});
+
 describe('the active branch in the device store', () => {
   const paths: [string, () => Promise<void>][] = [
     ['reading only', async () => void (await open().reading)],
@@ -375,6 +445,7 @@ describe('the panel around it', () => {
     const panel = createPricePanel({
       view,
       fetch: fetchFn,
+      branch: () => ({ ad: 'Kadıköy', host: '127.0.0.1:9', protocol: 'http' }),
       alert: fake.alert,
       applyToBranches,
       log: () => {},
@@ -419,7 +490,7 @@ describe('the panel around it', () => {
     fieldOf(PRODUCT, 'Normal').querySelector('input')!.value = '333';
     price = 500.5;
     await panel.refreshList({ productName: PRODUCT, label: PORTION });
-    expect(fieldOf(PRODUCT, PORTION).querySelector('input')?.value).toBe('500.5');
+    expect(fieldOf(PRODUCT, PORTION).querySelector('input')?.value).toBe('500,50');
     expect(fieldOf(PRODUCT, 'Normal').querySelector('input')?.value).toBe('333');
     expect([...document.querySelectorAll('.category.open .category-name')].map((e) => e.textContent)).toEqual(
       ['100'],

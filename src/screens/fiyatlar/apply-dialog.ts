@@ -1,39 +1,48 @@
 // "Şubelere uygula": the dialog that puts one row's price on several branches. It lists the
 // registry's branches in order with each one's current price, sends the price to the checked
-// ones one after another and shows each branch's result. Closing it sends nothing more.
+// ones one after another and shows what each branch holds afterwards. Closing it sends
+// nothing more.
 
+import type { QueryBranch } from '../../api/query-branch.ts';
+import { formatMoney, needsPriceConfirm, priceConfirmText, readAmount } from '../../shell/amount.ts';
+import type { AskOptions } from '../../shell/ask.ts';
 import { createDialog, type Dialog } from '../../shell/dialog.ts';
 import { h, icon } from '../../shell/dom.ts';
 import type { Sube } from '../../widgets/branch-registry.ts';
 import {
   type ApplySession,
-  type BranchQuery,
   type BranchRow,
   checkable,
   createApplySession,
   NOT_ON_BRANCH,
 } from './branch-prices.ts';
-import { SAVE_FAILED } from './panel.ts';
-import { readPrice } from './requests.ts';
+import type { ApplyRequest } from './panel.ts';
+import {
+  heldOnBranch,
+  OUTCOME_UNKNOWN,
+  SAVE,
+  SAVE_FAILED,
+  TWIN_PORTION_NOTE,
+  TWIN_PORTION_QUESTION,
+  TWIN_PRODUCT_NOTE,
+  twinProductQuestion,
+  UNVERIFIED,
+} from './texts.ts';
+
+export type { ApplyRequest } from './panel.ts';
 
 export const APPLY_TITLE = 'Şubelere uygula';
 export const ACTIVE_MARK = 'aktif şube';
 export const UPDATED = 'Güncellendi';
 export const FAILED = 'Hata';
 
-export interface ApplyRequest {
-  productName: string;
-  label: string;
-  /** What the row's price field holds when the dialog opens. */
-  fieldValue: string;
-}
-
 export interface ApplyDialogOptions extends ApplyRequest {
   branches: readonly Sube[];
   activeUrl: string;
   activeName: string;
-  query: BranchQuery;
+  query: QueryBranch;
   alert: (message: string) => void;
+  ask: (options: AskOptions) => Promise<boolean>;
   /** The active branch took the change: the panel reads its list again. */
   onActiveChanged: () => void;
   log?: (message: string, cause: unknown) => void;
@@ -44,15 +53,8 @@ export interface ApplyDialog {
   readonly session: ApplySession;
   /** Ends when every branch's price has been read (or the dialog was closed). */
   readonly reading: Promise<void>;
-  /** The run of the last "Uygula" or "Tekrar dene", until it has ended. */
+  /** The runs of every "Uygula" and "Tekrar dene" so far, until they have ended. */
   running(): Promise<void>;
-}
-
-// Prices as money: two decimals, a third when the menu has one.
-const moneyFormat = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
-
-export function formatPrice(price: number): string {
-  return `${moneyFormat.format(price)} ₺`;
 }
 
 function stateView(row: BranchRow): HTMLElement[] {
@@ -61,8 +63,12 @@ function stateView(row: BranchRow): HTMLElement[] {
   switch (s.step) {
     case 'reading':
       return line('su-state su-muted', icon('spinner', 'fa-spin'), ' Okunuyor…');
-    case 'read':
-      return line('su-state', 'Şu an ', h('b', { text: s.price === null ? '—' : formatPrice(s.price) }));
+    case 'read': {
+      const now = line('su-state', 'Şu an ', h('b', { text: s.price === null ? '—' : formatMoney(s.price) }));
+      if (!s.clash) return now;
+      const note = s.clash.kind === 'product' ? TWIN_PRODUCT_NOTE : TWIN_PORTION_NOTE;
+      return [...now, h('span', { class: 'su-note', text: note })];
+    }
     case 'missing':
       return line('su-state su-muted', NOT_ON_BRANCH);
     case 'unread':
@@ -76,8 +82,12 @@ function stateView(row: BranchRow): HTMLElement[] {
         'su-state su-good',
         h('b', { class: 'su-verdict', text: UPDATED }),
         ' ',
-        h('span', { class: 'su-price', text: formatPrice(s.price) }),
+        h('span', { class: 'su-price', text: s.price === null ? '—' : formatMoney(s.price) }),
       );
+    case 'differs':
+      return line('su-state su-warn', h('b', { class: 'su-verdict', text: heldOnBranch(s.price) }));
+    case 'unverified':
+      return line('su-state su-warn', h('b', { class: 'su-verdict', text: UNVERIFIED }));
     case 'failed':
       return line(
         'su-state su-bad',
@@ -85,6 +95,8 @@ function stateView(row: BranchRow): HTMLElement[] {
         ' ',
         h('span', { class: 'su-reason', text: s.reason }),
       );
+    case 'unsure':
+      return line('su-state su-warn', h('b', { class: 'su-verdict', text: OUTCOME_UNKNOWN }));
     case 'stopped':
       return line('su-state su-muted', 'Gönderilmedi');
   }
@@ -92,7 +104,7 @@ function stateView(row: BranchRow): HTMLElement[] {
 
 export function openApplyDialog(options: ApplyDialogOptions): ApplyDialog {
   const { productName, label, fieldValue } = options;
-  const price = readPrice(fieldValue);
+  const price = readAmount(fieldValue);
   const rowEls = new Map<BranchRow, { li: HTMLElement; box: HTMLInputElement; state: HTMLElement }>();
 
   const progress = h('p', { class: 'su-progress', attrs: { role: 'status', 'aria-live': 'polite' } });
@@ -110,6 +122,12 @@ export function openApplyDialog(options: ApplyDialogOptions): ApplyDialog {
   );
   retryBtn.hidden = true;
   const list = h('ul', { class: 'su-list', attrs: { 'aria-label': 'Şubeler' } });
+  let asking = false;
+  let closed = false;
+  // Branches the price went to: their boxes stay as they were.
+  const sentRows = new Set<BranchRow>();
+  const isSent = (row: BranchRow) => sentRows.has(row);
+  const boxLocked = (row: BranchRow) => isSent(row) || !checkable(row);
 
   const session = createApplySession({
     branches: options.branches,
@@ -156,19 +174,21 @@ export function openApplyDialog(options: ApplyDialogOptions): ApplyDialog {
     if (!els) return;
     els.state.replaceChildren(...stateView(row));
     els.box.checked = row.checked;
-    els.box.disabled = session.started() || !checkable(row);
+    els.box.disabled = boxLocked(row);
     els.li.dataset.state = row.state.step;
   }
 
   function refreshControls(): void {
-    const busy = session.busy();
+    const waiting = session.candidates().length > 0;
+    const sending = session.sending();
     const started = session.started();
-    const anyChecked = session.rows.some((r) => r.checked && checkable(r));
-    applyBtn.hidden = started;
-    applyBtn.disabled = busy || !anyChecked;
-    const failed = session.rows.some((r) => r.state.step === 'failed');
-    retryBtn.hidden = !started || !failed;
-    retryBtn.disabled = busy;
+    // "Uygula" stays while a branch read later can still be chosen.
+    const more = session.rows.some((r) => !isSent(r) && (r.state.step === 'reading' || checkable(r)));
+    applyBtn.hidden = started && !more;
+    applyBtn.disabled = sending || asking || !waiting;
+    const again = session.rows.some((r) => r.state.step === 'failed' || r.state.step === 'unsure');
+    retryBtn.hidden = !started || !again;
+    retryBtn.disabled = sending || asking;
     if (started) {
       const { done, total } = session.progress();
       progress.textContent = `${done} / ${total} şubede güncellendi`;
@@ -178,17 +198,38 @@ export function openApplyDialog(options: ApplyDialogOptions): ApplyDialog {
     progress.hidden = !started;
     for (const row of session.rows) {
       const els = rowEls.get(row);
-      if (els) els.box.disabled = started || !checkable(row);
+      if (els) els.box.disabled = boxLocked(row);
     }
   }
 
   let run: Promise<void> = Promise.resolve();
   function track(sending: Promise<boolean>): void {
     refreshControls();
-    run = sending.then((activeTook) => {
+    const done = sending.then((activeTook) => {
       refreshControls();
       if (activeTook) options.onActiveChanged();
     });
+    run = Promise.all([run, done]).then(() => {});
+  }
+
+  /** The questions the panel asks before a save, per branch against its own price. */
+  async function confirmed(value: number, rows: readonly BranchRow[]): Promise<BranchRow[]> {
+    const yes: BranchRow[] = [];
+    for (const row of rows) {
+      const read = row.read;
+      if (read?.clash) {
+        const message =
+          read.clash.kind === 'product' ? twinProductQuestion(read.clash.groups) : TWIN_PORTION_QUESTION;
+        if (!(await options.ask({ title: row.sube.ad, message, confirmText: SAVE }))) continue;
+      }
+      const current = read?.price ?? null;
+      if (needsPriceConfirm(current, value)) {
+        const message = priceConfirmText(current, value);
+        if (!(await options.ask({ title: row.sube.ad, message, confirmText: SAVE }))) continue;
+      }
+      yes.push(row);
+    }
+    return yes;
   }
 
   applyBtn.addEventListener('click', () => {
@@ -197,11 +238,20 @@ export function openApplyDialog(options: ApplyDialogOptions): ApplyDialog {
       options.alert(SAVE_FAILED);
       return;
     }
-    track(session.apply(price));
+    asking = true;
+    refreshControls();
+    const asked = confirmed(price, session.candidates()).then((rows) => {
+      asking = false;
+      if (closed) return false;
+      for (const row of rows) sentRows.add(row);
+      return session.apply(price, rows);
+    });
+    track(asked);
   });
   retryBtn.addEventListener('click', () => track(session.retry()));
 
   const close = () => {
+    closed = true;
     session.stop();
     dialog.close();
     el.remove();
@@ -235,7 +285,7 @@ export function openApplyDialog(options: ApplyDialogOptions): ApplyDialog {
       'p',
       { class: 'su-new' },
       'Yeni fiyat ',
-      h('b', { text: price === null ? fieldValue.trim() || 'boş' : formatPrice(price) }),
+      h('b', { text: price === null ? fieldValue.trim() || 'boş' : formatMoney(price) }),
     ),
     list,
     progress,

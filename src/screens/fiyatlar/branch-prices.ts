@@ -1,122 +1,44 @@
 // One price for several branches: each branch's current price for a product and portion,
 // read with the panel's own product query, and the panel's own price change sent to each
-// chosen branch. Everything goes one branch after another, straight to each branch's base
-// URL through the connection client, so the active branch in the device store
-// (`activeSubeUrl`, `activeSubeName`) is never switched or written, as on the branch board.
+// chosen branch, then read back. Everything goes through queryBranch, straight to each
+// branch's base URL, so the active branch in the device store (`activeSubeUrl`,
+// `activeSubeName`) is never switched or written, as on the branch board.
 //
-// Deliberately not here: retries of its own (only the user's "Tekrar dene" sends again) and
-// sending two branches at once (one slow branch must not make the others' results unclear).
+// Reading and sending each go one branch after another; a change can go to the branches
+// already read while later ones are still being read. Deliberately not here: retries of
+// its own (only the user's "Tekrar dene" sends again).
 
-import { withBackstop } from '../../api/backstop.ts';
-import { createApi } from '../../api/client.ts';
-import { normaliseBaseUrl } from '../../api/connection.ts';
-import { QUERY_REFUSED, TOKEN_FAILED } from '../../api/messages.ts';
-import { savedNetworkFetch } from '../../api/network.ts';
-import type { NetworkFetch } from '../../api/types.ts';
+import { FAILURE_TEXTS, failureOf, outcomeUnknown } from '../../api/failure.ts';
+import type { QueryBranch } from '../../api/query-branch.ts';
+import { activeIndexOf } from '../../widgets/active-branch.ts';
 import { baseUrlOf, type Sube } from '../../widgets/branch-registry.ts';
-import { type Product, ProductReplyError, priceRows, productListOf } from './menu.ts';
-import { PRODUCT_QUERY, priceMutation } from './requests.ts';
+import { findRow, type RowClash, samePrice } from './menu.ts';
+import { PriceNotTaken, readMenu, writePrice } from './requests.ts';
 
-export const NO_ANSWER = 'Sunucuya Erişilemiyor';
 export const NOT_ON_BRANCH = 'Bu şubede yok';
-const NO_SESSION = 'Oturum alınamadı';
-const REFUSED = 'Şube isteği reddetti';
-const UNREADABLE = 'Yanıt okunamadı';
-const READ_FAILED = 'Şube ürünleri veremedi';
-const WRITE_FAILED = 'Şube fiyatı kabul etmedi';
-
-/** One GraphQL text run on the branch at this base URL; a signal stops it. */
-export type BranchQuery = (query: string, baseUrl: string, signal?: AbortSignal) => Promise<unknown>;
-
-/** The branch did not answer at all: refused connection, network failure or time-out. */
-export class NoAnswerError extends Error {}
-
-export interface BranchQueryOptions {
-  /** Each request (the token and the query) gives up after this long. */
-  requestTimeoutMs: number;
-  network?: NetworkFetch;
-  log?: Pick<Console, 'error' | 'warn'>;
-}
-
-/**
- * Queries through the connection client with the branch's base URL. A client of its own per
- * query watches the network calls, so "did not answer" can be told apart from a branch that
- * answered with a refusal (the client reports both as one failed token request).
- */
-export function branchQuery(options: BranchQueryOptions): BranchQuery {
-  const network = options.network ?? savedNetworkFetch;
-  const log = options.log ?? console;
-  return async (query, baseUrl, signal) => {
-    let noAnswer = false;
-    const api = createApi({
-      fetch: (input, init) =>
-        network(input, init).catch((err: unknown) => {
-          noAnswer = true;
-          throw err;
-        }),
-      log,
-    });
-    // The client gives up on each of its two requests on its own; one clock for both
-    // together is the backstop for a network call that ignores its signal.
-    const request = withBackstop(
-      (attempt) =>
-        api.gqlQuery(query, { baseUrl, signal: attempt, requestTimeoutMs: options.requestTimeoutMs }),
-      {
-        signal,
-        ms: 2 * options.requestTimeoutMs,
-        reason: () => new DOMException(NO_ANSWER, 'TimeoutError'),
-      },
-    );
-    try {
-      return await request;
-    } catch (err) {
-      // A time-out while the reply's body was still coming in counts as no answer too.
-      const name = err instanceof Error || err instanceof DOMException ? err.name : '';
-      // The client's own time-out, which holds even when the network call ignores its signal,
-      // arrives as a failed token request that carries the time-out as its cause.
-      const cause = err instanceof Error ? err.cause : undefined;
-      const causeName = cause instanceof Error || cause instanceof DOMException ? cause.name : '';
-      const timedOut = [name, causeName].some((n) => n === 'TimeoutError' || n === 'AbortError');
-      if (noAnswer || timedOut) {
-        throw new NoAnswerError(NO_ANSWER, { cause: err });
-      }
-      throw err;
-    }
-  };
-}
 
 /** A short Turkish reason for a failed read or write, for the branch's row. */
-export function reasonOf(err: unknown, phase: 'read' | 'write'): string {
-  if (err instanceof NoAnswerError) return NO_ANSWER;
-  if (err instanceof SyntaxError || err instanceof ProductReplyError) return UNREADABLE;
-  const message = err instanceof Error ? err.message : '';
-  if (message === TOKEN_FAILED) return NO_SESSION;
-  if (message === QUERY_REFUSED) return REFUSED;
-  // The branch's own error list: its text goes to the console, not onto the row.
-  return phase === 'read' ? READ_FAILED : WRITE_FAILED;
-}
-
-/** The price of the row with this product name and label, as the panel would show it. */
-export function priceOnMenu(
-  products: readonly Product[],
-  productName: string,
-  label: string,
-): { price: number | null } | null {
-  // The branch finds a product by its name, the first one of that name: so do we.
-  const product = products.find((p) => p.name === productName);
-  const row = product ? priceRows(product).find((r) => r.label === label) : undefined;
-  return row ? { price: row.price } : null;
+export function reasonOf(err: unknown): string {
+  if (err instanceof PriceNotTaken) return err.message;
+  return FAILURE_TEXTS[failureOf(err).kind];
 }
 
 export type RowState =
   | { step: 'reading' }
-  | { step: 'read'; price: number | null }
+  | { step: 'read'; price: number | null; clash: RowClash | null }
   | { step: 'missing' }
   | { step: 'unread'; reason: string }
   | { step: 'queued' }
   | { step: 'sending' }
-  | { step: 'updated'; price: number }
+  /** Taken by the branch and read back with this price. */
+  | { step: 'updated'; price: number | null }
+  /** Taken, but the branch now shows another price (a product of the same name took it). */
+  | { step: 'differs'; price: number | null }
+  /** Taken, and the read afterwards did not come back. */
+  | { step: 'unverified' }
   | { step: 'failed'; reason: string }
+  /** Sent without a readable answer: it may still land. */
+  | { step: 'unsure' }
   | { step: 'stopped' };
 
 export interface BranchRow {
@@ -125,6 +47,8 @@ export interface BranchRow {
   readonly active: boolean;
   checked: boolean;
   state: RowState;
+  /** The price read before anything was sent, and whether the names are unclear there. */
+  read: { price: number | null; clash: RowClash | null } | null;
 }
 
 export interface SessionOptions {
@@ -134,7 +58,7 @@ export interface SessionOptions {
   activeName: string;
   productName: string;
   label: string;
-  query: BranchQuery;
+  query: QueryBranch;
   onChange: (row: BranchRow) => void;
   log?: (message: string, cause: unknown) => void;
 }
@@ -143,46 +67,51 @@ export interface ApplySession {
   readonly rows: readonly BranchRow[];
   /** Reads every branch's current price, one after another. */
   readPrices(): Promise<void>;
-  /** Sends the price to every checked branch; resolves with whether the active one took it. */
-  apply(price: number): Promise<boolean>;
-  /** Sends again, only to the branches whose change failed. */
+  /** Checked branches that can take the price now and have not been sent it. */
+  candidates(): BranchRow[];
+  /** Sends the price to these branches; resolves with whether the active one took it. */
+  apply(price: number, rows: readonly BranchRow[]): Promise<boolean>;
+  /** Sends again where it failed, and where the outcome is unknown once a read shows it did not land. */
   retry(): Promise<boolean>;
   /** Sends nothing more; a change already on its way ends as the branch answers it. */
   stop(): void;
   /** Branches that took the change, of those it was sent for. */
   progress(): { done: number; total: number };
-  busy(): boolean;
+  reading(): boolean;
+  sending(): boolean;
   started(): boolean;
 }
 
-/** The registry entry that is the active branch: same base URL and name, else the first with that URL. */
-function activeIndex(branches: readonly Sube[], activeUrl: string, activeName: string): number {
-  if (activeUrl === '') return -1;
-  const urls = branches.map((s) => normaliseBaseUrl(baseUrlOf(s)));
-  const exact = branches.findIndex((s, i) => urls[i] === activeUrl && s.ad === activeName);
-  return exact >= 0 ? exact : urls.indexOf(activeUrl);
+const TOOK: ReadonlySet<RowState['step']> = new Set(['updated', 'differs', 'unverified']);
+
+export function took(row: BranchRow): boolean {
+  return TOOK.has(row.state.step);
 }
 
+/** A branch can be sent the price once its read has ended, unless it has no such product. */
 export function checkable(row: BranchRow): boolean {
-  return row.state.step !== 'missing' && row.state.step !== 'reading';
+  return row.state.step === 'read' || row.state.step === 'unread';
 }
 
 export function createApplySession(options: SessionOptions): ApplySession {
   const { query, onChange, productName, label } = options;
   const log = options.log ?? ((message: string, cause: unknown) => console.error(message, cause));
-  const active = activeIndex(options.branches, options.activeUrl, options.activeName);
+  const active = activeIndexOf(options.branches, options.activeUrl, options.activeName);
   const rows: BranchRow[] = options.branches.map((sube, i) => ({
     sube,
     baseUrl: baseUrlOf(sube),
     active: i === active,
     checked: i === active,
     state: { step: 'reading' },
+    read: null,
   }));
   const stopper = new AbortController();
-  let targets: BranchRow[] = [];
-  let mutation: string | null = null;
+  const targets = new Set<BranchRow>();
   let sentPrice = 0;
-  let running = 0;
+  let readingNow = false;
+  let sendingNow = 0;
+  // Every run of sends waits for the one before: never two changes out at once.
+  let sendQueue: Promise<unknown> = Promise.resolve();
 
   function set(row: BranchRow, state: RowState): void {
     row.state = state;
@@ -190,77 +119,112 @@ export function createApplySession(options: SessionOptions): ApplySession {
   }
 
   async function readPrices(): Promise<void> {
-    running++;
+    readingNow = true;
     try {
       for (const row of rows) {
         if (stopper.signal.aborted) return;
         try {
-          const products = productListOf(await query(PRODUCT_QUERY, row.baseUrl, stopper.signal));
-          const found = priceOnMenu(products, productName, label);
-          if (!found) row.checked = false;
-          set(row, found ? { step: 'read', price: found.price } : { step: 'missing' });
+          const found = findRow(await readMenu(query, row.baseUrl, stopper.signal), productName, label);
+          row.read = found;
+          // A branch whose names are unclear is left for the owner to choose.
+          if (!found || found.clash) row.checked = false;
+          set(row, found ? { step: 'read', ...found } : { step: 'missing' });
         } catch (err) {
           if (stopper.signal.aborted) return;
           log(`${row.sube.ad}: fiyat okunamadı`, err);
-          set(row, { step: 'unread', reason: reasonOf(err, 'read') });
+          set(row, { step: 'unread', reason: reasonOf(err) });
         }
       }
     } finally {
-      running--;
+      readingNow = false;
+      // The last row's change moved the controls; say once more that reading has ended.
+      const last = rows[rows.length - 1];
+      if (last) onChange(last);
     }
   }
 
-  async function send(list: readonly BranchRow[]): Promise<boolean> {
-    if (mutation === null) return false;
-    const text = mutation;
-    let activeTook = false;
-    running++;
+  /** One branch: the change, then a read of what it holds now. */
+  async function sendTo(row: BranchRow): Promise<void> {
+    set(row, { step: 'sending' });
     try {
-      for (const row of list) set(row, { step: 'queued' });
-      for (const row of list) {
-        if (stopper.signal.aborted) {
-          set(row, { step: 'stopped' });
-          continue;
-        }
-        set(row, { step: 'sending' });
-        try {
-          // No signal: a change already sent is left to finish, so what the branch
-          // confirms is known; closing only keeps the next ones from going out.
-          await query(text, row.baseUrl);
-          set(row, { step: 'updated', price: sentPrice });
-          if (row.active) activeTook = true;
-        } catch (err) {
-          log(`${row.sube.ad}: fiyat gönderilemedi`, err);
-          set(row, { step: 'failed', reason: reasonOf(err, 'write') });
-        }
-      }
-    } finally {
-      running--;
+      // No signal: a change already sent is left to finish, so what the branch
+      // confirms is known; closing only keeps the next ones from going out.
+      await writePrice(query, row.baseUrl, productName, label, sentPrice);
+    } catch (err) {
+      log(`${row.sube.ad}: fiyat gönderilemedi`, err);
+      set(row, outcomeUnknown(err) ? { step: 'unsure' } : { step: 'failed', reason: reasonOf(err) });
+      return;
     }
-    return activeTook;
+    await readBack(row);
+  }
+
+  async function readBack(row: BranchRow): Promise<void> {
+    try {
+      const found = findRow(await readMenu(query, row.baseUrl), productName, label);
+      if (!found) set(row, { step: 'unverified' });
+      else if (samePrice(found.price, sentPrice)) set(row, { step: 'updated', price: found.price });
+      else set(row, { step: 'differs', price: found.price });
+    } catch (err) {
+      log(`${row.sube.ad}: fiyat doğrulanamadı`, err);
+      set(row, { step: 'unverified' });
+    }
+  }
+
+  /** "Tekrar dene" on an unknown outcome: read first, send only where it did not land. */
+  async function settleUnsure(row: BranchRow): Promise<void> {
+    set(row, { step: 'sending' });
+    let found: ReturnType<typeof findRow>;
+    try {
+      found = findRow(await readMenu(query, row.baseUrl), productName, label);
+    } catch (err) {
+      log(`${row.sube.ad}: fiyat okunamadı`, err);
+      set(row, { step: 'unsure' });
+      return;
+    }
+    if (found && samePrice(found.price, sentPrice)) set(row, { step: 'updated', price: found.price });
+    else await sendTo(row);
+  }
+
+  function run(list: readonly BranchRow[], each: (row: BranchRow) => Promise<void>): Promise<boolean> {
+    for (const row of list) set(row, { step: 'queued' });
+    sendingNow++;
+    const done = sendQueue.then(async () => {
+      for (const row of list) {
+        if (stopper.signal.aborted) set(row, { step: 'stopped' });
+        else await each(row);
+      }
+      return list.some((r) => r.active && took(r));
+    });
+    sendQueue = done.catch(() => {});
+    return done.finally(() => {
+      sendingNow--;
+    });
   }
 
   return {
     rows,
     readPrices,
-    apply(price) {
-      if (targets.length > 0) return Promise.resolve(false);
-      mutation = priceMutation(productName, label, price);
-      if (mutation === null) return Promise.resolve(false);
+    candidates: () => rows.filter((r) => r.checked && checkable(r) && !targets.has(r)),
+    apply(price, list) {
+      const fresh = list.filter((r) => checkable(r) && !targets.has(r));
+      if (fresh.length === 0 || !Number.isFinite(price) || price < 0) return Promise.resolve(false);
       sentPrice = price;
-      targets = rows.filter((r) => r.checked && checkable(r));
-      return send(targets);
+      for (const row of fresh) targets.add(row);
+      return run(fresh, sendTo);
     },
     retry() {
-      return send(targets.filter((r) => r.state.step === 'failed'));
+      const again = [...targets].filter((r) => r.state.step === 'failed' || r.state.step === 'unsure');
+      const unsure = new Set(again.filter((r) => r.state.step === 'unsure'));
+      return run(again, (row) => (unsure.has(row) ? settleUnsure(row) : sendTo(row)));
     },
     stop() {
       stopper.abort();
     },
     progress() {
-      return { done: targets.filter((r) => r.state.step === 'updated').length, total: targets.length };
+      return { done: [...targets].filter(took).length, total: targets.size };
     },
-    busy: () => running > 0,
-    started: () => targets.length > 0,
+    reading: () => readingNow,
+    sending: () => sendingNow > 0,
+    started: () => targets.size > 0,
   };
 }

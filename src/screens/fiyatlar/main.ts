@@ -2,6 +2,8 @@
 import '../../shell/base.css';
 import './fiyatlar.css';
 import './apply-dialog.css';
+import { queryBranch } from '../../api/query-branch.ts';
+import { ask } from '../../shell/ask.ts';
 import { bootScreen } from '../../shell/boot.ts';
 import { byId } from '../../shell/dom.ts';
 import { freshOnEveryVisit, whenLoaded } from '../../shell/lifecycle.ts';
@@ -9,13 +11,9 @@ import { platform } from '../../shell/platform.ts';
 import { store } from '../../store.ts';
 import { getSubelerLocal } from '../../widgets/branch-registry.ts';
 import { openApplyDialog } from './apply-dialog.ts';
-import { branchQuery } from './branch-prices.ts';
 import { createPricePanel } from './panel.ts';
 import { applyStoredTheme } from './theme.ts';
 import { renderScreen } from './view.ts';
-
-// Like the branch board: a branch that never answers gives up after this, per request.
-const BRANCH_REQUEST_TIMEOUT_MS = 10_000;
 
 bootScreen();
 freshOnEveryVisit();
@@ -23,6 +21,7 @@ const alert = (message: string) => platform().alert(message);
 const panel = createPricePanel({
   view: renderScreen(byId('app')),
   alert,
+  ask,
   // The theme comes first once loaded, before any products are shown.
   applyTheme: applyStoredTheme,
   applyToBranches: (request) => {
@@ -32,8 +31,10 @@ const panel = createPricePanel({
       branches: getSubelerLocal(store),
       activeUrl: store.get('activeSubeUrl') ?? '',
       activeName: store.get('activeSubeName') ?? '',
-      query: branchQuery({ requestTimeoutMs: BRANCH_REQUEST_TIMEOUT_MS }),
+      // Like the branch board: a branch that never answers gives up after 10 s per request.
+      query: queryBranch,
       alert,
+      ask,
       onActiveChanged: () => void panel.refreshList(request),
     });
   },

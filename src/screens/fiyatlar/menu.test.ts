@@ -87,10 +87,10 @@ describe('price rows', () => {
 });
 
 describe('search texts', () => {
-  it('hold the count, group name, product names and row labels, lower-cased the general way', () => {
+  it('hold the count, group name, product names and row labels, folded the Turkish way', () => {
     const [group] = groupProducts([product('İSKENDER', 'IZGARA'), product('Adana', 'IZGARA', ['Büyük'])]);
-    // The general lower-casing: "I" becomes "i" and "İ" keeps its dot as a combining mark.
-    expect(searchTexts(group!)).toEqual(['2', 'izgara', 'i̇skender', 'normal', 'adana', 'büyük']);
+    // Turkish lower case, with ı and i as one letter: no combining dot left over from "İ".
+    expect(searchTexts(group!)).toEqual(['2', 'izgara', 'iskender', 'normal', 'adana', 'büyük']);
   });
 });
 

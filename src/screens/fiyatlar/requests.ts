@@ -1,24 +1,18 @@
-// The two GraphQL texts the price panel writes itself, and how it sends them: by POST to the
-// app path "/api/graphql", which the page's diversion hands to the connection client.
+// The GraphQL texts the price panel writes itself, and how they go out. The panel reads its
+// own branch through the app path "/api/graphql", which the page's diversion hands to the
+// connection client. Changes go through queryBranch to the branch's base URL: only there
+// does a failure say whether the change had gone out, which decides between "Hata!" and
+// "Sonuç belirsiz".
 
+import { BranchFailure } from '../../api/failure.ts';
 import { gqlFloat, gqlString } from '../../api/gql-literal.ts';
+import type { QueryBranch } from '../../api/query-branch.ts';
 import { type Product, productListOf } from './menu.ts';
+import { NOT_TAKEN } from './texts.ts';
 
 export const PRODUCT_QUERY = 'query { getProducts { id name groupCode price portions { id name price } } }';
 
 export type PageFetch = (input: string, init?: RequestInit) => Promise<Response>;
-
-/**
- * A price as the field holds it, or null unless it is a plain finite number of at least 0.
- * A number field's value is already a plain decimal text or empty; anything else (an empty
- * field, a negative price) must never reach the branch's menu.
- */
-export function readPrice(value: string): number | null {
-  const t = value.trim();
-  if (!/^[+]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) && n >= 0 ? n : null;
-}
 
 /** The price change, names as string literals and the price as a number literal; null for a bad price. */
 export function priceMutation(productName: string, portionName: string, price: number): string | null {
@@ -27,34 +21,68 @@ export function priceMutation(productName: string, portionName: string, price: n
   return `mutation { updateProductPrice(name: ${gqlString(productName)}, portion: ${gqlString(portionName)}, price: ${literal}) { id } }`;
 }
 
-export function postGraphql(fetchFn: PageFetch, query: string): Promise<Response> {
+export function postGraphql(fetchFn: PageFetch, query: string, signal?: AbortSignal): Promise<Response> {
   return fetchFn('/api/graphql', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ query }),
+    ...(signal ? { signal } : {}),
   });
 }
 
-/** A reply is good when its status is 200 and its body carries no `error`. */
-export async function loadProducts(fetchFn: PageFetch): Promise<Product[]> {
-  const res = await postGraphql(fetchFn, PRODUCT_QUERY);
+/** The active branch's products; a reply is good when its status is 200 and its body carries no `error`. */
+export async function loadProducts(fetchFn: PageFetch, signal?: AbortSignal): Promise<Product[]> {
+  const res = await postGraphql(fetchFn, PRODUCT_QUERY, signal);
   const body: unknown = await res.json();
   if (res.status !== 200) throw new Error(`Ürünler alınamadı: durum ${res.status}`);
   return productListOf(body);
 }
 
-/** Resolves when the branch took the change; the reply's content is not needed beyond that. */
-export async function sendPrice(fetchFn: PageFetch, mutation: string): Promise<void> {
-  const res = await postGraphql(fetchFn, mutation);
-  const bodyText = await res.text();
-  if (res.status !== 200) throw new Error(`Fiyat kaydedilemedi: durum ${res.status}`);
-  let body: unknown;
-  try {
-    body = bodyText === '' ? undefined : JSON.parse(bodyText);
-  } catch {
-    body = undefined;
+/** Any branch's products, straight from its base URL. */
+export async function readMenu(
+  query: QueryBranch,
+  baseUrl: string,
+  signal?: AbortSignal,
+): Promise<Product[]> {
+  return productListOf(await query(baseUrl, PRODUCT_QUERY, signal));
+}
+
+/** The branch answered the change, but not with the changed product: nothing was changed. */
+export class PriceNotTaken extends BranchFailure {
+  constructor() {
+    super('query-refused', NOT_TAKEN, true);
   }
-  if (body && typeof body === 'object' && 'error' in body) {
-    throw new Error(`Fiyat kaydedilemedi: ${String((body as { error: unknown }).error)}`);
-  }
+}
+
+/**
+ * Whether a change's answer carries the changed product: `updateProductPrice` with its `id`.
+ * The data object itself or a body holding it under `data`; null anywhere is no.
+ */
+export function priceTaken(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object') return false;
+  const r = reply as Record<string, unknown>;
+  const data = 'data' in r ? r.data : r;
+  if (!data || typeof data !== 'object') return false;
+  const changed = (data as Record<string, unknown>).updateProductPrice;
+  if (!changed || typeof changed !== 'object') return false;
+  const id = (changed as Record<string, unknown>).id;
+  return id !== null && id !== undefined;
+}
+
+/**
+ * Sends one price to a branch. Resolves once the branch answered with the changed product;
+ * rejects with PriceNotTaken when it answered without it, else with queryBranch's failure
+ * (whose `sent` tells whether the change may still land).
+ */
+export async function writePrice(
+  query: QueryBranch,
+  baseUrl: string,
+  productName: string,
+  label: string,
+  price: number,
+  signal?: AbortSignal,
+): Promise<void> {
+  const mutation = priceMutation(productName, label, price);
+  if (mutation === null) throw new RangeError(`Geçersiz fiyat: ${price}`);
+  if (!priceTaken(await query(baseUrl, mutation, signal))) throw new PriceNotTaken();
 }

@@ -1,19 +1,25 @@
 // The price panel's frame: brand header with the theme button, the search bar that stays
 // under it, the group area, the confirmation pill, the navigation bar and the loader that
-// covers everything until the products are in.
+// covers the screen above the navigation bar until the products are in: the owner can
+// always leave a branch that does not answer.
 
 import { createDialog, type Dialog } from '../../shell/dialog.ts';
 import { h, icon } from '../../shell/dom.ts';
 import { mountFrame, themeButton } from '../../shell/layout.ts';
 import { renderNavBar } from '../../shell/navbar.ts';
 import { store } from '../../store.ts';
+import { SAVED } from './texts.ts';
 import { toggleTheme } from './theme.ts';
 
-export const TOAST_TEXT = 'Fiyat Güncellendi!';
+export const TOAST_TEXT = SAVED;
 
 export interface PanelView {
   menu: HTMLElement;
   search: HTMLInputElement;
+  /** The bar around the search field, hidden when there is no branch to search. */
+  searchBar: HTMLElement;
+  /** Above the groups: the panel's tools for the whole menu. */
+  tools: HTMLElement;
   toast: HTMLElement;
   /** The polite live region that tells a screen reader what the toast shows. */
   toastStatus: HTMLElement;
@@ -63,6 +69,9 @@ export function renderScreen(app: HTMLElement): PanelView {
     },
   });
   const menu = h('div', { id: 'menu-container', class: 'menu-container' });
+  const tools = h('div', { class: 'fiyat-tools' });
+  tools.hidden = true;
+  const searchBar = renderSearchBar(search);
   const toast = h('div', {
     id: 'toast',
     class: 'fiyat-toast',
@@ -75,11 +84,13 @@ export function renderScreen(app: HTMLElement): PanelView {
   const loaderEl = renderLoader();
   mountFrame(app, {
     header: renderBrandHeader(),
-    content: [renderSearchBar(search), menu],
+    content: [searchBar, tools, menu],
     navBar: renderNavBar('fiyatlar'),
   });
   document.body.append(toast, toastStatus, loaderEl);
+  // Not modal: the navigation bar below it stays in reach, also for a screen reader.
+  loaderEl.setAttribute('aria-modal', 'false');
   const loader = createDialog({ el: loaderEl, dismissible: false });
   loader.open();
-  return { menu, search, toast, toastStatus, loader };
+  return { menu, search, searchBar, tools, toast, toastStatus, loader };
 }

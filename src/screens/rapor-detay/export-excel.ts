@@ -1,15 +1,40 @@
-// The spreadsheet export, loaded only when "Excel" is tapped: the first table as one sheet,
-// the header row bold, number cells only where the text has one reading (xlsx-cells.ts).
-import writeXlsxFile, { type Cell } from 'write-excel-file/browser';
+// The spreadsheet export, loaded only when "Excel" is tapped: every table of the report on
+// a sheet of its own, in the report's order, named after its table; the header row bold,
+// number cells only where the text has one reading (xlsx-cells.ts).
+import writeXlsxFile, { type Cell, type Sheet } from 'write-excel-file/browser';
 import type { ReportTable } from './tables.ts';
 import { xlsxCell } from './xlsx-cells.ts';
 
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-/** Sheet names are at most 31 characters and may not hold : \ / ? * [ ]. */
-export function sheetName(name: string): string {
-  const clean = name.replace(/[:\\/?*[\]]/g, ' ').trim();
-  return (clean || 'Rapor').slice(0, 31);
+const SHEET_NAME_MAX = 31;
+
+/**
+ * Sheet names are at most 31 characters, may not hold : \ / ? * [ ], start or end with an
+ * apostrophe, and are told apart without regard to letter case: a second "Toplam" becomes
+ * "Toplam (2)", cut short where needed to keep its number.
+ */
+export function sheetNames(names: readonly string[]): string[] {
+  const taken = new Set<string>();
+  const key = (n: string) => n.toLocaleLowerCase('tr-TR');
+  return names.map((name) => {
+    const clean = name
+      .replace(/[:\\/?*[\]]/g, ' ')
+      .replace(/^'+|'+$/g, '')
+      .trim();
+    const base = [...(clean || 'Rapor')].slice(0, SHEET_NAME_MAX).join('').trim();
+    let chosen = base;
+    for (let n = 2; taken.has(key(chosen)); n++) {
+      const tail = ` (${n})`;
+      chosen =
+        [...base]
+          .slice(0, SHEET_NAME_MAX - tail.length)
+          .join('')
+          .trimEnd() + tail;
+    }
+    taken.add(key(chosen));
+    return chosen;
+  });
 }
 
 function cell(text: string): Cell {
@@ -19,7 +44,7 @@ function cell(text: string): Cell {
   return { type: String, value: c.value };
 }
 
-export async function buildXlsx(table: ReportTable): Promise<Blob> {
+function sheetOf(table: ReportTable, name: string): Sheet<Blob> {
   const header: Cell[] = table.columns.map((c) =>
     c === '' ? null : { type: String, value: c, fontWeight: 'bold' },
   );
@@ -30,9 +55,11 @@ export async function buildXlsx(table: ReportTable): Promise<Blob> {
     for (const row of table.rows) longest = Math.max(longest, (row[i] ?? '').length);
     return { width: Math.min(60, Math.max(8, longest + 2)) };
   });
-  return writeXlsxFile([header, ...rows], {
-    sheet: sheetName(table.name),
-    columns,
-    stickyRowsCount: 1,
-  }).toBlob();
+  return { data: [header, ...rows], sheet: name, columns, stickyRowsCount: 1 };
+}
+
+/** The workbook of a report: one sheet per table, the first table first. */
+export async function buildXlsx(tables: readonly ReportTable[]): Promise<Blob> {
+  const names = sheetNames(tables.map((t) => t.name));
+  return writeXlsxFile(tables.map((t, i) => sheetOf(t, names[i] ?? 'Rapor'))).toBlob();
 }

@@ -1,7 +1,9 @@
-// The PDF export, loaded only when "PDF" is tapped. The table area is drawn page by page at
-// twice the screen resolution and placed inside the 10 mm margins of A4 pages.
+// The PDF export, loaded only when "PDF" is tapped. The report is drawn page by page at
+// twice the screen resolution and placed inside the 10 mm margins of A4 pages; the first
+// page starts with the report's name, the branch and the range.
 //
-// What is drawn is a lean copy of the tables rather than the screen's own cells: the page
+// What is drawn comes from the report's data, not from the screen: every row is on paper
+// whether the screen has built it yet or not. It is drawn as a lean table: the page
 // drawer pays for every element it copies and reads the style of (about half a millisecond
 // each), and a table has one per cell. On paper a column of a page is one block of lines per
 // run of alike cells (pdf-pages.ts), with the row lines as its background, so a page costs a
@@ -25,6 +27,8 @@ import {
   paperText,
   planPages,
 } from './pdf-pages.ts';
+import type { ReportTable } from './tables.ts';
+import { isTicketCell, isTicketColumn } from './ticket-links.ts';
 
 export const PDF_MIME = 'application/pdf';
 const SCALE = 2;
@@ -47,6 +51,16 @@ export interface PdfOptions {
   signal?: AbortSignal;
 }
 
+/** What goes on paper. */
+export interface PaperReport {
+  /** The first lines of page 1: report name, branch name, range. */
+  heading: { title: string; branch: string; range: string };
+  /** The report's tables; null when the screen shows a message instead. */
+  tables: readonly ReportTable[] | null;
+  /** The message's lines, drawn when there are no tables. */
+  message: readonly string[];
+}
+
 export interface PdfResult {
   blob: Blob;
   pages: number;
@@ -60,24 +74,40 @@ interface PaperTable {
   rows: number;
 }
 
-function readTable(card: HTMLElement): PaperTable {
-  const table = card.querySelector('table');
-  const columns = table?.tHead?.rows[0] ? [...table.tHead.rows[0].cells].map((c) => c.textContent ?? '') : [];
-  const cells = columns.map(() => ({ texts: [] as string[], links: [] as boolean[] }));
-  let rows = 0;
-  for (const body of table ? [...table.tBodies] : []) {
-    for (const tr of body.rows) {
-      for (let i = 0; i < cells.length; i++) {
-        const td = tr.cells[i];
-        const col = cells[i];
-        if (!col) continue;
-        col.texts.push(td?.textContent ?? '');
-        col.links.push(td?.firstElementChild?.classList.contains('ticket-link') === true);
-      }
-      rows++;
-    }
+function paperTable(t: ReportTable): PaperTable {
+  const linkColumn = t.columns.map(isTicketColumn);
+  const cells = t.columns.map((_, c) => {
+    const texts = t.rows.map((row) => row[c] ?? '');
+    return { texts, links: texts.map((text) => linkColumn[c] === true && isTicketCell(text)) };
+  });
+  return { title: t.name, columns: t.columns, cells, rows: t.rows.length };
+}
+
+/** The heading of page 1: the report's name in large type, then the branch and the range. */
+function headingBlock(heading: PaperReport['heading']): HTMLElement {
+  const block = document.createElement('header');
+  block.className = 'pdf-heading';
+  const title = document.createElement('h1');
+  title.textContent = heading.title;
+  block.append(title);
+  for (const line of [heading.branch, heading.range]) {
+    if (line === '') continue;
+    const p = document.createElement('p');
+    p.textContent = line;
+    block.append(p);
   }
-  return { title: card.querySelector('.report-card-title')?.textContent ?? '', columns, cells, rows };
+  return block;
+}
+
+function messageBlock(lines: readonly string[]): HTMLElement {
+  const block = document.createElement('div');
+  block.className = 'pdf-message';
+  for (const line of lines) {
+    const p = document.createElement('p');
+    p.textContent = line;
+    block.append(p);
+  }
+  return block;
 }
 
 /** One card on paper holding rows from..to; widths fix the columns so pages line up. */
@@ -117,6 +147,8 @@ interface Layout {
   width: number;
   widths: number[][];
   cards: CardMeasure[];
+  /** Height of page 1's heading with its gap to the first card. */
+  heading: number;
 }
 
 const px = (v: string) => Number.parseFloat(v) || 0;
@@ -130,6 +162,7 @@ const heightOf = (el: Element | null | undefined) => (el ? el.getBoundingClientR
  */
 async function layOut(
   tables: PaperTable[],
+  heading: HTMLElement,
   stage: HTMLElement,
   screenWidth: number,
   signal: AbortSignal | undefined,
@@ -184,7 +217,9 @@ async function layOut(
   stage.classList.remove('pdf-measure');
   stage.style.width = `${width}px`;
   // The repeated parts, from cards without rows at the final width (a long title may wrap).
-  stage.replaceChildren(...tables.map((t, i) => paperCard(t, 0, 0, widths[i] ?? null)));
+  stage.replaceChildren(heading, ...tables.map((t, i) => paperCard(t, 0, 0, widths[i] ?? null)));
+  const headingHeight = heightOf(heading) + CARD_GAP_PX;
+  heading.remove();
   const cards = [...stage.children].map((card, i): CardMeasure => {
     const title = card.querySelector('.report-card-title');
     const titleH = heightOf(title) + (title ? px(getComputedStyle(title).marginBottom) : 0);
@@ -198,7 +233,7 @@ async function layOut(
     };
   });
   stage.replaceChildren();
-  return { width, widths, cards };
+  return { width, widths, cards, heading: headingHeight };
 }
 
 function fontOf(el: Element): string {
@@ -206,14 +241,21 @@ function fontOf(el: Element): string {
   return `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
 }
 
-function pageBlock(tables: PaperTable[], layout: Layout, page: PagePlan[number]): HTMLElement {
+function pageBlock(
+  tables: PaperTable[],
+  layout: Layout,
+  page: PagePlan[number],
+  heading: HTMLElement | null,
+): HTMLElement {
   const block = document.createElement('div');
   block.className = 'pdf-page';
+  if (heading) block.append(heading);
   for (const piece of page) {
     const t = tables[piece.card];
     if (!t) continue;
     const card = paperCard(t, piece.from, piece.to, layout.widths[piece.card] ?? null);
-    if (block.childElementCount > 0) card.style.marginTop = `${CARD_GAP_PX}px`;
+    if (block.childElementCount > 0 && block.lastElementChild !== heading)
+      card.style.marginTop = `${CARD_GAP_PX}px`;
     block.append(card);
   }
   return block;
@@ -314,21 +356,40 @@ function stopIfAborted(signal: AbortSignal | undefined): void {
   if (signal?.aborted) throw signal.reason ?? new DOMException('İptal edildi', 'AbortError');
 }
 
-/** The table area, with what it shows, as an A4 PDF. */
-export async function buildPdf(area: HTMLElement, options: PdfOptions = {}): Promise<PdfResult> {
+/**
+ * The report as an A4 PDF. `area` is the screen's table area: the paper is laid out at
+ * least as wide as it, and its cards rest while the pages are drawn.
+ */
+export async function buildPdf(
+  report: PaperReport,
+  area: HTMLElement,
+  options: PdfOptions = {},
+): Promise<PdfResult> {
   const { onProgress, signal } = options;
   stopIfAborted(signal);
   const pdf = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
-  const cards = [...area.children].filter((c): c is HTMLElement => c.classList.contains('report-card'));
-  // A message alone (no tables) is one small drawing of the area itself.
-  if (cards.length === 0) {
-    const canvas = await draw(area, (node) => node.getAttribute('role') === 'dialog', signal);
-    place(pdf, await encode(canvas));
+  const heading = headingBlock(report.heading);
+  const ignoreDialogs = (node: Element) => node.getAttribute('role') === 'dialog';
+  // A message alone (no tables) is one small drawing: the heading and the message.
+  if (!report.tables || report.tables.length === 0) {
+    const stage = document.createElement('div');
+    stage.className = 'pdf-stage pdf-page';
+    stage.setAttribute('aria-hidden', 'true');
+    stage.style.width = `${Math.max(area.clientWidth, PAPER_MIN_WIDTH)}px`;
+    stage.append(heading, messageBlock(report.message));
+    document.body.append(stage);
+    try {
+      const canvas = await draw(stage, ignoreDialogs, signal);
+      place(pdf, await encode(canvas));
+    } finally {
+      stage.remove();
+    }
     stopIfAborted(signal);
     onProgress?.(1, 1);
     return { blob: pdf.output('blob'), pages: 1 };
   }
-  const tables = cards.map(readTable);
+  const cards = [...area.children].filter((c): c is HTMLElement => c.classList.contains('report-card'));
+  const tables = report.tables.map(paperTable);
   const screenWidth = area.clientWidth;
   // While the screen's own table is rendered, every drawing pays for it again; detached
   // and put back, it costs a long freeze of its own at the end. So its content is only
@@ -351,8 +412,8 @@ export async function buildPdf(area: HTMLElement, options: PdfOptions = {}): Pro
   const ignore = (node: Element) => node.parentElement === document.body && node !== stage;
   const pending: Promise<Picture>[] = [];
   try {
-    const layout = await layOut(tables, stage, screenWidth, signal);
-    const pages = planPages(layout.cards, pageCapacity(layout.width), CARD_GAP_PX);
+    const layout = await layOut(tables, heading, stage, screenWidth, signal);
+    const pages = planPages(layout.cards, pageCapacity(layout.width), CARD_GAP_PX, layout.heading);
     onProgress?.(0, pages.length);
     await nextTask();
     // The drawer's first call pays for compiling its code and testing the browser: made on a
@@ -375,7 +436,7 @@ export async function buildPdf(area: HTMLElement, options: PdfOptions = {}): Pro
     };
     for (let i = 0; i < pages.length; i++) {
       stopIfAborted(signal);
-      const block = pageBlock(tables, layout, pages[i] ?? []);
+      const block = pageBlock(tables, layout, pages[i] ?? [], i === 0 ? heading : null);
       stage.replaceChildren(block);
       const canvas = await draw(block, ignore, signal);
       stage.replaceChildren();

@@ -17,7 +17,7 @@ const drawing = vi.hoisted(() => ({
 
 vi.mock('./export-pdf.ts', () => ({
   PDF_MIME: 'application/pdf',
-  buildPdf: (_area: HTMLElement, options: PdfOptions) =>
+  buildPdf: (_report: unknown, _area: HTMLElement, options: PdfOptions) =>
     new Promise((resolve, reject) => {
       drawing.options = options;
       const total = 3;

@@ -5,25 +5,33 @@ import { bootScreen } from '../../shell/boot.ts';
 import { byId } from '../../shell/dom.ts';
 import { freshOnEveryVisit, whenLoaded } from '../../shell/lifecycle.ts';
 import { storedTheme } from '../../shell/theme.ts';
+import { store } from '../../store.ts';
+import { chosenBranch } from '../../widgets/active-branch.ts';
 import { readParams } from './params.ts';
 import { createDetailScreen, type DetailScreen } from './screen.ts';
 import { applyTheme, initTheme } from './theme.ts';
-import { renderScreen } from './view.ts';
+import { renderNoBranchScreen, renderScreen } from './view.ts';
 
 bootScreen();
 freshOnEveryVisit();
 const params = readParams(window.location.search);
 applyTheme(storedTheme('light'));
 let screen: DetailScreen | null = null;
-const view = renderScreen(byId('app'), {
-  loadReport: () => void screen?.loadReport(),
-  exportExcel: () => void screen?.exportExcel(),
-  exportPDF: () => void screen?.exportPDF(),
-  cancelPDF: () => screen?.cancelPDF(),
-});
-screen = createDetailScreen({ view, name: params.name });
-// For a benchmark or a person at the console: the screen's operations by their names.
-(globalThis as { raporDetay?: DetailScreen }).raporDetay = screen;
+// Without a branch the registry still lists, nothing is asked of any server.
+const branch = chosenBranch(store);
+if (branch) {
+  const view = renderScreen(byId('app'), {
+    loadReport: () => void screen?.loadReport(),
+    exportExcel: () => void screen?.exportExcel(),
+    exportPDF: () => void screen?.exportPDF(),
+    cancelPDF: () => screen?.cancelPDF(),
+  });
+  screen = createDetailScreen({ view, name: params.name, branch: branch.ad });
+  // For a benchmark or a person at the console: the screen's operations by their names.
+  (globalThis as { raporDetay?: DetailScreen }).raporDetay = screen;
+} else {
+  renderNoBranchScreen(byId('app'), params.name);
+}
 whenLoaded(() => {
   initTheme();
   void screen?.start(params);

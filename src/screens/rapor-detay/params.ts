@@ -39,3 +39,28 @@ export function reportRange(start: string, end: string): { startDate: string; en
 export function reportPath(name: string, range: { startDate: string; endDate: string }): string {
   return `/report/${encodeURIComponent(name)}?startDate=${range.startDate}&endDate=${range.endDate}`;
 }
+
+/** A picker text as a file name shows it: "2024-05-10T08:00" → "10.05.2024 08.00". */
+const PICKER_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/;
+
+function fileDate(picker: string): string {
+  const m = PICKER_TEXT.exec(picker);
+  if (!m) return picker;
+  const [, y = '', mo = '', d = '', hh = '', mm = ''] = m;
+  return `${d}.${mo}.${y} ${hh}.${mm}`;
+}
+
+/** A picker text as the PDF's first page shows it: "10.05.2024 08:00". */
+export function shownDate(picker: string): string {
+  return fileDate(picker).replace(/ (\d{2})\.(\d{2})$/, ' $1:$2');
+}
+
+/**
+ * The name an export is saved under, without its extension: the report name and the range
+ * it holds, "Kasa Durumu 10.05.2024 08.00–11.05.2024 02.15" (a dot in the times, since the
+ * file name would lose a colon). The platform makes it safe as it saves.
+ */
+export function exportName(name: string, range: { start: string; end: string }): string {
+  if (!PICKER_TEXT.test(range.start) || !PICKER_TEXT.test(range.end)) return name;
+  return `${name} ${fileDate(range.start)}–${fileDate(range.end)}`;
+}

@@ -46,14 +46,22 @@ export function pieceHeight(card: CardMeasure, from: number, to: number): number
 /**
  * Fills pages top-down: a card starts on the current page when its title, header and first
  * row fit there, and moves to the next page otherwise. A row taller than a whole page goes
- * on a page of its own (the drawing is shrunk to fit it) rather than being cut.
+ * on a page of its own (the drawing is shrunk to fit it) rather than being cut. `heading`
+ * is the height the first page gives to what stands above the cards.
  */
-export function planPages(cards: readonly CardMeasure[], capacity: number, gap: number): PagePlan {
+export function planPages(
+  cards: readonly CardMeasure[],
+  capacity: number,
+  gap: number,
+  heading = 0,
+): PagePlan {
   const pages: PagePlan = [];
   let page: Piece[] = [];
-  let used = 0;
+  // The heading's own height includes its gap to the first card.
+  let used = heading > 0 ? heading - gap : 0;
   const newPage = () => {
-    if (page.length > 0) pages.push(page);
+    // Page 1 keeps its heading even when the first card must start on page 2.
+    if (page.length > 0 || (pages.length === 0 && heading > 0 && used > 0)) pages.push(page);
     page = [];
     used = 0;
   };

@@ -155,21 +155,30 @@ describe('loading the report', () => {
     for (const path of net.reports()) expect(path).not.toMatch(/=(:00|:59)(&|$)/);
   });
 
+  const FAILED = 'Veri yüklenemedi.';
+  const UNREADABLE = `${FAILED}Şube sunucusunun yanıtı okunamadı.`;
   it.each<[string, Reply, string]>([
-    ['a failed request', new Error('bağlantı yok'), 'Veri yüklenemedi.'],
-    ['a reply that is no JSON', new Response('<html>'), 'Veri yüklenemedi.'],
+    ['a failed request', new Error('bağlantı yok'), `${FAILED}Şubeye ulaşılamadı.`],
+    ['a reply that is no JSON', new Response('<html>'), UNREADABLE],
     [
       'a row with more cells than headers',
       json({ tables: [{ name: 'T', columns: ['A'], rows: [['1', '2']] }] }),
-      'Veri yüklenemedi.',
+      UNREADABLE,
     ],
-    ['a table without rows list', json({ tables: [{ name: 'T', columns: ['A'] }] }), 'Veri yüklenemedi.'],
+    ['a table without rows list', json({ tables: [{ name: 'T', columns: ['A'] }] }), UNREADABLE],
     [
-      'an error reply of the route',
-      json({ error: 'GraphQL hatası' }, 500),
-      'Bu tarih aralığında veri bulunamadı.',
+      'an error reply of the route with its kind',
+      json({ error: 'GraphQL hatası', kind: 'query-refused' }, 500),
+      `${FAILED}Şube sunucusu sorguyu reddetti.`,
+    ],
+    ['an error reply that names no cause', json({ error: 'GraphQL hatası' }, 500), FAILED],
+    [
+      'a timed-out branch',
+      json({ error: 'zaman aşımı', kind: 'timeout' }, 500),
+      `${FAILED}Şube zamanında yanıt vermedi.`,
     ],
     ['an empty table list', json({ tables: [] }), 'Bu tarih aralığında veri bulunamadı.'],
+    ['a reply without tables', json({ name: 'x' }), 'Bu tarih aralığında veri bulunamadı.'],
   ])('%s leaves only its message and hides the overlay', async (_, reply, message) => {
     const { screen, area, overlayShown, view } = mount({
       '/api/past-workperiods': [json([])],

@@ -1,10 +1,19 @@
 // The report detail screen's behaviour: start-up, loading the report for the picked range,
 // ticket links and the two exports. Export code is fetched only when its button is tapped.
+//
+// The screen keeps what its last finished load gave: the report's tables and the range they
+// are for, or the message that stands in their place. Both exports read that, never the
+// page, and start only while no load is under way, so a file always holds what the screen
+// says it shows, under a name that carries its range.
+import type { FailureKind } from '../../api/failure.ts';
+import { FAILURE_TEXTS } from '../../api/failure.ts';
 import { platform } from '../../shell/platform.ts';
-import type { PdfOptions, PdfResult } from './export-pdf.ts';
-import { type DetailParams, reportPath, reportRange } from './params.ts';
+import type { Range } from '../../widgets/period-picker.ts';
+import { LOAD_FAILED, loadRoute, type RouteRequest } from '../../widgets/route-load.ts';
+import type { PaperReport, PdfOptions, PdfResult } from './export-pdf.ts';
+import { type DetailParams, exportName, reportPath, reportRange, shownDate } from './params.ts';
 import { pdfProgressText } from './pdf-progress.ts';
-import { firstShownTable, MSG_FAILED, messageNode, renderTables } from './tables.ts';
+import { failureNode, MSG_EMPTY, type ReportTable, readTables, renderTables } from './tables.ts';
 import { type DetailView, setButtonBusy } from './view.ts';
 
 export interface DetailScreen {
@@ -16,8 +25,8 @@ export interface DetailScreen {
   exportPDF(): Promise<void>;
   /** Stops a PDF export under way; nothing is saved. */
   cancelPDF(): void;
-  /** The PDF of an area (the table area by default) without saving it; for a benchmark. */
-  buildPdf(area?: HTMLElement, options?: PdfOptions): Promise<PdfResult>;
+  /** The PDF of what the screen shows now, without saving it; for a benchmark. */
+  buildPdf(options?: PdfOptions): Promise<PdfResult>;
   openTicketDetail(id: string): void;
 }
 
@@ -25,18 +34,27 @@ export interface DetailDeps {
   view: DetailView;
   /** The report name, fixed for the visit. */
   name: string;
+  /** The branch the report is of, for the PDF's first page. */
+  branch?: string;
   /** The request call; the page's diverted fetch unless a test gives its own. */
-  fetch?: (path: string) => Promise<Response>;
+  fetch?: RouteRequest;
 }
+
+/** What the table area shows, as the exports read it. */
+type Shown =
+  | { kind: 'tables'; range: Range; tables: ReportTable[] }
+  | { kind: 'message'; range: Range; lines: string[] };
 
 export function createDetailScreen(deps: DetailDeps): DetailScreen {
   const { view, name } = deps;
-  const request = deps.fetch ?? ((path: string) => fetch(path));
+  const request: RouteRequest = deps.fetch ?? ((path, init) => fetch(path, init));
   // Every load takes the next number; only the latest may fill the area or end the overlay,
   // so a slow reply to an older range can never stand on screen for a newer one.
   let latest = 0;
+  let loading = false;
   // Set while an empty picker sends us to the active period, which loads by itself.
   let recovering = false;
+  let shown: Shown | null = null;
   const busy = { excel: false, pdf: false };
   // The PDF export under way, for its cancel button.
   let pdfRun: AbortController | null = null;
@@ -45,6 +63,35 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
     const link = (ev.target as Element | null)?.closest?.('.ticket-link');
     if (link) screen.openTicketDetail(link.textContent ?? '');
   });
+
+  /** While a load runs the exports would save the previous range: they wait. */
+  const setLoading = (on: boolean) => {
+    loading = on;
+    if (!busy.excel) view.excelButton.disabled = on;
+    if (!busy.pdf) view.pdfButton.disabled = on;
+  };
+
+  const showMessage = (range: Range, kind: FailureKind | null | 'empty') => {
+    if (kind === 'empty') {
+      renderTables(null, view.tables);
+      shown = { kind: 'message', range, lines: [MSG_EMPTY] };
+      return;
+    }
+    view.tables.replaceChildren(failureNode(kind));
+    shown = {
+      kind: 'message',
+      range,
+      lines: kind === null ? [LOAD_FAILED] : [LOAD_FAILED, FAILURE_TEXTS[kind]],
+    };
+  };
+
+  const showTables = (range: Range, tables: ReportTable[] | null) => {
+    if (!tables) return showMessage(range, 'empty');
+    renderTables(tables, view.tables);
+    shown = { kind: 'tables', range, tables };
+  };
+
+  const exportBase = () => (shown ? exportName(name, shown.range) : name);
 
   const screen: DetailScreen = {
     async start(params) {
@@ -60,9 +107,9 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
     },
 
     async loadReport() {
-      const { start, end } = view.picker.getRange();
-      const range = reportRange(start, end);
-      if (!range) {
+      const range = view.picker.getRange();
+      const bounds = reportRange(range.start, range.end);
+      if (!bounds) {
         // An empty picker would send a bare ":00" or ":59": take the active period instead,
         // as at start-up; it fills both pickers (or today's preset) and loads again.
         if (recovering) return;
@@ -74,34 +121,49 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
         }
         return;
       }
+      // A range running backwards is not sent; the date dialog says why.
+      if (!view.picker.checkRange()) return;
       const mine = ++latest;
+      setLoading(true);
       view.overlay.open();
       try {
-        const res = await request(reportPath(name, range));
-        const data: unknown = await res.json();
+        const reply = await loadRoute(request, reportPath(name, bounds));
         if (mine !== latest) return;
-        screen.renderTables(data);
-      } catch (err) {
-        if (mine !== latest) return;
-        console.error('Rapor yüklenemedi', name, err);
-        view.tables.replaceChildren(messageNode(MSG_FAILED));
+        if (!reply.ok) {
+          console.error('Rapor yüklenemedi', name, reply.kind);
+          showMessage(range, reply.kind);
+          return;
+        }
+        let tables: ReportTable[] | null;
+        try {
+          tables = readTables(reply.body);
+        } catch (err) {
+          console.error('Rapor yüklenemedi', name, err);
+          showMessage(range, 'unreadable');
+          return;
+        }
+        showTables(range, tables);
       } finally {
-        if (mine === latest) view.overlay.close();
+        if (mine === latest) {
+          view.overlay.close();
+          setLoading(false);
+        }
       }
     },
 
     renderTables(data) {
-      renderTables(data, view.tables);
+      showTables(view.picker.getRange(), readTables(data));
     },
 
     async exportExcel() {
-      const table = firstShownTable(view.tables);
-      if (!table || busy.excel) return;
+      if (loading || busy.excel || shown?.kind !== 'tables') return;
+      const { tables } = shown;
+      const fileName = `${exportBase()}.xlsx`;
       busy.excel = true;
       setButtonBusy(view.excelButton, true);
       try {
         const { buildXlsx, XLSX_MIME } = await import('./export-excel.ts');
-        await platform().saveFile(`${name}.xlsx`, await buildXlsx(table), XLSX_MIME);
+        await platform().saveFile(fileName, await buildXlsx(tables), XLSX_MIME);
       } catch (err) {
         console.error('Excel dosyası oluşturulamadı', err);
         platform().alert('Hata!');
@@ -112,7 +174,8 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
     },
 
     async exportPDF() {
-      if (busy.pdf) return;
+      if (loading || busy.pdf || !shown) return;
+      const fileName = `${exportBase()}.pdf`;
       busy.pdf = true;
       const run = new AbortController();
       pdfRun = run;
@@ -121,7 +184,7 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
       progress.text.textContent = pdfProgressText(0, null);
       progress.dialog.open();
       try {
-        const { blob } = await screen.buildPdf(view.tables, {
+        const { blob } = await screen.buildPdf({
           signal: run.signal,
           onProgress: (done, total) => {
             progress.text.textContent = pdfProgressText(done, total);
@@ -130,7 +193,7 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
         // Cancelled at the last moment: still nothing is saved.
         if (run.signal.aborted) return;
         const { PDF_MIME } = await import('./export-pdf.ts');
-        await platform().saveFile(`${name}.pdf`, blob, PDF_MIME);
+        await platform().saveFile(fileName, blob, PDF_MIME);
       } catch (err) {
         if (run.signal.aborted) return;
         console.error('PDF oluşturulamadı', err);
@@ -148,10 +211,19 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
       pdfRun?.abort(new DOMException('PDF iptal edildi', 'AbortError'));
     },
 
-    async buildPdf(area = view.tables, options = {}) {
+    async buildPdf(options = {}) {
       const { buildPdf } = await import('./export-pdf.ts');
       options.signal?.throwIfAborted();
-      return buildPdf(area, options);
+      const paper: PaperReport = {
+        heading: {
+          title: name,
+          branch: deps.branch ?? '',
+          range: shown ? `${shownDate(shown.range.start)} – ${shownDate(shown.range.end)}` : '',
+        },
+        tables: shown?.kind === 'tables' ? shown.tables : null,
+        message: shown?.kind === 'message' ? shown.lines : [],
+      };
+      return buildPdf(paper, view.tables, options);
     },
 
     openTicketDetail(id) {

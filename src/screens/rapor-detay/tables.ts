@@ -1,9 +1,10 @@
 // The table area: one card per report table, every text put on screen as text. Cells that
 // name a ticket become links; the screen listens for them once on the whole area.
+import type { FailureKind } from '../../api/failure.ts';
 import { h } from '../../shell/dom.ts';
+import { failureMessage } from '../../widgets/route-load.ts';
 import { isTicketCell, isTicketColumn } from './ticket-links.ts';
 
-export const MSG_FAILED = 'Veri yüklenemedi.';
 export const MSG_EMPTY = 'Bu tarih aralığında veri bulunamadı.';
 
 /** A table of a report reply, checked. */
@@ -44,10 +45,24 @@ export function messageNode(message: string): HTMLElement {
   return h('p', { class: 'report-message', text: message });
 }
 
+/** "Veri yüklenemedi." and, on its own line, why. */
+export function failureNode(kind: FailureKind | null): HTMLElement {
+  return failureMessage(kind, 'load-failure report-failure');
+}
+
+/** A header cell's name for assistive technology: its text, or "Sütun 2" for a blank one. */
+export function columnName(header: string, index: number): string {
+  return header.trim() === '' ? `Sütun ${index + 1}` : header;
+}
+
 function tableCard(table: ReportTable): HTMLElement {
   const linkColumn = table.columns.map(isTicketColumn);
   const headRow = h('tr', {});
-  for (const c of table.columns) headRow.append(h('th', { text: c, attrs: { scope: 'col' } }));
+  table.columns.forEach((c, i) => {
+    const th = h('th', { text: c, attrs: { scope: 'col' } });
+    if (c.trim() === '') th.setAttribute('aria-label', columnName(c, i));
+    headRow.append(th);
+  });
   const body = h('tbody', {});
   // Long reports run to tens of thousands of rows: every row is a copy of one empty row,
   // filled in as text, and a ticket link a copy of one prepared button.
@@ -62,6 +77,7 @@ function tableCard(table: ReportTable): HTMLElement {
       if (linkColumn[i] && isTicketCell(cell)) {
         const link = blankLink.cloneNode() as HTMLButtonElement;
         link.textContent = cell;
+        td.className = 'link-cell';
         td.append(link);
       } else if (cell !== '') {
         td.textContent = cell;
@@ -82,10 +98,9 @@ function tableCard(table: ReportTable): HTMLElement {
   );
 }
 
-/** Fills the table area from a report reply (throws on a broken one, see readTables). */
-export function renderTables(data: unknown, container: HTMLElement): void {
+/** Fills the table area from the checked tables of a reply; null gives the "no data" text. */
+export function renderTables(tables: ReportTable[] | null, container: HTMLElement): void {
   container.replaceChildren();
-  const tables = readTables(data);
   if (!tables) {
     container.append(messageNode(MSG_EMPTY));
     return;
@@ -93,17 +108,4 @@ export function renderTables(data: unknown, container: HTMLElement): void {
   const cards = document.createDocumentFragment();
   for (const t of tables) cards.append(tableCard(t));
   container.append(cards);
-}
-
-/** The first table the area shows, read back from the screen, or null when none is shown. */
-export function firstShownTable(container: HTMLElement): ReportTable | null {
-  const card = container.querySelector('.report-card');
-  const table = card?.querySelector('table');
-  if (!card || !table) return null;
-  const cellText = (el: Element) => el.textContent ?? '';
-  return {
-    name: cellText(card.querySelector('.report-card-title') ?? card),
-    columns: [...table.querySelectorAll('thead th')].map(cellText),
-    rows: [...table.querySelectorAll('tbody tr')].map((tr) => [...tr.children].map(cellText)),
-  };
 }

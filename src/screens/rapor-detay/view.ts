@@ -6,6 +6,7 @@ import { h, icon } from '../../shell/dom.ts';
 import { mountFrame, renderHeader } from '../../shell/layout.ts';
 import { renderNavBar } from '../../shell/navbar.ts';
 import { platform } from '../../shell/platform.ts';
+import { renderNoBranch } from '../../widgets/active-branch.ts';
 import { createPeriodPicker, type PeriodPicker } from '../../widgets/period-picker.ts';
 import { createTicketDetail, type TicketDetail } from '../../widgets/ticket-detail.ts';
 import { toggleTheme } from './theme.ts';
@@ -113,6 +114,23 @@ export function renderScreen(app: HTMLElement, actions: Partial<DetailActions> =
   });
   document.body.append(picker.dialog.el, ticket.el, overlayEl, progressEl);
   return { title, tables, overlay, picker, ticket, excelButton, pdfButton, pdfProgress };
+}
+
+/** No branch chosen, or the chosen one gone from the registry: only the way to the board. */
+export function renderNoBranchScreen(app: HTMLElement, reportName: string): void {
+  const header = renderHeader({
+    title: reportName,
+    subtitle: null,
+    onBack: () => platform().navigate('rapor'),
+    onToggleTheme: toggleTheme,
+  });
+  const title = header.querySelector('h1');
+  if (title) title.id = 'headerTitle';
+  mountFrame(app, {
+    header,
+    content: [renderNoBranch(() => platform().navigate('subeler'))],
+    navBar: renderNavBar('rapor-detay'),
+  });
 }
 
 /** A button at work: not tappable again, a spinner in place of its icon until it is done. */

@@ -96,14 +96,31 @@ describe('start-up', () => {
 
 describe('report list', () => {
   const NO_REPORTS = 'Rapor bulunamadı. SambaPOS tarafındaki "Rapor Listesi" raporunu kontrol edin.';
+  const FAILED = 'Veri yüklenemedi.';
+  const failedList = (kind: string) =>
+    new Response('[]', { status: 500, headers: { 'X-Tavlora-Failure': kind } });
   it.each<[string, Reply, string]>([
     ['an empty list', json([]), NO_REPORTS],
     ['null', json(null), NO_REPORTS],
-    ['a route failure answering []', json([], 500), NO_REPORTS],
-    ['a failed request', new Error('offline'), 'Hata oluştu.'],
-    ['an unreadable reply', new Response('<html>'), 'Hata oluştu.'],
-    ['a reply that is no list', json({ error: 'x' }), 'Hata oluştu.'],
-    ['an entry without a name', json([{ name: 'Kasa Durumu' }, { dateTimeFormat: 'x' }]), 'Hata oluştu.'],
+    [
+      'a route failure answering [] with its kind',
+      failedList('timeout'),
+      `${FAILED}Şube zamanında yanıt vermedi.`,
+    ],
+    ['a refusal without a kind', json([], 500), FAILED],
+    ['a failed request', new Error('offline'), `${FAILED}Şubeye ulaşılamadı.`],
+    [
+      'an error reply with its kind',
+      json({ error: 'x', kind: 'token-refused' }, 500),
+      `${FAILED}Şube girişi reddetti.`,
+    ],
+    ['an unreadable reply', new Response('<html>'), `${FAILED}Şube sunucusunun yanıtı okunamadı.`],
+    ['a reply that is no list', json({ error: 'x' }), `${FAILED}Şube sunucusunun yanıtı okunamadı.`],
+    [
+      'an entry without a name',
+      json([{ name: 'Kasa Durumu' }, { dateTimeFormat: 'x' }]),
+      `${FAILED}Şube sunucusunun yanıtı okunamadı.`,
+    ],
     ['blank names only', json([{ name: '' }, { name: ' ' }]), NO_REPORTS],
     ['a blank name among others', json([{ name: '' }, { name: 'Kasa Durumu' }]), 'Kasa Durumu'],
   ])('%s shows its message', async (_name, reply, text) => {

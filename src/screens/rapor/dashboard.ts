@@ -1,9 +1,11 @@
 // The dashboard's operations: start-up, the report list, the way into a report, the cash
 // analysis and the product chart. Every operation reads the range from the picker when it
-// runs; changing the range reloads nothing here.
+// runs; changing the range reloads nothing here. A list that could not be read says why
+// ("Veri yüklenemedi." and its cause), never that the branch has no reports.
 
 import { h, icon } from '../../shell/dom.ts';
 import { platform } from '../../shell/platform.ts';
+import { failureMessage, loadRoute, type RouteRequest } from '../../widgets/route-load.ts';
 import { drawCashCharts, drawProductChart } from './charts.ts';
 import {
   type CashEntry,
@@ -17,7 +19,6 @@ import {
 import type { DashboardView } from './view.ts';
 
 const NO_REPORTS = 'Rapor bulunamadı. SambaPOS tarafındaki "Rapor Listesi" raporunu kontrol edin.';
-const LIST_FAILED = 'Hata oluştu.';
 
 export interface Dashboard {
   start(): Promise<void>;
@@ -31,7 +32,7 @@ export interface Dashboard {
 
 export interface DashboardDeps {
   /** The request call; defaults to the page's (diverted) fetch. */
-  fetch?: (path: string) => Promise<Response>;
+  fetch?: RouteRequest;
 }
 
 export function reportPath(name: string, start: string, end: string): string {
@@ -39,19 +40,21 @@ export function reportPath(name: string, start: string, end: string): string {
 }
 
 export function createDashboard(view: DashboardView, deps: DashboardDeps = {}): Dashboard {
-  const request = deps.fetch ?? ((path: string) => fetch(path));
+  const request: RouteRequest = deps.fetch ?? ((path, init) => fetch(path, init));
   const { picker } = view;
 
   /** The report for the range the pickers hold now; a failed or refused request throws. */
   async function fetchReport(name: string): Promise<unknown> {
     const { start, end } = picker.getRange();
-    const res = await request(reportPath(name, start, end));
-    if (!res.ok) throw new Error(`${name}: ${res.status} ${await res.text().catch(() => '')}`);
-    return res.json();
+    const reply = await loadRoute(request, reportPath(name, start, end));
+    if (!reply.ok) throw new Error(`${name}: ${reply.kind ?? 'yanıt yok'}`);
+    return reply.body;
   }
 
   /** Runs an analysis behind the loading overlay; any failure is one alert. */
   async function behindOverlay(name: string, work: () => Promise<void>): Promise<void> {
+    // A range that runs backwards is not sent: the date dialog says so instead.
+    if (!picker.checkRange()) return;
     view.loadingOverlay.open();
     let failed = false;
     try {
@@ -74,15 +77,12 @@ export function createDashboard(view: DashboardView, deps: DashboardDeps = {}): 
     },
 
     async fetchReportList() {
-      let names: string[] | null = null;
-      try {
-        const res = await request('/reports');
-        names = reportNames(await res.json());
-      } catch (err) {
-        console.error('Rapor listesi okunamadı', err);
-      }
+      const reply = await loadRoute(request, '/reports');
+      const names = reply.ok ? reportNames(reply.body) : null;
       if (names === null) {
-        view.reportList.replaceChildren(note(LIST_FAILED));
+        const kind = reply.ok ? 'unreadable' : reply.kind;
+        console.error('Rapor listesi okunamadı', kind);
+        view.reportList.replaceChildren(failureMessage(kind, 'load-failure list-failure'));
       } else if (names.length === 0) {
         view.reportList.replaceChildren(note(NO_REPORTS));
       } else {
@@ -91,6 +91,7 @@ export function createDashboard(view: DashboardView, deps: DashboardDeps = {}): 
     },
 
     goToDetail(reportName) {
+      if (!picker.checkRange()) return;
       const { start, end } = picker.getRange();
       // The seam writes the parameters into the address, percent-encoded once.
       platform().navigate('rapor-detay', { params: { name: reportName, start, end } });

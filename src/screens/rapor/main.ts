@@ -4,14 +4,18 @@ import './rapor.css';
 import { bootScreen } from '../../shell/boot.ts';
 import { byId } from '../../shell/dom.ts';
 import { freshOnEveryVisit, whenLoaded } from '../../shell/lifecycle.ts';
+import { store } from '../../store.ts';
+import { chosenBranch } from '../../widgets/active-branch.ts';
 import { createDashboard } from './dashboard.ts';
 import { initTheme } from './theme.ts';
-import { renderScreen } from './view.ts';
+import { renderNoBranchScreen, renderScreen } from './view.ts';
 
 bootScreen();
 freshOnEveryVisit();
-const dashboard = createDashboard(renderScreen(byId('app')));
+// Without a branch the registry still lists, nothing is asked of any server.
+const dashboard = chosenBranch(store) ? createDashboard(renderScreen(byId('app'))) : null;
+if (!dashboard) renderNoBranchScreen(byId('app'));
 whenLoaded(() => {
   initTheme();
-  void dashboard.start();
+  void dashboard?.start();
 });

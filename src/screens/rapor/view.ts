@@ -6,7 +6,10 @@ import { createDialog, type Dialog } from '../../shell/dialog.ts';
 import { h, icon } from '../../shell/dom.ts';
 import { mountFrame, renderHeader } from '../../shell/layout.ts';
 import { renderNavBar } from '../../shell/navbar.ts';
+import { platform } from '../../shell/platform.ts';
+import { renderNoBranch } from '../../widgets/active-branch.ts';
 import { createPeriodPicker, type PeriodPicker } from '../../widgets/period-picker.ts';
+import type { RouteRequest } from '../../widgets/route-load.ts';
 import { toggleTheme } from './theme.ts';
 
 export interface DashboardView {
@@ -25,7 +28,7 @@ export interface DashboardView {
 
 export interface ViewOptions {
   /** The request call of the date dialog; defaults to the page's (diverted) fetch. */
-  fetch?: (path: string) => Promise<Response>;
+  fetch?: RouteRequest;
 }
 
 export function renderScreen(app: HTMLElement, options: ViewOptions = {}): DashboardView {
@@ -122,6 +125,15 @@ export function renderScreen(app: HTMLElement, options: ViewOptions = {}): Dashb
     productChart,
     loadingOverlay,
   };
+}
+
+/** No branch chosen, or the chosen one gone from the registry: only the way to the board. */
+export function renderNoBranchScreen(app: HTMLElement): void {
+  mountFrame(app, {
+    header: renderHeader({ title: 'Rapor', subtitle: null, onToggleTheme: toggleTheme }),
+    content: [renderNoBranch(() => platform().navigate('subeler'))],
+    navBar: renderNavBar('rapor'),
+  });
 }
 
 function loadingLine(): HTMLElement {

@@ -1,9 +1,12 @@
-// A branch card of the board: name, host, status badge, work-day warning, cash area, last
-// known figures and its three buttons, and how it is redrawn when its status check ends.
+// A branch card of the board: name, host, status badge, work-day warning, cash area, kept
+// figures and its three buttons, and how it changes when a pass begins and when its status
+// check ends. A card is built once per branch and then updated in place, so the focus, a
+// pressed button and the scroll position survive every pass.
 
 import { h, icon } from '../../shell/dom.ts';
 import type { KasaIcerik } from './cash.ts';
-import { type SonDurum, sonBilinenMetni, sonIcerik } from './last-known.ts';
+import { formatKasaTutar } from './currency.ts';
+import { type SonDurum, sonBilinenMetni, sonIcerik, zamanMetni } from './last-known.ts';
 import type { Sube } from './registry.ts';
 import { type GunUyarisi, uyariMetni } from './work-day.ts';
 
@@ -20,18 +23,32 @@ export interface CardView {
   kasa: HTMLElement;
   /** The work-day warning line; hidden without one. */
   uyari: HTMLElement;
-  /** Last known figures, dimmed; hidden while the card shows figures of its own. */
+  /** Kept figures, dimmed, with their time; shown while the card is pending or offline. */
   son: HTMLElement;
+  /** The time of the last successful check, for a screen reader while the card is online. */
+  fresh: HTMLElement;
   /** The registry record the card was built from. */
   sube: Sube;
+  /** What the card last knew: its last successful check on this visit, else the stored figures. */
+  figures: SonDurum | undefined;
+  /** What the cash area and the kept figures show now, so an unchanged one is left alone. */
+  shown: { kasa: string; son: string };
+  /** How its last check on this visit ended, to tell a screen reader only of a change. */
+  lastState?: 'online' | 'offline';
 }
 
-/** A branch card in the pending state. */
-export function buildCardView(sube: Sube, on: { analiz(): void; edit(): void; delete(): void }): CardView {
+/** A branch card, pending, keeping `figures` if there are any. */
+export function buildCardView(
+  sube: Sube,
+  on: { analiz(): void; edit(): void; delete(): void },
+  figures: SonDurum | undefined,
+  now: Date,
+): CardView {
   const badge = h('span', { class: 'badge' });
   const kasa = h('div', { class: 'kasa' });
   const uyari = h('div', { class: 'sube-uyari', attrs: { hidden: '' } });
   const son = h('div', { class: 'son-bilinen', attrs: { hidden: '' } });
+  const fresh = h('span', { class: 'visually-hidden sube-fresh' });
   const el = h(
     'article',
     { class: 'card sube-card' },
@@ -52,6 +69,7 @@ export function buildCardView(sube: Sube, on: { analiz(): void; edit(): void; de
         { class: 'sube-title' },
         h('strong', { class: 'sube-name', text: sube.ad }),
         h('div', { class: 'sube-host' }, icon('link', 'host-icon'), h('span', { text: sube.host })),
+        fresh,
       ),
       badge,
     ),
@@ -91,30 +109,110 @@ export function buildCardView(sube: Sube, on: { analiz(): void; edit(): void; de
       ),
     ),
   );
-  const card = { el, badge, kasa, uyari, son, sube };
-  setBadge(card, 'pending');
-  kasa.replaceChildren(
-    h('div', { class: 'kasa-pending' }, h('span', { class: 'spinner', attrs: { 'aria-hidden': 'true' } })),
-  );
+  const card: CardView = { el, badge, kasa, uyari, son, fresh, sube, figures, shown: { kasa: '', son: '' } };
+  showPending(card, now);
   return card;
 }
 
 function setBadge(card: CardView, state: BadgeState): void {
+  if (card.el.dataset.status === state) return;
   card.badge.className = `badge badge-${state}`;
   card.badge.textContent = BADGES[state].toLocaleUpperCase('tr-TR');
   card.el.dataset.status = state;
+  if (state === 'pending') card.el.setAttribute('aria-busy', 'true');
+  else card.el.removeAttribute('aria-busy');
 }
 
-export function showOnline(card: CardView, result: KasaIcerik): void {
+/**
+ * A pass has begun: "Kontrol..." and the spinner. A card that knows figures keeps them in
+ * sight, dimmed, with their time and the spinner beside it, until its own check ends; the
+ * cash area makes way for them instead of showing a bare spinner.
+ */
+export function showPending(card: CardView, now: Date): void {
+  setBadge(card, 'pending');
+  if (card.figures) {
+    setKasa(card, 'hidden', () => []);
+    showKept(card, now, true);
+  } else {
+    setKasa(card, 'pending', () => [
+      h('div', { class: 'kasa-pending' }, h('span', { class: 'spinner', attrs: { 'aria-hidden': 'true' } })),
+    ]);
+    showKept(card, now, false);
+  }
+  setFresh(card, '');
+}
+
+/** The check succeeded: its figures, now the ones the card keeps. */
+export function showOnline(card: CardView, icerik: KasaIcerik, figures: SonDurum): void {
+  card.figures = figures;
   setBadge(card, 'online');
-  card.kasa.replaceChildren(...kasaChildren(result, 'kasa'));
-  showLastKnown(card, undefined);
+  setKasa(card, JSON.stringify(icerik), () => kasaChildren(icerik, 'kasa'));
+  hideKept(card);
+  setFresh(card, `Son kontrol: ${zamanMetni(new Date(figures.at), new Date(figures.at))}`);
 }
 
-/** Cash rows (label, wallet icon, amount) or the info line; `cls` names the row classes. */
+/** The first attempt and the retry both failed: the kept figures stay below, dimmed. */
+export function showOffline(card: CardView, now: Date): void {
+  setBadge(card, 'offline');
+  setKasa(card, 'offline', () => [
+    h(
+      'div',
+      { class: 'kasa-info kasa-offline' },
+      icon('triangle-exclamation'),
+      h('span', { text: 'Sunucuya Erişilemiyor' }),
+    ),
+  ]);
+  showKept(card, now, false);
+  setFresh(card, '');
+}
+
+function setKasa(card: CardView, key: string, children: () => HTMLElement[]): void {
+  card.kasa.hidden = key === 'hidden';
+  if (card.shown.kasa === key) return;
+  card.shown.kasa = key;
+  card.kasa.replaceChildren(...children());
+}
+
+function setFresh(card: CardView, text: string): void {
+  if (card.fresh.textContent !== text) card.fresh.textContent = text;
+}
+
+function hideKept(card: CardView): void {
+  card.son.hidden = true;
+  if (card.shown.son === '') return;
+  card.shown.son = '';
+  card.son.replaceChildren();
+}
+
+/** The kept figures below (or in place of) the cash area; none hides them. */
+function showKept(card: CardView, now: Date, checking: boolean): void {
+  const entry = card.figures;
+  if (!entry) {
+    hideKept(card);
+    return;
+  }
+  const head = sonBilinenMetni(new Date(entry.at), now);
+  const key = `${entry.at}|${head}|${checking}|${entry.kind}|${entry.odemeler.length}`;
+  card.son.hidden = false;
+  if (card.shown.son === key) return;
+  card.shown.son = key;
+  card.son.replaceChildren(
+    h(
+      'div',
+      { class: 'son-head' },
+      checking
+        ? h('span', { class: 'spinner son-spinner', attrs: { 'aria-hidden': 'true' } })
+        : icon('clock-rotate-left'),
+      h('span', { text: head }),
+    ),
+    ...kasaChildren(sonIcerik(entry), 'son'),
+  );
+}
+
+/** Cash rows (label, wallet icon, amount) with their total, or the info line; `cls` names the row classes. */
 function kasaChildren(result: KasaIcerik, cls: 'kasa' | 'son'): HTMLElement[] {
   if (result.kind === 'rows') {
-    return result.rows.map((row) =>
+    const rows = result.rows.map((row) =>
       h(
         'div',
         { class: `${cls}-row` },
@@ -122,26 +220,26 @@ function kasaChildren(result: KasaIcerik, cls: 'kasa' | 'son'): HTMLElement[] {
         h('span', { class: `${cls}-amount`, text: row.text }),
       ),
     );
+    const toplam = h(
+      'div',
+      { class: `${cls}-toplam` },
+      h('span', { class: `${cls}-toplam-label`, text: 'Toplam' }),
+      h('span', { class: `${cls}-toplam-amount`, text: formatKasaTutar(result.toplam) }),
+    );
+    const daha =
+      result.daha > 0 ? [h('div', { class: `${cls}-daha`, text: `+${result.daha} ödeme tipi daha` })] : [];
+    return [...rows, ...daha, toplam];
   }
   const text = result.kind === 'hareketYok' ? 'Kasa hareketi yok.' : 'Kasa verisi bulunamadı.';
   return [h('div', { class: `${cls}-info` }, icon('circle-info'), h('span', { text }))];
 }
 
-export function showOffline(card: CardView): void {
-  setBadge(card, 'offline');
-  card.kasa.replaceChildren(
-    h(
-      'div',
-      { class: 'kasa-info kasa-offline' },
-      icon('triangle-exclamation'),
-      h('span', { text: 'Sunucuya Erişilemiyor' }),
-    ),
-  );
-}
-
 /** The work-day warning below the card's head; none hides the line. */
 export function showWarning(card: CardView, uyari: GunUyarisi | null): void {
+  const kind = uyari ? `${uyari.kind}${uyari.kind === 'gunSonuYok' ? uyari.hours : ''}` : '';
   card.uyari.hidden = uyari === null;
+  if ((card.el.dataset.uyariKey ?? '') === kind) return;
+  card.el.dataset.uyariKey = kind;
   card.uyari.replaceChildren(
     ...(uyari
       ? [icon('triangle-exclamation', 'sube-uyari-icon'), h('span', { text: uyariMetni(uyari) })]
@@ -149,22 +247,4 @@ export function showWarning(card: CardView, uyari: GunUyarisi | null): void {
   );
   if (uyari) card.el.dataset.uyari = uyari.kind;
   else delete card.el.dataset.uyari;
-}
-
-/** Stored figures below the cash area, dimmed, with their time; none hides them. */
-export function showLastKnown(card: CardView, entry: SonDurum | undefined, now: Date = new Date()): void {
-  card.son.hidden = entry === undefined;
-  if (!entry) {
-    card.son.replaceChildren();
-    return;
-  }
-  card.son.replaceChildren(
-    h(
-      'div',
-      { class: 'son-head' },
-      icon('clock-rotate-left'),
-      h('span', { text: sonBilinenMetni(new Date(entry.at), now) }),
-    ),
-    ...kasaChildren(sonIcerik(entry), 'son'),
-  );
 }

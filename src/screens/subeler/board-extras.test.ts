@@ -168,18 +168,61 @@ describe('"Tüm Şubeler"', () => {
     expect(texts(cardOf('Moda'), '.kasa-row')).toHaveLength(3);
   });
 
-  it('a new pass starts from nothing and never shows the figures of the one before', async () => {
+  it('a new pass keeps the one before standing, dimmed, until it ends; the two never mix', async () => {
     let reply: () => Branch = () => ({ cash: [['Nakit', '100']] });
-    const s = setup([A], { 'http://a:9000': () => reply() });
+    const s = setup([A, B], {
+      'http://a:9000': () => reply(),
+      'http://b:9000': () => ({ cash: [['Nakit', '1']] }),
+    });
     await s.board.yukleLocal();
-    expect(total().toplam).toBe('Toplam100 ₺');
+    expect(total().toplam).toBe('Toplam101 ₺');
     const b = gate();
     reply = () => b.promise;
     void s.board.yukleLocal();
-    expect(total()).toMatchObject({ rows: [], toplam: null, durum: '0/1 şube çevrimiçi' });
+    await vi.waitFor(() => expect(s.api.calls).toHaveLength(5));
+    expect(total()).toMatchObject({
+      rows: ['Nakit101 ₺'],
+      toplam: 'Toplam101 ₺',
+      durum: '2/2 şube çevrimiçi',
+    });
+    expect($('#tumSubeler')?.classList.contains('is-stale')).toBe(true);
     b.open({ cash: [['Nakit', '7']] });
     await s.board.idle();
-    expect(total()).toMatchObject({ rows: ['Nakit7 ₺'], toplam: 'Toplam7 ₺', durum: '1/1 şube çevrimiçi' });
+    expect(total()).toMatchObject({ rows: ['Nakit8 ₺'], toplam: 'Toplam8 ₺', durum: '2/2 şube çevrimiçi' });
+    expect($('#tumSubeler')?.classList.contains('is-stale')).toBe(false);
+  });
+
+  it('a changed registry starts the total afresh', async () => {
+    const s = setup([A], {
+      'http://a:9000': () => ({ cash: [['Nakit', '100']] }),
+      'http://b:9000': () => gate().promise,
+    });
+    await s.board.yukleLocal();
+    store.set(STORAGE_KEY, JSON.stringify([A, B]));
+    void s.board.yukleLocal();
+    await vi.waitFor(() => expect(total().bekleyen).toBe('Bekleniyor: Moda'));
+    expect(total()).toMatchObject({ rows: ['Nakit100 ₺'], durum: '1/2 şube çevrimiçi' });
+  });
+
+  it('adds like with like: a closed day is named, not added; a day open too long is added and marked', async () => {
+    const s = setup([A, B, C], {
+      'http://a:9000': () => ({ cash: [['Nakit', '100']] }),
+      'http://b:9000': () => ({ period: [hoursAgo(30), hoursAgo(15)], cash: [['Nakit', '1.000']] }),
+      'http://c:9000': () => ({ period: [hoursAgo(26), ''], cash: [['Kredi Kartı', '50']] }),
+    });
+    await s.board.yukleLocal();
+    await s.board.idle();
+    expect(total()).toMatchObject({
+      rows: ['Nakit100 ₺', 'Kredi Kartı50 ₺'],
+      toplam: 'Toplam150 ₺',
+      durum: '3/3 şube çevrimiçi',
+    });
+    expect(texts($('#tumSubeler'), '.tum-not')).toEqual([
+      'Moda: Dahil değil · gün başı yapılmadı',
+      'Beşiktaş: Dahil · gün sonu yapılmadı (26 sa)',
+    ]);
+    // The closed day's figures are still on its own card, as that day's.
+    expect(texts(cardOf('Moda'), '.kasa-row')).toEqual(['Nakit1.000 ₺']);
   });
 
   it('a pass cut short by a newer one adds nothing to the newer total', async () => {
@@ -246,7 +289,7 @@ describe('last known figures', () => {
       rows: ['Nakit1.500 ₺', 'Kredi Kartı2.250,5 ₺', 'Yemek Kartı10 ₺'],
     };
     expect(cardOf('Moda').dataset.status).toBe('pending');
-    expect(cardOf('Moda').querySelector('.kasa .spinner')).not.toBeNull();
+    expect(cardOf('Moda').querySelector('.son-bilinen .spinner')).not.toBeNull();
     expect(lastKnown('Moda')).toEqual(want);
     expect(lastKnown('Kadıköy')).toBeNull();
 
@@ -271,12 +314,14 @@ describe('last known figures', () => {
       odemeler: [{ label: 'Nakit', amount: 42 }],
     });
 
-    // Later passes of the same visit wait with the spinner alone, as the board always has;
-    // a failure shows what this visit saw last.
+    // Later passes of the same visit keep what this visit saw last in sight, while checking
+    // and after a failure.
     reply = () => new Error('yine kapalı');
     void s.board.yukleLocal();
-    expect(lastKnown('Moda')).toBeNull();
+    expect(cardOf('Moda').dataset.status).toBe('pending');
+    expect(lastKnown('Moda')).toEqual({ head: 'Son bilinen: 14:05', rows: ['Nakit42 ₺'] });
     await s.board.idle();
+    expect(cardOf('Moda').dataset.status).toBe('offline');
     expect(lastKnown('Moda')).toEqual({ head: 'Son bilinen: 14:05', rows: ['Nakit42 ₺'] });
   });
 

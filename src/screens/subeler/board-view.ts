@@ -67,6 +67,13 @@ export interface BoardSection {
   summary: SummaryView;
   /** The polite live region that tells a screen reader a branch's state has changed. */
   statusLine: HTMLElement;
+  /** A write the device store refused; null hides the notice. */
+  storeError: Notice;
+}
+
+export interface Notice {
+  el: HTMLElement;
+  show(text: string | null): void;
 }
 
 /** The board's main area: its heading with the last-update label, the total, and what takes the cards' place. */
@@ -78,6 +85,7 @@ export function buildSection(on: { add(): void; newList(): void }): BoardSection
   const emptyState = buildEmptyState(on.add);
   const registryError = buildRegistryError(on.newList);
   const summary = buildSummary();
+  const storeError = buildNotice();
   const el = h(
     'main',
     { class: 'app-main sube-main' },
@@ -92,8 +100,36 @@ export function buildSection(on: { add(): void; newList(): void }): BoardSection
     subeListesi,
     emptyState,
     statusLine,
+    storeError.el,
   );
-  return { el, lastUpdate, subeListesi, emptyState, registryError, summary, statusLine };
+  return { el, lastUpdate, subeListesi, emptyState, registryError, summary, statusLine, storeError };
+}
+
+/** A line at the foot of the screen, in sight wherever the board is scrolled to, until closed. */
+function buildNotice(): Notice {
+  const text = h('span', { class: 'board-notice-text' });
+  const el = h(
+    'div',
+    { id: 'storeError', class: 'board-notice', attrs: { role: 'alert', hidden: '' } },
+    icon('triangle-exclamation'),
+    text,
+    h(
+      'button',
+      {
+        class: 'icon-btn board-notice-close',
+        type: 'button',
+        title: 'Kapat',
+        attrs: { 'aria-label': 'Kapat' },
+        on: { click: () => show(null) },
+      },
+      icon('xmark'),
+    ),
+  );
+  function show(message: string | null): void {
+    el.hidden = message === null;
+    text.textContent = message ?? '';
+  }
+  return { el, show };
 }
 
 function buildEmptyState(add: () => void): HTMLElement {
@@ -137,6 +173,8 @@ export interface DialogView {
   protocol: HTMLSelectElement;
   setAddMode(): void;
   setEditMode(): void;
+  /** Why the last save did not hold; null clears it. */
+  showError(text: string | null): void;
 }
 
 /** The add/edit dialog, hidden and in add mode. */
@@ -163,6 +201,7 @@ export function buildDialog(on: { submit(): void; close(): void }): DialogView {
     h('option', { text: 'HTTPS (Güvenli)', attrs: { value: 'https' } }),
   );
   const title = h('h3', { id: 'modalTitle' });
+  const error = h('p', { id: 'modalError', class: 'modal-error', attrs: { role: 'alert', hidden: '' } });
   const submitBtn = h('button', { id: 'modalSubmitBtn', class: 'btn btn-primary', type: 'submit' });
   const card = h(
     'form',
@@ -194,6 +233,7 @@ export function buildDialog(on: { submit(): void; close(): void }): DialogView {
     field('Şube İsmi', ad),
     field('Sunucu Adresi (IP veya Domain:Port)', host),
     field('Bağlantı Tipi', protocol),
+    error,
     h(
       'div',
       { class: 'modal-actions' },
@@ -223,8 +263,12 @@ export function buildDialog(on: { submit(): void; close(): void }): DialogView {
     title.replaceChildren(icon('pencil'), h('span', { text: 'Şubeyi Düzenle' }));
     submitBtn.replaceChildren(icon('check'), h('span', { text: 'Güncelle' }));
   };
+  const showError = (text: string | null) => {
+    error.hidden = text === null;
+    error.textContent = text ?? '';
+  };
   setAddMode();
-  return { el, ad, host, protocol, setAddMode, setEditMode };
+  return { el, ad, host, protocol, setAddMode, setEditMode, showError };
 }
 
 function field(label: string, control: HTMLInputElement | HTMLSelectElement): HTMLElement {

@@ -4,9 +4,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QueryOptions } from '../../api/types.ts';
 import { store } from '../../store.ts';
 import { type Board, type BoardOptions, createBoard } from './board.ts';
-import { BACKUP_KEY, STORAGE_KEY, type Sube } from './registry.ts';
+import { BACKUP_KEY, type BoardStore, STORAGE_KEY, type Sube } from './registry.ts';
 
 type Reply = unknown | Error | 'hang';
+
+/** Keys the device store turns down, as a full store does; `true` for every key. */
+let refusing: boolean | ((key: string) => boolean) = false;
+const refuses = (key: string) => (typeof refusing === 'function' ? refusing(key) : refusing);
+/** The device store as the board and the stand-in client write to it. */
+const device: BoardStore = {
+  get: (k) => store.get(k),
+  set: (k, v) => !refuses(k) && store.set(k, v),
+  remove: (k) => store.remove(k),
+};
 
 /** A stand-in client: answers by branch base URL and records what it was asked. */
 function fakeApi(replies: Record<string, (query: string) => Reply>) {
@@ -14,8 +24,8 @@ function fakeApi(replies: Record<string, (query: string) => Reply>) {
   return {
     calls,
     setActiveSube(url: string, name: string) {
-      store.set('activeSubeUrl', url);
-      store.set('activeSubeName', name);
+      device.set('activeSubeUrl', url);
+      device.set('activeSubeName', name);
     },
     async gqlQuery(query: string, options?: QueryOptions): Promise<unknown> {
       calls.push({ baseUrl: options?.baseUrl, query });
@@ -55,6 +65,7 @@ function setup(
   opts: { confirm?: boolean; extra?: Partial<BoardOptions> } = {},
 ): Setup {
   localStorage.clear();
+  refusing = false;
   if (typeof list === 'string') store.set(STORAGE_KEY, list);
   else if (list) store.set(STORAGE_KEY, JSON.stringify(list));
   document.body.replaceChildren();
@@ -74,7 +85,7 @@ function setup(
   const board = createBoard({
     root,
     api,
-    store,
+    store: device,
     platform: {
       alert: (m) => void s.alerts.push(m),
       confirm: (m) => {
@@ -289,20 +300,124 @@ describe('branch dialog and registry', () => {
     expect($('#emptyState').hidden).toBe(false);
   });
 
-  it('editing or deleting the active branch leaves the active branch alone', async () => {
+  it('the active branch follows its edit and goes with its delete; other branches leave it be', async () => {
     const s = setup([moda, kadikoy]);
+    const active = () => [store.get('activeSubeUrl'), store.get('activeSubeName')];
     store.set('activeSubeUrl', 'http://10.0.0.1:9000');
     store.set('activeSubeName', 'Moda');
     await s.board.yukleLocal();
-    cardOf(0).querySelector<HTMLButtonElement>('.edit-btn')!.click();
-    fill('Moda 2', '10.0.0.7');
+    cardOf(1).querySelector<HTMLButtonElement>('.edit-btn')!.click();
+    fill('Kadıköy 2', '10.0.0.8');
     submit();
+    cardOf(1).querySelector<HTMLButtonElement>('.delete-btn')!.click();
+    expect(active()).toEqual(['http://10.0.0.1:9000', 'Moda']);
+
+    cardOf(0).querySelector<HTMLButtonElement>('.edit-btn')!.click();
+    fill('Moda 2', '10.0.0.7', 'https');
+    submit();
+    expect(active()).toEqual(['https://10.0.0.7', 'Moda 2']);
     cardOf(0).querySelector<HTMLButtonElement>('.delete-btn')!.click();
     await s.board.idle();
+    expect(active()).toEqual([null, null]);
+    expect(stored()).toBe('[]');
+  });
+
+  it('deleting one of two same records keeps the active branch on the one left', async () => {
+    const s = setup([moda, moda]);
+    store.set('activeSubeUrl', 'http://10.0.0.1:9000');
+    store.set('activeSubeName', 'Moda');
+    await s.board.yukleLocal();
+    cardOf(1).querySelector<HTMLButtonElement>('.delete-btn')!.click();
     expect([store.get('activeSubeUrl'), store.get('activeSubeName')]).toEqual([
       'http://10.0.0.1:9000',
       'Moda',
     ]);
+  });
+});
+
+describe('a device store that refuses writes', () => {
+  const REFUSED = 'Kaydedilemedi: cihaz hafızasına yazılamadı.';
+  /** From here on every write is refused; reads and removals still work. */
+  function fillStore() {
+    refusing = true;
+  }
+  const notice = () => ($('#storeError').hidden ? null : $('#storeError').textContent);
+
+  it('saving keeps the dialog open with what was typed and says why', async () => {
+    const s = setup([moda]);
+    await s.board.yukleLocal();
+    $('#addSubeBtn').click();
+    fill('Beşiktaş', '10.0.0.3:9000', 'https');
+    fillStore();
+    submit();
+    expect(dialogState()).toMatchObject({
+      open: true,
+      ad: 'Beşiktaş',
+      host: '10.0.0.3:9000',
+      protocol: 'https',
+    });
+    expect($('#modalError').hidden).toBe(false);
+    expect($('#modalError').textContent).toBe(REFUSED);
+    expect(stored()).toBe(JSON.stringify([moda]));
+    expect(names()).toEqual(['Moda']);
+    // Room again: the same dialog saves, and the line goes.
+    refusing = false;
+    submit();
+    expect(dialogOpen()).toBe(false);
+    expect(names()).toEqual(['Moda', 'Beşiktaş']);
+    $('#addSubeBtn').click();
+    expect($('#modalError').hidden).toBe(true);
+  });
+
+  it('a delete, a drop and "Analiz" say so and leave the screen as the store has it', async () => {
+    const s = setup([moda, kadikoy]);
+    store.set('activeSubeUrl', 'http://10.0.0.9:9000');
+    store.set('activeSubeName', 'Önceki');
+    await s.board.yukleLocal();
+    await s.board.idle();
+    fillStore();
+
+    cardOf(0).querySelector<HTMLButtonElement>('.delete-btn')!.click();
+    expect(notice()).toBe(REFUSED);
+    expect(names()).toEqual(['Moda', 'Kadıköy']);
+
+    const list = $('#subeListesi');
+    list.replaceChildren(cardOf(1), cardOf(0));
+    s.sortables.at(-1)!.options.onEnd?.({ oldIndex: 1, newIndex: 0 } as Sortable.SortableEvent);
+    expect(names()).toEqual(['Moda', 'Kadıköy']);
+    expect(stored()).toBe(JSON.stringify([moda, kadikoy]));
+
+    $('#storeError .board-notice-close').click();
+    expect(notice()).toBeNull();
+    cardOf(1).querySelector<HTMLButtonElement>('.analiz-btn')!.click();
+    expect(notice()).toBe(REFUSED);
+    expect(s.navigations).toEqual([]);
+    expect([store.get('activeSubeUrl'), store.get('activeSubeName'), store.get('isLoggedIn')]).toEqual([
+      'http://10.0.0.9:9000',
+      'Önceki',
+      null,
+    ]);
+  });
+
+  it('an active branch half written by "Analiz" is put back as it was', async () => {
+    const s = setup([moda]);
+    await s.board.yukleLocal();
+    // The address goes in, the name does not.
+    refusing = (key) => key === 'activeSubeName';
+    cardOf(0).querySelector<HTMLButtonElement>('.analiz-btn')!.click();
+    expect([store.get('activeSubeUrl'), store.get('activeSubeName')]).toEqual([null, null]);
+    expect(notice()).toBe(REFUSED);
+    expect(s.navigations).toEqual([]);
+  });
+
+  it('figures the store cannot keep are still shown and only logged', async () => {
+    const s = setup([moda], { 'http://10.0.0.1:9000': healthy(['Nakit', '5']) });
+    fillStore();
+    await s.board.yukleLocal();
+    await s.board.idle();
+    expect(cardOf(0).querySelector('.kasa-row')?.textContent).toBe('Nakit5 ₺');
+    expect(notice()).toBeNull();
+    expect(s.logs).toContain('Son durum kaydedilemedi: cihaz hafızasına yazılamadı.');
   });
 });
 

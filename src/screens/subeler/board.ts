@@ -2,33 +2,41 @@
 // its latest business day, the all-branches total above them, the branch dialog, and drag
 // reordering. How the status checks take turns and protect the active branch is in
 // check-queue.ts; what the screen looks like is in board-view.ts, board-card.ts and
-// summary-card.ts. Everything the total, the last known figures and the work-day warnings
-// show comes from the two queries each check sends anyway.
+// summary-card.ts. Everything the total, the kept figures and the work-day warnings show
+// comes from the two queries each check sends anyway.
+//
+// The board holds still: each branch keeps one card for the whole visit (found by base URL
+// and name), a pass only changes what the cards show, and a card keeps its figures in sight
+// while it is checked again. Nobody looks at a hidden page, so it asks no branch then.
 
 import Sortable from 'sortablejs';
+import { normaliseBaseUrl } from '../../api/connection.ts';
 import type { ApiClient } from '../../api/types.ts';
 import { createDialog } from '../../shell/dialog.ts';
 import { h } from '../../shell/dom.ts';
 import type { Platform } from '../../shell/platform.ts';
-import { type PassSube, tumSubeler } from './all-branches.ts';
+import { createRestingTicker, pageVisibility, type VisibilitySource } from '../../shell/resting-ticker.ts';
+import { activeIndexOf } from '../../widgets/active-branch.ts';
+import { type PassSube, type TumSubeler, tumSubeler } from './all-branches.ts';
 import {
   buildCardView,
   type CardView,
-  showLastKnown,
   showOffline,
   showOnline,
+  showPending,
   showWarning,
 } from './board-card.ts';
 import { buildDialog, buildHeader, buildSection } from './board-view.ts';
 import { type CheckTarget, createCheckQueue, type Timers } from './check-queue.ts';
-import { readSonDurum, saveSonDurum, sonDurumOf } from './last-known.ts';
+import { readSonDurum, type SonDurum, saveSonDurum, sonDurumEntry } from './last-known.ts';
 import {
+  type BoardStore,
   backupUnreadable,
   baseUrlOf,
   getSubelerLocal,
-  type KeyValueStore,
   readRegistry,
   STORAGE_KEY,
+  STORE_REFUSED,
   type Sube,
   sameSube,
   writeRegistry,
@@ -43,13 +51,15 @@ export interface Reorderer {
 export interface BoardOptions {
   root: HTMLElement;
   api: Pick<ApiClient, 'gqlQuery' | 'setActiveSube'>;
-  store: KeyValueStore;
+  store: BoardStore;
   platform: Pick<Platform, 'alert' | 'confirm' | 'navigate'>;
   now?: () => Date;
   retryDelayMs?: number;
   requestTimeoutMs?: number;
   refreshMs?: number;
   timers?: Timers;
+  /** Whether anyone can see the board; the page's visibility and the app's pause by default. */
+  visibility?: VisibilitySource;
   log?: (message: string) => void;
   /** The device's own time-of-day form for the last-update label. */
   formatTime?: (d: Date) => string;
@@ -67,7 +77,7 @@ export interface Board {
   subeSilLocal(index: number, expected?: Sube): void;
   enableSorting(): void;
   sec(host: string, ad: string, protocol: string): void;
-  /** First pass and the repeating timer. */
+  /** First pass and the resting timer. */
   start(): void;
   /** Ends the timer and every check; the store keeps what it holds. */
   stop(): void;
@@ -78,6 +88,10 @@ export interface Board {
 interface PassView {
   cards: CardView[];
   ended: Map<CardView, PassSube>;
+  /** The total of the pass before, shown dimmed until this one ends; none on a changed board. */
+  previous: TumSubeler | null;
+  /** Every check has had its first attempt: the total is this pass's own from here on. */
+  settled: boolean;
 }
 
 function visitKey(sube: Sube): string {
@@ -103,14 +117,15 @@ export function createBoard(options: BoardOptions): Board {
   // ---- state ----
   let editIndex: number | null = null;
   let sortable: Reorderer | null = null;
-  let refreshTimer: unknown = null;
+  /** The cards on screen, in their order there. */
+  let cards: CardView[] = [];
   const cardViews = new WeakMap<Element, CardView>();
   /** The cards of the running pass and how their checks ended, for the total. */
   let passView: PassView | null = null;
-  /** Branches (base URL and name) whose check has ended at least once on this visit. */
-  const checkedThisVisit = new Set<string>();
-  // Each branch's state at its last check on this visit, to announce only a change.
-  const lastStates = new Map<string, 'online' | 'offline'>();
+  /** The total of the last pass that ended, kept for the next pass to show while it runs. */
+  let settledTotal: TumSubeler | null = null;
+  /** A pass that hiding the page cut short; showing it again starts one afresh. */
+  let cutShort = false;
   const checks = createCheckQueue({
     api,
     timers,
@@ -118,10 +133,45 @@ export function createBoard(options: BoardOptions): Board {
     retryDelayMs: options.retryDelayMs ?? 1000,
     requestTimeoutMs: options.requestTimeoutMs ?? 10_000,
   });
+  const visibility = options.visibility ?? pageVisibility();
+  const ticker = createRestingTicker({
+    intervalMs: refreshMs,
+    tick: () => {
+      // A tick never cuts a pass short: the cards still on "Kontrol..." would never settle
+      // while every pass takes longer than the timer. A pass the person asks for still
+      // starts at once.
+      if (checks.busy()) {
+        log('Önceki kontrol sürüyor, otomatik güncelleme atlandı.');
+        return;
+      }
+      log('Otomatik güncelleme başlatıldı...');
+      void yukleLocal();
+    },
+    // Out of sight: no request from here on, and the cards keep what they show.
+    onHide: () => {
+      if (!checks.busy()) return;
+      checks.endPass();
+      cutShort = true;
+    },
+    now: () => now().getTime(),
+    timers,
+    visibility: {
+      isHidden: () => visibility.isHidden(),
+      // After the resting timer's own catch-up: a pass the hide cut short starts again at once.
+      listen: (onChange) =>
+        visibility.listen((hidden) => {
+          onChange(hidden);
+          if (!hidden && cutShort) void yukleLocal();
+        }),
+    },
+  });
 
   // ---- screen ----
-  const section = buildSection({ add: () => openModal(), newList: () => yeniListeBaslat() });
-  const { lastUpdate, subeListesi, emptyState, registryError, summary, statusLine } = section;
+  const section = buildSection({
+    add: () => openModal(),
+    newList: () => yeniListeBaslat(),
+  });
+  const { lastUpdate, subeListesi, emptyState, registryError, summary, statusLine, storeError } = section;
   const dialog = buildDialog({ submit: () => subeKaydet(), close: () => closeModal() });
   const modal = createDialog({
     el: dialog.el,
@@ -141,47 +191,50 @@ export function createBoard(options: BoardOptions): Board {
 
   // ---- passes and checks ----
 
+  /**
+   * Brings the cards in line with the stored registry and returns them, or null with no
+   * readable, non-empty registry (the notice or the empty state then takes their place).
+   */
+  function showRegistry(): { shown: CardView[]; changed: boolean } | null {
+    const read = readRegistry(store);
+    registryError.hidden = read.readable;
+    const list = read.readable ? read.list : [];
+    const changed = placeCards(list);
+    emptyState.hidden = !read.readable || list.length > 0;
+    if (list.length === 0) {
+      passView = null;
+      settledTotal = null;
+      summary.show(null);
+      return null;
+    }
+    return { shown: cards, changed };
+  }
+
   async function yukleLocal(): Promise<void> {
     const signal = checks.beginPass();
-    const read = readRegistry(store);
-    subeListesi.replaceChildren();
-    passView = null;
-    registryError.hidden = read.readable;
-    if (!read.readable) {
-      emptyState.hidden = true;
-      summary.show(null);
-      return;
-    }
-    const list = read.list;
-    if (list.length === 0) {
-      emptyState.hidden = false;
-      summary.show(null);
-      return;
-    }
-    emptyState.hidden = true;
-    const cards = list.map((sube) => buildCard(sube));
-    subeListesi.append(...cards.map((c) => c.el));
-    // Until a branch answers for the first time on this visit, its card has something to show.
-    const known = readSonDurum(store);
-    if (known.readable) {
-      const at = now();
-      for (const card of cards) {
-        if (checkedThisVisit.has(visitKey(card.sube))) continue;
-        const url = baseUrlOf(card.sube);
-        showLastKnown(
-          card,
-          known.list.find((e) => e.url === url && e.ad === card.sube.ad),
-          at,
-        );
-      }
-    }
-    passView = { cards, ended: new Map() };
+    ticker.markRun();
+    cutShort = false;
+    const board = showRegistry();
+    if (!board) return;
+    const { shown, changed } = board;
+    const view: PassView = {
+      cards: shown,
+      ended: new Map(),
+      previous: changed ? null : settledTotal,
+      settled: false,
+    };
+    passView = view;
+    // The checks are queued first: the first request leaves before the cards change.
+    let last: Promise<void> = Promise.resolve();
+    for (const card of shown) last = checks.check(card.sube, 0, signal, targetOf(card, view));
+    const at = now();
+    for (const card of shown) showPending(card, at);
     showTotal();
 
-    let last: Promise<void> = Promise.resolve();
-    for (const card of cards) last = checks.check(card.sube, 0, signal, targetOf(card));
     await last;
     if (signal.aborted) return;
+    view.settled = true;
+    showTotal();
     lastUpdate.textContent = `Son Güncelleme: ${formatTime(now())}`;
     enableSorting();
   }
@@ -189,41 +242,96 @@ export function createBoard(options: BoardOptions): Board {
   /** Checks one branch of the current pass (its card is found by record). */
   function fetchSubeStatus(sube: Sube, retryCount = 0): Promise<void> {
     const signal = checks.currentPass();
-    if (!signal) return Promise.resolve();
-    const card = findCard(sube);
+    const view = passView;
+    if (!signal || !view) return Promise.resolve();
+    const card = cards.find((c) => sameSube(c.sube, sube));
     if (!card) return Promise.resolve();
-    return checks.check(sube, retryCount, signal, targetOf(card));
+    return checks.check(sube, retryCount, signal, targetOf(card, view));
   }
 
   // ---- cards ----
 
-  function buildCard(sube: Sube): CardView {
-    const card = buildCardView(sube, {
-      analiz: () => sec(sube.host, sube.ad, sube.protocol),
-      edit: () => openEditModal(positionOf(card.el), sube),
-      delete: () => subeSilLocal(positionOf(card.el), sube),
+  /**
+   * Puts one card per registry entry on screen in registry order. A branch that already has
+   * a card keeps it (and its figures); only new branches get new cards, and only cards that
+   * are out of place are moved. Returns whether the board changed.
+   */
+  function placeCards(list: readonly Sube[]): boolean {
+    const pool = new Map<string, CardView[]>();
+    for (const card of cards) {
+      const key = visitKey(card.sube);
+      const same = pool.get(key);
+      if (same) same.push(card);
+      else pool.set(key, [card]);
+    }
+    let known: SonDurum[] | null = null;
+    const at = now();
+    const next = list.map((sube) => {
+      const kept = pool.get(visitKey(sube))?.shift();
+      if (kept) return kept;
+      // A branch new on this visit starts with its stored figures, if any.
+      known ??= readKnown();
+      const url = baseUrlOf(sube);
+      return buildCard(
+        sube,
+        known.find((e) => e.url === url && e.ad === sube.ad),
+        at,
+      );
     });
+    const changed = next.length !== cards.length || next.some((card, i) => card !== cards[i]);
+    if (!changed) return false;
+    for (const gone of pool.values()) for (const card of gone) card.el.remove();
+    const focused = document.activeElement;
+    next.forEach((card, i) => {
+      const at = subeListesi.children[i] ?? null;
+      if (at !== card.el) subeListesi.insertBefore(card.el, at);
+    });
+    // Moving a card drops the focus inside it; a person should not notice.
+    if (focused instanceof HTMLElement && focused.isConnected && document.activeElement !== focused)
+      focused.focus({ preventScroll: true });
+    cards = next;
+    return true;
+  }
+
+  function readKnown(): SonDurum[] {
+    const read = readSonDurum(store);
+    return read.readable ? read.list : [];
+  }
+
+  function buildCard(sube: Sube, figures: SonDurum | undefined, at: Date): CardView {
+    const card = buildCardView(
+      sube,
+      {
+        analiz: () => sec(sube.host, sube.ad, sube.protocol),
+        edit: () => openEditModal(positionOf(card.el), sube),
+        delete: () => subeSilLocal(positionOf(card.el), sube),
+      },
+      figures,
+      at,
+    );
     cardViews.set(card.el, card);
     return card;
   }
 
-  function targetOf(card: CardView): CheckTarget {
-    const view = passView;
+  function targetOf(card: CardView, view: PassView): CheckTarget {
     return {
       online: (result) => {
-        showOnline(card, result.icerik);
+        const entry = sonDurumEntry(card.sube, result, now());
+        showOnline(card, result.icerik, entry);
         showWarning(card, result.uyari);
         announce(card, 'online');
-        checkedThisVisit.add(visitKey(card.sube));
         const registry = readRegistry(store);
-        saveSonDurum(store, card.sube, result, now(), registry.readable ? registry.list : null, log);
-        ended(view, card, { ad: card.sube.ad, state: 'online', odemeler: result.odemeler });
+        saveSonDurum(store, entry, registry.readable ? registry.list : null, log);
+        ended(view, card, {
+          ad: card.sube.ad,
+          state: 'online',
+          odemeler: result.odemeler,
+          uyari: result.uyari,
+        });
       },
       offline: () => {
-        showOffline(card);
+        showOffline(card, now());
         announce(card, 'offline');
-        checkedThisVisit.add(visitKey(card.sube));
-        showLastKnown(card, sonDurumOf(store, card.sube), now());
         ended(view, card, { ad: card.sube.ad, state: 'offline' });
       },
     };
@@ -234,28 +342,34 @@ export function createBoard(options: BoardOptions): Board {
    * check on this visit; every pass ends the same way for a steady branch and says nothing.
    */
   function announce(card: CardView, state: 'online' | 'offline'): void {
-    const key = visitKey(card.sube);
-    const before = lastStates.get(key);
-    lastStates.set(key, state);
+    const before = card.lastState;
+    card.lastState = state;
     if (before === undefined || before === state) return;
     // A new node, so the same news twice in a row is read twice.
     statusLine.replaceChildren(h('span', { text: `${card.sube.ad}: ${card.badge.textContent ?? ''}` }));
   }
 
   /** A check of `view`'s pass has ended; a pass that is over no longer moves the total. */
-  function ended(view: PassView | null, card: CardView, state: PassSube): void {
-    if (!view || view !== passView) return;
+  function ended(view: PassView, card: CardView, state: PassSube): void {
+    if (view !== passView) return;
     view.ended.set(card, state);
     showTotal();
   }
 
   function showTotal(): void {
     const view = passView;
-    summary.show(
-      view
-        ? tumSubeler(view.cards.map((c) => view.ended.get(c) ?? { ad: c.sube.ad, state: 'pending' }))
-        : null,
-    );
+    if (!view) {
+      summary.show(null);
+      return;
+    }
+    // Until this pass ends, the one before stands, dimmed: the two are never added together.
+    if (view.previous && !view.settled) {
+      summary.show(view.previous, { stale: true });
+      return;
+    }
+    const total = tumSubeler(view.cards.map((c) => view.ended.get(c) ?? { ad: c.sube.ad, state: 'pending' }));
+    if (view.settled) settledTotal = total;
+    summary.show(total);
   }
 
   /** The cards now shown, in their order on screen. */
@@ -268,17 +382,54 @@ export function createBoard(options: BoardOptions): Board {
     return shown;
   }
 
-  function findCard(sube: Sube): CardView | undefined {
-    return shownCards().find((card) => sameSube(card.sube, sube));
-  }
-
   function positionOf(el: Element): number {
     return Array.prototype.indexOf.call(subeListesi.children, el);
+  }
+
+  // ---- the device store ----
+
+  /** A write the store refused: say so; what is on screen is what the store still holds. */
+  function refused(): void {
+    storeError.show(STORE_REFUSED);
+  }
+
+  function written(): void {
+    storeError.show(null);
+  }
+
+  type Active = { url: string | null; name: string | null };
+  const activeNow = (): Active => ({ url: store.get('activeSubeUrl'), name: store.get('activeSubeName') });
+
+  /** Makes a branch active; tells whether the store holds it. */
+  function makeActive(sube: Sube): boolean {
+    const url = baseUrlOf(sube);
+    api.setActiveSube(url, sube.ad);
+    const active = activeNow();
+    return active.url === normaliseBaseUrl(url) && active.name === sube.ad;
+  }
+
+  function putBack(active: Active): void {
+    if (active.url === null) store.remove('activeSubeUrl');
+    else store.set('activeSubeUrl', active.url);
+    if (active.name === null) store.remove('activeSubeName');
+    else store.set('activeSubeName', active.name);
+  }
+
+  function clearActive(): void {
+    store.remove('activeSubeUrl');
+    store.remove('activeSubeName');
+  }
+
+  /** Where the active branch stands in this list, the way the one-branch screens find it. */
+  function activeIn(list: readonly Sube[]): number {
+    const active = activeNow();
+    return activeIndexOf(list, active.url ?? '', active.name ?? '');
   }
 
   // ---- registry editing ----
 
   function openModal(): void {
+    dialog.showError(null);
     modal.open();
   }
 
@@ -299,6 +450,7 @@ export function createBoard(options: BoardOptions): Board {
     dialog.host.value = sube.host;
     dialog.protocol.value = sube.protocol;
     dialog.setEditMode();
+    dialog.showError(null);
     modal.open();
   }
 
@@ -308,6 +460,7 @@ export function createBoard(options: BoardOptions): Board {
     dialog.host.value = '';
     dialog.protocol.value = 'http';
     dialog.setAddMode();
+    dialog.showError(null);
     editIndex = null;
   }
 
@@ -321,9 +474,22 @@ export function createBoard(options: BoardOptions): Board {
     }
     const list = getSubelerLocal(store);
     const record: Sube = { ad, host, protocol };
-    if (editIndex !== null && editIndex < list.length) list[editIndex] = record;
+    const editing = editIndex !== null && editIndex < list.length ? editIndex : null;
+    const wasActive = editing !== null && activeIn(list) === editing;
+    if (editing !== null) list[editing] = record;
     else list.push(record);
-    writeRegistry(store, list, now());
+    if (!writeRegistry(store, list, now())) {
+      // The dialog stays open with what was typed, and says why.
+      dialog.showError(STORE_REFUSED);
+      return;
+    }
+    written();
+    // The active branch follows its edit: the other screens go on working on it.
+    if (wasActive && !makeActive(record)) {
+      // Half an active branch would aim a screen at an address no longer listed.
+      clearActive();
+      refused();
+    }
     closeModal();
     void yukleLocal();
   }
@@ -338,8 +504,15 @@ export function createBoard(options: BoardOptions): Board {
     const list = getSubelerLocal(store);
     const j = resolveIndex(list, i, sube);
     if (j < 0) return;
+    const wasActive = activeIn(list) === j;
     list.splice(j, 1);
-    writeRegistry(store, list, now());
+    if (!writeRegistry(store, list, now())) {
+      refused();
+      return;
+    }
+    written();
+    // A deleted branch takes no more reports or price changes.
+    if (wasActive) clearActive();
     void yukleLocal();
   }
 
@@ -347,9 +520,13 @@ export function createBoard(options: BoardOptions): Board {
     const read = readRegistry(store);
     if (!read.readable) {
       const key = backupUnreadable(store, read.raw, now());
+      if (key === null || !store.set(STORAGE_KEY, '[]')) {
+        refused();
+        return;
+      }
       log(`Okunamayan şube listesi ${key} anahtarına yedeklendi.`);
-      store.set(STORAGE_KEY, '[]');
     }
+    written();
     void yukleLocal();
   }
 
@@ -359,45 +536,57 @@ export function createBoard(options: BoardOptions): Board {
       handle: '.grip',
       animation: 200,
       ghostClass: 'sube-ghost',
-      // Each card brings the record it was built from, once, in the order now shown.
-      onEnd: () =>
-        writeRegistry(
-          store,
-          shownCards().map((card) => card.sube),
-          now(),
-        ),
+      onEnd: () => {
+        // Each card brings the record it was built from, once, in the order now shown.
+        const order = shownCards();
+        if (
+          writeRegistry(
+            store,
+            order.map((card) => card.sube),
+            now(),
+          )
+        ) {
+          written();
+          cards = order;
+          return;
+        }
+        refused();
+        // Back to the order the store still has.
+        const read = readRegistry(store);
+        if (read.readable) {
+          cards = order;
+          placeCards(read.list);
+        }
+      },
     });
   }
 
   // ---- choosing a branch ----
 
   function sec(host: string, ad: string, protocol: string): void {
-    api.setActiveSube(baseUrlOf({ ad, host, protocol }), ad);
-    store.set('isLoggedIn', 'true');
+    const before = activeNow();
+    if (!makeActive({ ad, host, protocol }) || !store.set('isLoggedIn', 'true')) {
+      // The board stays, and so does the branch that was active before.
+      putBack(before);
+      refused();
+      return;
+    }
+    written();
     platform.navigate('rapor');
   }
 
   // ---- lifecycle ----
 
   function start(): void {
-    void yukleLocal();
-    if (refreshTimer !== null) timers.clearInterval(refreshTimer);
-    refreshTimer = timers.setInterval(() => {
-      // A tick never cuts a pass short: the cards still on "Kontrol..." would never settle
-      // while every pass takes longer than the timer. A pass the person asks for still
-      // starts at once.
-      if (checks.busy()) {
-        log('Önceki kontrol sürüyor, otomatik güncelleme atlandı.');
-        return;
-      }
-      log('Otomatik güncelleme başlatıldı...');
-      void yukleLocal();
-    }, refreshMs);
+    ticker.start();
+    // A page opened out of sight asks nothing: the cards show what is stored, and the
+    // resting timer's catch-up runs the first pass once the page is shown.
+    if (ticker.hidden()) showRegistry();
+    else void yukleLocal();
   }
 
   function stop(): void {
-    if (refreshTimer !== null) timers.clearInterval(refreshTimer);
-    refreshTimer = null;
+    ticker.stop();
     checks.endPass();
   }
 

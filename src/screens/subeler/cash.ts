@@ -1,6 +1,6 @@
 // What a branch card's cash area shows, worked out from the "Kasa Durumu" reply.
 
-import { formatKasaTutar, parseCurrency } from './currency.ts';
+import { addAmounts, formatKasaTutar, parseCurrency } from './currency.ts';
 
 export interface KasaSatiri {
   label: string;
@@ -9,7 +9,19 @@ export interface KasaSatiri {
   text: string;
 }
 
-export type KasaIcerik = { kind: 'rows'; rows: KasaSatiri[] } | { kind: 'hareketYok' } | { kind: 'veriYok' };
+/**
+ * The cash rows a card shows, with the sum of every payment (the rows shown and those left
+ * out) and how many payment types did not fit, so a card and the chain total visibly agree.
+ */
+export interface KasaSatirlari {
+  kind: 'rows';
+  rows: KasaSatiri[];
+  toplam: number;
+  /** Payments beyond the rows shown. */
+  daha: number;
+}
+
+export type KasaIcerik = KasaSatirlari | { kind: 'hareketYok' } | { kind: 'veriYok' };
 
 export class UnreadableReplyError extends Error {
   constructor(what: string) {
@@ -53,6 +65,16 @@ export function satirlarOf(found: readonly Odeme[]): KasaSatiri[] {
     .map(({ label, amount }) => ({ label, amount, text: formatKasaTutar(amount) }));
 }
 
+/** A card's cash rows, its total and the count left out, from every payment it counts. */
+export function kasaOzeti(found: readonly Odeme[]): KasaSatirlari {
+  return {
+    kind: 'rows',
+    rows: satirlarOf(found),
+    toplam: found.reduce((sum, p) => addAmounts(sum, p.amount), 0),
+    daha: Math.max(0, found.length - MAX_ROWS),
+  };
+}
+
 /** Payments with an amount above 0 and no total in their label, the first three in row order. */
 export function kasaSatirlari(rows: readonly Row[]): KasaSatiri[] {
   return satirlarOf(odemeler(rows));
@@ -78,7 +100,7 @@ export function kasaDurumu(data: unknown): KasaDurumu {
   if (!Array.isArray(rows)) return { icerik: { kind: 'veriYok' }, odemeler: [] };
   const found = odemeler(rows as Row[]);
   return {
-    icerik: found.length ? { kind: 'rows', rows: satirlarOf(found) } : { kind: 'hareketYok' },
+    icerik: found.length ? kasaOzeti(found) : { kind: 'hareketYok' },
     odemeler: found,
   };
 }

@@ -8,8 +8,8 @@
 //
 // All checks, of every pass and their retries, run through one serial queue: at most one
 // is in flight, and a pass's checks run one after another in registry order. A new pass
-// aborts the previous one (its running check, its queued checks and its pending retries)
-// and builds fresh cards; a check only ever writes to the cards of its own pass. The
+// aborts the previous one (its running check, its queued checks and its pending retries);
+// a check of a pass that has ended shows nothing. The
 // board's timer asks `busy()` first and lets a running pass finish, so a slow pass (a few
 // branches that each wait out their time-outs and retry) still reaches its last card. Every
 // request also has a time-out of its own, so a branch that never answers cannot hold the
@@ -58,11 +58,20 @@ export interface CheckQueue {
   busy(): boolean;
 }
 
+interface Job {
+  signal: AbortSignal;
+  /** The network part of one check; resolves with what to show, or nothing. */
+  run(): Promise<(() => void) | undefined>;
+  done(): void;
+}
+
 export function createCheckQueue(options: CheckQueueOptions): CheckQueue {
   const { api, timers, now, retryDelayMs, requestTimeoutMs } = options;
   let pass: AbortController | null = null;
-  let queue: Promise<void> = Promise.resolve();
+  const waiting: Job[] = [];
+  let running = false;
   let outstanding = 0;
+  let drained: (() => void)[] = [];
   const waitingRetries = new Set<Promise<void>>();
   // Each request gives up after `requestTimeoutMs`; the end of the pass stops it at once.
   const queryBranch = createQueryBranch({ gqlQuery: api.gqlQuery, requestTimeoutMs, timers });
@@ -84,15 +93,62 @@ export function createCheckQueue(options: CheckQueueOptions): CheckQueue {
     return enqueue(signal, () => runCheck(record, retryCount, target, signal));
   }
 
-  function enqueue(signal: AbortSignal, task: () => Promise<void>): Promise<void> {
+  function enqueue(signal: AbortSignal, run: Job['run']): Promise<void> {
     outstanding += 1;
-    const run = queue
-      .then(() => (signal.aborted ? undefined : task()))
-      .finally(() => {
-        outstanding -= 1;
+    return new Promise<void>((resolve) => {
+      waiting.push({
+        signal,
+        run,
+        done: () => {
+          outstanding -= 1;
+          resolve();
+          if (outstanding === 0) {
+            const calls = drained;
+            drained = [];
+            for (const call of calls) call();
+          }
+        },
       });
-    queue = run.catch((err: unknown) => console.error('Şube kontrolü beklenmedik biçimde bitti', err));
-    return queue;
+      pump();
+    });
+  }
+
+  /**
+   * Starts the next check when none is in flight. Called synchronously, so the first request
+   * of a pass leaves before the board redraws its cards, and the next branch's first request
+   * leaves before the board shows the branch before it: the board's own work per branch
+   * (reading the reply, the card, the total, the stored figures) happens while the next
+   * request is on the way instead of between two requests.
+   */
+  function pump(): void {
+    if (running) return;
+    const job = waiting.shift();
+    if (!job) return;
+    if (job.signal.aborted) {
+      job.done();
+      pump();
+      return;
+    }
+    running = true;
+    let show: (() => void) | undefined;
+    job
+      .run()
+      .then(
+        (s) => {
+          show = s;
+        },
+        (err: unknown) => console.error('Şube kontrolü beklenmedik biçimde bitti', err),
+      )
+      .finally(() => {
+        running = false;
+        pump();
+        try {
+          if (!job.signal.aborted) show?.();
+        } catch (err) {
+          console.error('Şube kartı güncellenemedi', err);
+        }
+        job.done();
+      });
   }
 
   async function runCheck(
@@ -100,29 +156,33 @@ export function createCheckQueue(options: CheckQueueOptions): CheckQueue {
     retryCount: number,
     target: CheckTarget,
     signal: AbortSignal,
-  ): Promise<void> {
+  ): Promise<(() => void) | undefined> {
     const baseUrl = baseUrlOf(sube);
     let result: SubeDurumu;
     try {
-      result = await checkSubeDurum((query) => queryBranch(baseUrl, query, signal), now);
+      result = await checkSubeDurum((query) => {
+        // No request once the pass has ended, not even the second query of a check.
+        signal.throwIfAborted();
+        return queryBranch(baseUrl, query, signal);
+      }, now);
     } catch {
-      if (signal.aborted) return;
-      if (retryCount === 0) scheduleRetry(sube, target, signal);
-      else target.offline();
-      return;
+      if (signal.aborted) return undefined;
+      if (retryCount === 0) return () => scheduleRetry(sube, target, signal);
+      return () => target.offline();
     }
-    if (signal.aborted) return;
-    target.online(result);
+    if (signal.aborted) return undefined;
+    return () => target.online(result);
   }
 
   function scheduleRetry(sube: Sube, target: CheckTarget, signal: AbortSignal): void {
+    if (signal.aborted) return;
     let settle = () => {};
-    const waiting = new Promise<void>((resolve) => {
+    const waitingRetry = new Promise<void>((resolve) => {
       settle = resolve;
     });
-    waitingRetries.add(waiting);
+    waitingRetries.add(waitingRetry);
     const finish = () => {
-      waitingRetries.delete(waiting);
+      waitingRetries.delete(waitingRetry);
       signal.removeEventListener('abort', cancel);
       settle();
     };
@@ -139,13 +199,12 @@ export function createCheckQueue(options: CheckQueueOptions): CheckQueue {
 
   async function idle(): Promise<void> {
     for (;;) {
-      const tail = queue;
-      await tail;
+      if (outstanding > 0) await new Promise<void>((resolve) => drained.push(resolve));
       if (waitingRetries.size > 0) {
         await Promise.all([...waitingRetries]);
         continue;
       }
-      if (tail === queue) return;
+      if (outstanding === 0) return;
     }
   }
 

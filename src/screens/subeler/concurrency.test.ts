@@ -185,8 +185,18 @@ async function runScenario(s: Scenario): Promise<void> {
         root.querySelector<HTMLButtonElement>('#modalSubmitBtn')?.click();
       } else if (list.length) {
         const c = list[a.card % list.length]!;
-        if (a.t === 'delete') c.querySelector<HTMLButtonElement>('.delete-btn')?.click();
-        else {
+        const identity = (card: HTMLElement) => [
+          `http://${card.querySelector('.sube-host')?.textContent ?? ''}`,
+          card.querySelector('.sube-name')?.textContent ?? '',
+        ];
+        if (a.t === 'delete') {
+          // Deleting the active branch's card (the first one that is it) clears the active branch.
+          const first = list.find(
+            (card) => JSON.stringify(identity(card)) === JSON.stringify(expectedActive),
+          );
+          c.querySelector<HTMLButtonElement>('.delete-btn')?.click();
+          if (first === c) expectedActive = [null, null];
+        } else {
           c.querySelector<HTMLButtonElement>('.analiz-btn')?.click();
           const host = c.querySelector('.sube-host')?.textContent ?? '';
           expectedActive = [`http://${host}`, c.querySelector('.sube-name')?.textContent ?? ''];

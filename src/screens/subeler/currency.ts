@@ -21,6 +21,11 @@ export function parseCurrency(value: unknown): number {
   return m ? Number(m[0]) : 0;
 }
 
+/** Sums amounts without the binary noise of decimal fractions (0,1 + 0,2 is 0,3 here). */
+export function addAmounts(a: number, b: number): number {
+  return Number((a + b).toPrecision(15));
+}
+
 /**
  * 1.234,5 ₺ — dots between thousands, a comma before at most three decimals, a half in the
  * fourth decimal rounded away from zero, no trailing zeros. Rounds the number's shortest

@@ -5,26 +5,47 @@ import {
   SON_DURUM_KEY,
   saveSonDurum,
   sonBilinenMetni,
+  sonDurumEntry,
   sonDurumOf,
   sonIcerik,
 } from './last-known.ts';
-import type { KeyValueStore, Sube } from './registry.ts';
+import type { BoardStore, KeyValueStore, Sube } from './registry.ts';
 
-function memoryStore(init: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
+/** A store in memory; `refuse` makes it turn down every write, as a full device store does. */
+function memoryStore(
+  init: Record<string, string> = {},
+): BoardStore & { data: Map<string, string>; refuse: boolean } {
   const data = new Map(Object.entries(init));
-  return {
+  const s = {
     data,
-    get: (k) => data.get(k) ?? null,
-    set: (k, v) => void data.set(k, v),
-    remove: (k) => void data.delete(k),
+    refuse: false,
+    get: (k: string) => data.get(k) ?? null,
+    set: (k: string, v: string) => {
+      if (s.refuse) return false;
+      data.set(k, v);
+      return true;
+    },
+    remove: (k: string) => void data.delete(k),
   };
+  return s;
+}
+
+function save(
+  s: BoardStore,
+  sube: Sube,
+  durum: KasaDurumu,
+  at: Date,
+  registry: Sube[] | null,
+  log?: (m: string) => void,
+): void {
+  saveSonDurum(s, sonDurumEntry(sube, durum, at), registry, log);
 }
 
 const T = new Date(2024, 4, 10, 14, 5);
 const moda: Sube = { ad: 'Moda', host: '10.0.0.1:9000', protocol: 'http' };
 const kadikoy: Sube = { ad: 'Kadıköy', host: '10.0.0.2:9000', protocol: 'http' };
 const cash = (...pays: [string, number][]): KasaDurumu => ({
-  icerik: pays.length ? { kind: 'rows', rows: [] } : { kind: 'hareketYok' },
+  icerik: pays.length ? { kind: 'rows', rows: [], toplam: 0, daha: 0 } : { kind: 'hareketYok' },
   odemeler: pays.map(([label, amount]) => ({ label, amount })),
 });
 const amounts = (s: KeyValueStore, sube: Sube) => sonDurumOf(s, sube)?.odemeler.map((o) => o.amount);
@@ -32,11 +53,11 @@ const amounts = (s: KeyValueStore, sube: Sube) => sonDurumOf(s, sube)?.odemeler.
 describe('last known figures in the device store', () => {
   it('are found by base URL and name together', () => {
     const s = memoryStore();
-    saveSonDurum(s, moda, cash(['Nakit', 10]), T, [moda, kadikoy]);
-    saveSonDurum(s, kadikoy, cash(['Nakit', 20]), T, [moda, kadikoy]);
+    save(s, moda, cash(['Nakit', 10]), T, [moda, kadikoy]);
+    save(s, kadikoy, cash(['Nakit', 20]), T, [moda, kadikoy]);
     expect([amounts(s, moda), amounts(s, kadikoy)]).toEqual([[10], [20]]);
     // A reordered registry changes nothing.
-    saveSonDurum(s, moda, cash(['Nakit', 11]), T, [kadikoy, moda]);
+    save(s, moda, cash(['Nakit', 11]), T, [kadikoy, moda]);
     expect([amounts(s, moda), amounts(s, kadikoy)]).toEqual([[11], [20]]);
   });
 
@@ -47,23 +68,23 @@ describe('last known figures in the device store', () => {
     ['a name differing only in case', { ...moda, ad: 'moda' }],
   ])('%s starts without figures', (_, edited) => {
     const s = memoryStore();
-    saveSonDurum(s, moda, cash(['Nakit', 10]), T, [moda]);
+    save(s, moda, cash(['Nakit', 10]), T, [moda]);
     expect(sonDurumOf(s, edited)).toBeUndefined();
   });
 
   it('two branches with one name each keep their own', () => {
     const other = { ...moda, host: '10.0.0.3:9000' };
     const s = memoryStore();
-    saveSonDurum(s, moda, cash(['Nakit', 1]), T, [moda, other]);
-    saveSonDurum(s, other, cash(['Nakit', 2]), T, [moda, other]);
+    save(s, moda, cash(['Nakit', 1]), T, [moda, other]);
+    save(s, other, cash(['Nakit', 2]), T, [moda, other]);
     expect([amounts(s, moda), amounts(s, other)]).toEqual([[1], [2]]);
   });
 
   it('a deleted or edited branch leaves nothing behind once a check writes again', () => {
     const s = memoryStore();
-    saveSonDurum(s, moda, cash(['Nakit', 1]), T, [moda, kadikoy]);
-    saveSonDurum(s, kadikoy, cash(['Nakit', 2]), T, [moda, kadikoy]);
-    saveSonDurum(s, kadikoy, cash(['Nakit', 3]), T, [kadikoy]);
+    save(s, moda, cash(['Nakit', 1]), T, [moda, kadikoy]);
+    save(s, kadikoy, cash(['Nakit', 2]), T, [moda, kadikoy]);
+    save(s, kadikoy, cash(['Nakit', 3]), T, [kadikoy]);
     expect(sonDurumOf(s, moda)).toBeUndefined();
     expect(readSonDurum(s)).toMatchObject({ readable: true, list: [{ ad: 'Kadıköy' }] });
     // Re-adding the very same branch does not bring the old figures back.
@@ -72,18 +93,18 @@ describe('last known figures in the device store', () => {
 
   it('without a readable registry nothing else is dropped', () => {
     const s = memoryStore();
-    saveSonDurum(s, moda, cash(['Nakit', 1]), T, [moda]);
-    saveSonDurum(s, kadikoy, cash(['Nakit', 2]), T, null);
+    save(s, moda, cash(['Nakit', 1]), T, [moda]);
+    save(s, kadikoy, cash(['Nakit', 2]), T, null);
     expect([amounts(s, moda), amounts(s, kadikoy)]).toEqual([[1], [2]]);
   });
 
   it('keep the time of the check, every payment and the kind of contents', () => {
     const s = memoryStore();
-    saveSonDurum(s, moda, cash(['a', 1], ['b', 2], ['c', 3], ['d', 4]), T, [moda]);
+    save(s, moda, cash(['a', 1], ['b', 2], ['c', 3], ['d', 4]), T, [moda]);
     const entry = sonDurumOf(s, moda);
     expect(entry).toMatchObject({ url: 'http://10.0.0.1:9000', ad: 'Moda', at: T.getTime(), kind: 'rows' });
     expect(entry?.odemeler).toHaveLength(4);
-    // The card shows the same first three a check would.
+    // The card shows the same first three a check would, their total and the one left out.
     expect(entry && sonIcerik(entry)).toMatchObject({
       kind: 'rows',
       rows: [
@@ -91,8 +112,10 @@ describe('last known figures in the device store', () => {
         { label: 'b', text: '2 ₺' },
         { label: 'c', text: '3 ₺' },
       ],
+      toplam: 10,
+      daha: 1,
     });
-    saveSonDurum(s, moda, cash(), T, [moda]);
+    save(s, moda, cash(), T, [moda]);
     expect(sonIcerik(sonDurumOf(s, moda)!)).toEqual({ kind: 'hareketYok' });
   });
 
@@ -111,7 +134,7 @@ describe('last known figures in the device store', () => {
     // Reading never writes.
     expect([...s.data.keys()]).toEqual([SON_DURUM_KEY]);
     const logs: string[] = [];
-    saveSonDurum(s, moda, cash(['Nakit', 5]), T, [moda], (m) => void logs.push(m));
+    save(s, moda, cash(['Nakit', 5]), T, [moda], (m) => void logs.push(m));
     expect(s.get(`${SON_DURUM_KEY}_yedek`)).toBe(raw);
     expect(amounts(s, moda)).toEqual([5]);
     expect(logs).toEqual([`Okunamayan son durum kaydı ${SON_DURUM_KEY}_yedek anahtarına yedeklendi.`]);
@@ -119,22 +142,32 @@ describe('last known figures in the device store', () => {
 
   it('a second, different unreadable value gets a backup of its own', () => {
     const s = memoryStore({ [SON_DURUM_KEY]: 'ilk', [`${SON_DURUM_KEY}_yedek`]: 'önceki' });
-    saveSonDurum(s, moda, cash(['Nakit', 5]), T, [moda]);
+    save(s, moda, cash(['Nakit', 5]), T, [moda]);
     expect(s.get(`${SON_DURUM_KEY}_yedek`)).toBe('önceki');
     const stamped = [...s.data.keys()].filter((k) => k.startsWith(`${SON_DURUM_KEY}_yedek_`));
     expect(stamped.map((k) => s.get(k))).toEqual(['ilk']);
   });
 
-  it('a store that refuses the write does not fail the check', () => {
+  it('a store that refuses or throws does not fail the check, and says so in the log only', () => {
     const s = memoryStore();
+    s.refuse = true;
+    const logs: string[] = [];
+    save(s, moda, cash(['Nakit', 5]), T, [moda], (m) => void logs.push(m));
+    expect(logs).toEqual(['Son durum kaydedilemedi: cihaz hafızasına yazılamadı.']);
     s.set = () => {
       throw new Error('QuotaExceededError');
     };
+    expect(() => save(s, moda, cash(['Nakit', 5]), T, [moda], (m) => void logs.push(m))).not.toThrow();
+    expect(logs.at(-1)).toBe('Son durum kaydedilemedi: QuotaExceededError');
+  });
+
+  it('an unreadable value whose backup the store refuses is left as it is', () => {
+    const s = memoryStore({ [SON_DURUM_KEY]: 'bozuk' });
+    s.refuse = true;
     const logs: string[] = [];
-    expect(() =>
-      saveSonDurum(s, moda, cash(['Nakit', 5]), T, [moda], (m) => void logs.push(m)),
-    ).not.toThrow();
-    expect(logs).toEqual(['Son durum kaydedilemedi: QuotaExceededError']);
+    save(s, moda, cash(['Nakit', 5]), T, [moda], (m) => void logs.push(m));
+    expect([...s.data]).toEqual([[SON_DURUM_KEY, 'bozuk']]);
+    expect(logs).toEqual(['Son durum kaydedilemedi: okunamayan eski kayıt yedeklenemedi.']);
   });
 });
 

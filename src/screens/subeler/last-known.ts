@@ -9,8 +9,8 @@
 
 import { readStoredList, type StoredListRead } from '../../widgets/branch-registry.ts';
 import type { KasaDurumu, KasaIcerik, Odeme } from './cash.ts';
-import { satirlarOf } from './cash.ts';
-import { backupUnreadable, baseUrlOf, type KeyValueStore, type Sube } from './registry.ts';
+import { kasaOzeti } from './cash.ts';
+import { type BoardStore, backupUnreadable, baseUrlOf, type KeyValueStore, type Sube } from './registry.ts';
 
 export const SON_DURUM_KEY = 'tavlora_son_durum_v1';
 
@@ -66,50 +66,60 @@ export function sonDurumOf(store: KeyValueStore, sube: Sube): SonDurum | undefin
   return read.list.find((e) => isOf(e, url, sube.ad));
 }
 
-/**
- * Keeps what a successful check found. Entries of branches no longer in `registry` go
- * (a deleted or edited branch leaves nothing behind); with no readable registry to compare
- * against, every entry stays. Never throws: a full store must not fail a check that worked.
- */
-export function saveSonDurum(
-  store: KeyValueStore,
-  sube: Sube,
-  durum: KasaDurumu,
-  at: Date,
-  registry: readonly Sube[] | null,
-  log: (message: string) => void = () => {},
-): void {
-  const url = baseUrlOf(sube);
-  const entry: SonDurum = {
-    url,
+/** What a successful check found, as it is kept. */
+export function sonDurumEntry(sube: Sube, durum: KasaDurumu, at: Date): SonDurum {
+  return {
+    url: baseUrlOf(sube),
     ad: sube.ad,
     at: at.getTime(),
     kind: durum.icerik.kind,
     odemeler: durum.odemeler.map(({ label, amount }) => ({ label, amount })),
   };
+}
+
+function keyOf(url: string, ad: string): string {
+  return JSON.stringify([url, ad]);
+}
+
+/**
+ * Keeps what a successful check found. Entries of branches no longer in `registry` go
+ * (a deleted or edited branch leaves nothing behind); with no readable registry to compare
+ * against, every entry stays. Never throws and never tells the owner: a full store must
+ * not fail a check that worked, and the card shows its figures either way. A refused
+ * write goes to the log.
+ */
+export function saveSonDurum(
+  store: BoardStore,
+  entry: SonDurum,
+  registry: readonly Sube[] | null,
+  log: (message: string) => void = () => {},
+): void {
   try {
     const read = readSonDurum(store);
     if (!read.readable) {
-      const key = backupUnreadable(store, read.raw, at, SON_DURUM_KEY);
+      const key = backupUnreadable(store, read.raw, new Date(entry.at), SON_DURUM_KEY);
+      if (key === null) {
+        log('Son durum kaydedilemedi: okunamayan eski kayıt yedeklenemedi.');
+        return;
+      }
       log(`Okunamayan son durum kaydı ${key} anahtarına yedeklendi.`);
     }
     const known = read.readable ? read.list : [];
-    const kept = registry
-      ? known.filter((e) => registry.some((s) => isOf(e, baseUrlOf(s), s.ad)))
-      : known.slice();
-    const i = kept.findIndex((e) => isOf(e, url, sube.ad));
+    const listed = registry ? new Set(registry.map((s) => keyOf(baseUrlOf(s), s.ad))) : null;
+    const kept = listed ? known.filter((e) => listed.has(keyOf(e.url, e.ad))) : known.slice();
+    const i = kept.findIndex((e) => isOf(e, entry.url, entry.ad));
     if (i >= 0) kept[i] = entry;
     else kept.push(entry);
-    store.set(SON_DURUM_KEY, JSON.stringify(kept));
+    if (!store.set(SON_DURUM_KEY, JSON.stringify(kept)))
+      log('Son durum kaydedilemedi: cihaz hafızasına yazılamadı.');
   } catch (err) {
     log(`Son durum kaydedilemedi: ${(err as Error).message}`);
   }
 }
 
-/** What the card shows of stored figures: the same first three rows a check would show. */
-export function sonIcerik(entry: SonDurum): KasaIcerik {
-  if (entry.kind === 'rows' && entry.odemeler.length > 0)
-    return { kind: 'rows', rows: satirlarOf(entry.odemeler) };
+/** What the card shows of kept figures: the same rows, total and count a check would show. */
+export function sonIcerik(entry: Pick<SonDurum, 'kind' | 'odemeler'>): KasaIcerik {
+  if (entry.kind === 'rows' && entry.odemeler.length > 0) return kasaOzeti(entry.odemeler);
   return entry.kind === 'veriYok' ? { kind: 'veriYok' } : { kind: 'hareketYok' };
 }
 
@@ -124,14 +134,19 @@ function sameDay(a: Date, b: Date): boolean {
 }
 
 /**
- * "Son bilinen: 14:05" today, "Son bilinen: dün 23:40" yesterday, the date before the time
- * for anything older (or for a time after now, from a clock that was put back). Days are the
- * device's calendar days, not 24-hour spans.
+ * "14:05" today, "dün 23:40" yesterday, the date before the time for anything older (or for
+ * a time after now, from a clock that was put back). Days are the device's calendar days,
+ * not 24-hour spans.
  */
-export function sonBilinenMetni(at: Date, now: Date): string {
+export function zamanMetni(at: Date, now: Date): string {
   const saat = saatFormat.format(at);
-  if (sameDay(at, now)) return `Son bilinen: ${saat}`;
+  if (sameDay(at, now)) return saat;
   const dun = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (at.getTime() < now.getTime() && sameDay(at, dun)) return `Son bilinen: dün ${saat}`;
-  return `Son bilinen: ${tarihFormat.format(at)} ${saat}`;
+  if (at.getTime() < now.getTime() && sameDay(at, dun)) return `dün ${saat}`;
+  return `${tarihFormat.format(at)} ${saat}`;
+}
+
+/** "Son bilinen: 14:05": the time of the figures a card keeps while it is not current. */
+export function sonBilinenMetni(at: Date, now: Date): string {
+  return `Son bilinen: ${zamanMetni(at, now)}`;
 }

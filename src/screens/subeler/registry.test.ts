@@ -1,23 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import {
   BACKUP_KEY,
+  type BoardStore,
   backupUnreadable,
   getSubelerLocal,
-  type KeyValueStore,
   readRegistry,
   STORAGE_KEY,
   serializeRegistry,
   writeRegistry,
 } from './registry.ts';
 
-function memoryStore(init: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
+/** A store in memory; `refuse` makes it turn down every write, as a full device store does. */
+function memoryStore(
+  init: Record<string, string> = {},
+): BoardStore & { data: Map<string, string>; refuse: boolean } {
   const data = new Map(Object.entries(init));
-  return {
+  const s = {
     data,
-    get: (k) => data.get(k) ?? null,
-    set: (k, v) => void data.set(k, v),
-    remove: (k) => void data.delete(k),
+    refuse: false,
+    get: (k: string) => data.get(k) ?? null,
+    set: (k: string, v: string) => {
+      if (s.refuse) return false;
+      data.set(k, v);
+      return true;
+    },
+    remove: (k: string) => void data.delete(k),
   };
+  return s;
 }
 
 const T = new Date(Date.UTC(2024, 4, 10, 11, 22, 33, 444));
@@ -68,8 +77,8 @@ describe('an unreadable stored value', () => {
 
   it('never replaces an earlier, different backup', () => {
     const s = memoryStore({ [BACKUP_KEY]: 'eski yedek' });
-    const first = backupUnreadable(s, 'ikinci', T);
-    const second = backupUnreadable(s, 'üçüncü', T);
+    const first = backupUnreadable(s, 'ikinci', T) ?? '';
+    const second = backupUnreadable(s, 'üçüncü', T) ?? '';
     expect(s.get(BACKUP_KEY)).toBe('eski yedek');
     expect(first).toBe(`${BACKUP_KEY}_2024-05-10T11-22-33-444Z`);
     expect(second).toBe(`${first}_2`);
@@ -77,6 +86,16 @@ describe('an unreadable stored value', () => {
     // The same value again is already safe and takes no new key.
     expect(backupUnreadable(s, 'ikinci', T)).toBe(first);
     expect(s.data.size).toBe(3);
+  });
+
+  it('a refused write says so, and without its backup the unreadable value is not replaced', () => {
+    const s = memoryStore({ [STORAGE_KEY]: 'bozuk' });
+    s.refuse = true;
+    expect(writeRegistry(s, [{ ad: 'Moda', host: 'h', protocol: 'http' }], T)).toBe(false);
+    expect(backupUnreadable(s, 'bozuk', T)).toBeNull();
+    expect([...s.data]).toEqual([[STORAGE_KEY, 'bozuk']]);
+    s.refuse = false;
+    expect(writeRegistry(s, [], T)).toBe(true);
   });
 
   it('a readable list is written without any backup', () => {

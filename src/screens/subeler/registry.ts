@@ -22,6 +22,14 @@ export {
 
 export const BACKUP_KEY = `${STORAGE_KEY}_yedek`;
 
+/** The device store as the board writes to it: every write says whether it held. */
+export interface BoardStore extends KeyValueStore {
+  set(key: StoreKey, value: string): boolean;
+}
+
+/** What the board says when the device store refuses one of its writes. */
+export const STORE_REFUSED = 'Kaydedilemedi: cihaz hafızasına yazılamadı.';
+
 /** Compact JSON with the members always in the order ad, host, protocol. */
 export function serializeRegistry(list: readonly Sube[]): string {
   return JSON.stringify(list.map((s) => ({ ad: s.ad, host: s.host, protocol: s.protocol })));
@@ -31,35 +39,32 @@ export function serializeRegistry(list: readonly Sube[]): string {
  * Copies an unreadable stored value aside (the registry's by default; any key of the board
  * gets its own "_yedek" keys). An earlier backup is kept too: a different value goes under
  * a key stamped with the time, numbered if even that one is taken. Returns the key that
- * holds the value.
+ * holds the value, or null when the store refused it.
  */
 export function backupUnreadable(
-  store: KeyValueStore,
+  store: BoardStore,
   raw: string,
   now: Date = new Date(),
   of: StoreKey = STORAGE_KEY,
-): string {
+): string | null {
   const backup = `${of}_yedek`;
   const existing = store.get(backup);
-  if (existing === null || existing === raw) {
-    store.set(backup, raw);
-    return backup;
-  }
+  if (existing === null || existing === raw) return store.set(backup, raw) ? backup : null;
   const stamp = now.toISOString().replace(/[:.]/g, '-');
   let key = `${backup}_${stamp}`;
   for (let n = 2; store.get(key) !== null && store.get(key) !== raw; n++) key = `${backup}_${stamp}_${n}`;
-  store.set(key, raw);
-  return key;
+  return store.set(key, raw) ? key : null;
 }
 
 /**
- * Writes the whole list. If the value in the store cannot be read, it is backed up first,
- * so writing a new list never destroys it.
+ * Writes the whole list and tells whether the store took it. If the value in the store
+ * cannot be read, it is backed up first, so writing a new list never destroys it: without
+ * a backup nothing is written.
  */
-export function writeRegistry(store: KeyValueStore, list: readonly Sube[], now?: Date): void {
+export function writeRegistry(store: BoardStore, list: readonly Sube[], now?: Date): boolean {
   const current = readRegistry(store);
-  if (!current.readable) backupUnreadable(store, current.raw, now);
-  store.set(STORAGE_KEY, serializeRegistry(list));
+  if (!current.readable && backupUnreadable(store, current.raw, now) === null) return false;
+  return store.set(STORAGE_KEY, serializeRegistry(list));
 }
 
 export function sameSube(a: Sube, b: Sube): boolean {

@@ -4,13 +4,18 @@
 
 import { h, icon } from '../../shell/dom.ts';
 import { platform } from '../../shell/platform.ts';
-import { cevrimiciMetni, type TumSubeler } from './all-branches.ts';
+import { cevrimiciMetni, type TotalNote, type TumSubeler } from './all-branches.ts';
 import { formatKasaTutar } from './currency.ts';
 
 export interface SummaryView {
   el: HTMLElement;
-  /** Shows the total of a pass; null hides the card (no branches). */
-  show(total: TumSubeler | null): void;
+  /** The card's head, beside its title: room for what the card offers. */
+  head: HTMLElement;
+  /**
+   * Shows the total of a pass; null hides the card (no branches). A stale total is the pass
+   * before's, shown dimmed while a new pass runs.
+   */
+  show(total: TumSubeler | null, options?: { stale?: boolean }): void;
 }
 
 export function buildSummary(): SummaryView {
@@ -25,33 +30,44 @@ export function buildSummary(): SummaryView {
   const durum = h('span', { class: 'tum-durum' });
   const disarida = h('span', { class: 'tum-disarida' });
   const bekleyen = h('span', { class: 'tum-bekleyen' });
+  const notlar = h('ul', { class: 'tum-notlar' });
+  const head = h(
+    'div',
+    { class: 'tum-head' },
+    h('h3', {}, icon('layer-group'), h('span', { text: 'Tüm Şubeler' })),
+    toplam,
+    // Every branch's day so far against the same day last week.
+    h(
+      'button',
+      {
+        id: 'karsilastirBtn',
+        class: 'btn tum-karsilastir',
+        type: 'button',
+        on: { click: () => platform().navigate('karsilastirma') },
+      },
+      icon('scale-balanced'),
+      h('span', { text: 'Karşılaştır' }),
+    ),
+  );
   const el = h(
     'section',
     { id: 'tumSubeler', class: 'card tum-subeler', attrs: { hidden: '', 'aria-label': 'Tüm Şubeler' } },
-    h(
-      'div',
-      { class: 'tum-head' },
-      h('h3', {}, icon('layer-group'), h('span', { text: 'Tüm Şubeler' })),
-      toplam,
-      // Every branch's day so far against the same day last week.
-      h(
-        'button',
-        {
-          id: 'karsilastirBtn',
-          class: 'btn tum-karsilastir',
-          type: 'button',
-          on: { click: () => platform().navigate('karsilastirma') },
-        },
-        icon('scale-balanced'),
-        h('span', { text: 'Karşılaştır' }),
-      ),
-    ),
+    head,
     rows,
+    notlar,
     h('div', { class: 'tum-alt' }, durum, disarida, bekleyen),
   );
 
-  function show(total: TumSubeler | null): void {
+  let shown: { total: TumSubeler | null; stale: boolean } = { total: null, stale: false };
+
+  function show(total: TumSubeler | null, options: { stale?: boolean } = {}): void {
+    const stale = options.stale ?? false;
+    if (shown.total === total && shown.stale === stale && total !== null) return;
+    shown = { total, stale };
     el.hidden = total === null;
+    el.classList.toggle('is-stale', stale);
+    if (stale) el.setAttribute('aria-busy', 'true');
+    else el.removeAttribute('aria-busy');
     if (!total) return;
     // Until something has answered, a total of 0 would read as a day without takings.
     const waiting = total.online === 0 && total.bekleyen.length > 0;
@@ -70,12 +86,28 @@ export function buildSummary(): SummaryView {
           )),
     );
     rows.hidden = !waiting && total.satirlar.length === 0;
+    notes(notlar, total.notlar);
     durum.textContent = cevrimiciMetni(total);
     names(disarida, 'Dahil değil: ', total.disarida);
     names(bekleyen, 'Bekleniyor: ', total.bekleyen);
   }
 
-  return { el, show };
+  return { el, head, show };
+}
+
+/** "Kadıköy: Dahil değil · gün başı yapılmadı", one line per branch whose day needs a word. */
+function notes(el: HTMLElement, list: readonly TotalNote[]): void {
+  el.hidden = list.length === 0;
+  el.replaceChildren(
+    ...list.map((n) =>
+      h(
+        'li',
+        { class: 'tum-not' },
+        h('span', { class: 'tum-not-ad', text: `${n.ad}:` }),
+        h('span', { text: ` ${n.text}` }),
+      ),
+    ),
+  );
 }
 
 function names(el: HTMLElement, lead: string, list: readonly string[]): void {
