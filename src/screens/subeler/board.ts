@@ -9,9 +9,10 @@
 // and name), a pass only changes what the cards show, and a card keeps its figures in sight
 // while it is checked again. Nobody looks at a hidden page, so it asks no branch then.
 
-import Sortable from 'sortablejs';
+import type Sortable from 'sortablejs';
 import { normaliseBaseUrl } from '../../api/connection.ts';
 import type { ApiClient } from '../../api/types.ts';
+import { hourMinuteSecond } from '../../shell/clock-text.ts';
 import { createDialog } from '../../shell/dialog.ts';
 import { h } from '../../shell/dom.ts';
 import type { Platform } from '../../shell/platform.ts';
@@ -105,14 +106,36 @@ const defaultTimers: Timers = {
   clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
 };
 
+/**
+ * Drag reordering, with SortableJS fetched the first time it is wanted (once the first pass
+ * has ended): the board's first paint does not wait for code nobody uses before then.
+ */
+function lazySortable(el: HTMLElement, options: Sortable.Options): Reorderer {
+  let made: Reorderer | null = null;
+  let destroyed = false;
+  import('sortablejs').then(
+    ({ default: S }) => {
+      if (!destroyed) made = S.create(el, options);
+    },
+    (err: unknown) => console.error('Sıralama yüklenemedi', err),
+  );
+  return {
+    destroy() {
+      destroyed = true;
+      made?.destroy();
+      made = null;
+    },
+  };
+}
+
 export function createBoard(options: BoardOptions): Board {
   const { api, store, platform } = options;
   const now = options.now ?? (() => new Date());
   const timers = options.timers ?? defaultTimers;
   const refreshMs = options.refreshMs ?? 60_000;
   const log = options.log ?? ((m: string) => console.log(m));
-  const formatTime = options.formatTime ?? ((d: Date) => d.toLocaleTimeString());
-  const makeSortable = options.makeSortable ?? ((el, o) => Sortable.create(el, o));
+  const formatTime = options.formatTime ?? hourMinuteSecond;
+  const makeSortable = options.makeSortable ?? lazySortable;
 
   // ---- state ----
   let editIndex: number | null = null;

@@ -7,6 +7,7 @@
 // Like the registry, a stored value we cannot read is never overwritten on the quiet: it
 // reads as "nothing known", and is copied aside before the next good check writes a new list.
 
+import { dayMonthYear, hourMinute } from '../../shell/clock-text.ts';
 import { readStoredList, type StoredListRead } from '../../widgets/branch-registry.ts';
 import type { KasaDurumu, KasaIcerik, Odeme } from './cash.ts';
 import { kasaOzeti } from './cash.ts';
@@ -125,10 +126,6 @@ export function sonIcerik(entry: Pick<SonDurum, 'kind' | 'odemeler'>): KasaIceri
 
 // ---- "Son bilinen: …" ----
 
-// Built once: a formatter is costly to make, and every card asks on every pass.
-const saatFormat = new Intl.DateTimeFormat('tr-TR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-const tarihFormat = new Intl.DateTimeFormat('tr-TR', { day: '2-digit', month: '2-digit', year: 'numeric' });
-
 function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
@@ -139,11 +136,11 @@ function sameDay(a: Date, b: Date): boolean {
  * not 24-hour spans.
  */
 export function zamanMetni(at: Date, now: Date): string {
-  const saat = saatFormat.format(at);
+  const saat = hourMinute(at);
   if (sameDay(at, now)) return saat;
   const dun = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (at.getTime() < now.getTime() && sameDay(at, dun)) return `dün ${saat}`;
-  return `${tarihFormat.format(at)} ${saat}`;
+  return `${dayMonthYear(at)} ${saat}`;
 }
 
 /** "Son bilinen: 14:05": the time of the figures a card keeps while it is not current. */
