@@ -4,7 +4,7 @@
 // and, more tellingly, to the same 4·N requests sent one after another by plain fetch from
 // the same page in the same run (which also pays the simulator's own work per request).
 import { readFileSync } from 'node:fs';
-import { chromium } from '@playwright/test';
+import { type CDPSession, chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 import { serveStatic } from '../scripts/static-server.ts';
 import { startBranch } from '../sim/index.ts';
@@ -20,6 +20,88 @@ export interface PassResult {
   ratio: number;
   directMs: number;
   ratioToDirect: number;
+  /** From the click until every card shows a figure, current or kept. */
+  figureMs: number;
+  /** The longest main-thread task during a pass (one traced run after the timed ones). */
+  longestTaskMs: number;
+  /** Where the pass's time goes beyond its requests; medians of the runs. */
+  timeline: PassTimeline;
+  /** The same breakdown for the requests sent directly. */
+  directTimeline: PassTimeline;
+}
+
+/** A pass's requests as the page's resource timings see them. */
+export interface PassTimeline {
+  /** From the click to the first request leaving. */
+  startMs: number;
+  /** From the first reply (a token) to the next request leaving. */
+  firstStallMs: number;
+  /** From one branch's last reply to the next branch's first request, per branch. */
+  handoverMs: number;
+  /** From a request's reply to the next request of the same branch leaving. */
+  withinMs: number;
+  /** From a branch's last reply to its card showing it: reading, the card, the total, the store. */
+  workMs: number;
+  /** The same for the cards of the second half of the list, to see whether it grows with the cards. */
+  workLateMs: number;
+  /** A request from leaving to its reply read, token requests and queries alike. */
+  requestMs: number;
+}
+
+interface Resource {
+  name: string;
+  startTime: number;
+  responseEnd: number;
+}
+
+interface PassRun {
+  t0: number;
+  ms: number;
+  figureMs: number;
+  ended: number[];
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+
+/** The timeline of `n` branches' four requests each, one after another, from `t0`. */
+function timelineOf(resources: Resource[], n: number, t0: number, ended?: number[]): PassTimeline {
+  const r = [...resources].sort((a, b) => a.startTime - b.startTime).slice(0, 4 * n);
+  const handover: number[] = [];
+  const within: number[] = [];
+  const work: number[] = [];
+  for (let k = 1; k < r.length; k++) {
+    const gap = (r[k]?.startTime ?? 0) - (r[k - 1]?.responseEnd ?? 0);
+    (k % 4 === 0 ? handover : within).push(gap);
+  }
+  if (ended)
+    for (let i = 0; i < n; i++) {
+      const reply = r[4 * i + 3]?.responseEnd;
+      const at = ended[i];
+      if (reply !== undefined && at !== undefined) work.push(t0 + at - reply);
+    }
+  const half = Math.floor(n / 2);
+  return {
+    startMs: (r[0]?.startTime ?? t0) - t0,
+    firstStallMs: (r[1]?.startTime ?? 0) - (r[0]?.responseEnd ?? 0),
+    handoverMs: median(handover),
+    withinMs: median(within),
+    workMs: median(work),
+    workLateMs: median(work.slice(half)),
+    requestMs: median(r.map((e) => e.responseEnd - e.startTime)),
+  };
+}
+
+function medianTimeline(list: PassTimeline[]): PassTimeline {
+  const pick = (k: keyof PassTimeline) => median(list.map((t) => t[k]));
+  return {
+    startMs: pick('startMs'),
+    firstStallMs: pick('firstStallMs'),
+    handoverMs: pick('handoverMs'),
+    withinMs: pick('withinMs'),
+    workMs: pick('workMs'),
+    workLateMs: pick('workLateMs'),
+    requestMs: pick('requestMs'),
+  };
 }
 
 export async function measureBoardPass(
@@ -51,23 +133,49 @@ export async function measureBoardPass(
       );
     await settled();
     const timer = pageScript('pass-timer.js');
+    const urls = branches.map((b) => b.url);
+    const resources = () =>
+      page.evaluate((prefixes) => {
+        const mine = performance
+          .getEntriesByType('resource')
+          .filter((e): e is PerformanceResourceTiming => prefixes.some((p) => e.name.startsWith(p)))
+          .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd }));
+        performance.clearResourceTimings();
+        return mine;
+      }, urls);
+    await page.evaluate(() => performance.setResourceTimingBufferSize(100_000));
+    await resources();
+    const cdp = await page.context().newCDPSession(page);
     const times: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const done = page.evaluate(`(${timer})(${shown.length})`) as Promise<number>;
+    const figures: number[] = [];
+    const timelines: PassTimeline[] = [];
+    let longestTaskMs = 0;
+    // The last run is traced, for its longest task only: tracing slows the page a little.
+    for (let i = 0; i <= runs; i++) {
+      const traced = i === runs;
+      const done = page.evaluate(`(${timer})(${shown.length})`) as Promise<PassRun>;
       // Let the page install its observer before the click.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+      const trace = traced ? await startTrace(cdp) : null;
       await page.click('#refreshBtn');
-      times.push(await done);
+      const run = await done;
+      if (trace) {
+        longestTaskMs = longestTask(await trace());
+        await resources();
+        continue;
+      }
+      times.push(run.ms);
+      figures.push(run.figureMs);
+      if (!hanging) timelines.push(timelineOf(await resources(), n, run.t0, run.ended));
     }
+    await resources();
     const direct: number[] = [];
-    for (let i = 0; i < runs; i++)
-      direct.push(
-        await directRequests(
-          page,
-          branches.map((b) => b.url),
-        ),
-      );
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+    const directTimelines: PassTimeline[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = await page.evaluate(() => performance.now());
+      direct.push(await directRequests(page, urls));
+      directTimelines.push(timelineOf(await resources(), n, t0));
+    }
     const medianMs = median(times);
     const directMs = median(direct);
     const baselineMs = 4 * n * latencyMs;
@@ -80,12 +188,58 @@ export async function measureBoardPass(
       ratio: medianMs / baselineMs,
       directMs,
       ratioToDirect: medianMs / directMs,
+      figureMs: median(figures),
+      longestTaskMs,
+      timeline: medianTimeline(timelines),
+      directTimeline: medianTimeline(directTimelines),
     };
   } finally {
     await browser.close();
     await app.close();
     await Promise.all(shown.map((b) => b.close()));
   }
+}
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+};
+
+/** Starts a trace of the page's main thread; the function returned stops it and gives its events. */
+async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  const onData = (e: { value: unknown[] }) => {
+    events.push(...(e.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', onData);
+    return events;
+  };
+}
+
+/** The longest task on the renderer's main thread, among the events of one pass. */
+function longestTask(events: TraceEvent[]): number {
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  let longest = 0;
+  for (const e of events)
+    if (main && e.pid === main.pid && e.tid === main.tid && e.name === 'RunTask' && e.ph === 'X')
+      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  return longest;
 }
 
 /** The board's four requests per branch, in order, with nothing else around them. */

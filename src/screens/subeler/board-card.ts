@@ -148,6 +148,8 @@ export function showOnline(card: CardView, icerik: KasaIcerik, figures: SonDurum
   setBadge(card, 'online');
   setKasa(card, JSON.stringify(icerik), () => kasaChildren(icerik, 'kasa'));
   hideKept(card);
+  // Ready for the next pass, which shows these figures while it checks the branch again.
+  keptRows(card, figures, true);
   setFresh(card, `Son kontrol: ${zamanMetni(new Date(figures.at), new Date(figures.at))}`);
 }
 
@@ -177,36 +179,52 @@ function setFresh(card: CardView, text: string): void {
   if (card.fresh.textContent !== text) card.fresh.textContent = text;
 }
 
+/** Out of sight; the rows stay built for the next pass. */
 function hideKept(card: CardView): void {
   card.son.hidden = true;
-  if (card.shown.son === '') return;
-  card.shown.son = '';
-  card.son.replaceChildren();
 }
 
-/** The kept figures below (or in place of) the cash area; none hides them. */
+/**
+ * The kept figures below (or in place of) the cash area; none hides them. The rows are built
+ * once per set of figures (when a check brings them, while the next branch's request is on
+ * its way); a pass only changes the time line and its spinner, so putting fifty cards back
+ * on "Kontrol..." costs a few text changes, not fifty small trees.
+ */
 function showKept(card: CardView, now: Date, checking: boolean): void {
   const entry = card.figures;
   if (!entry) {
     hideKept(card);
     return;
   }
-  const head = sonBilinenMetni(new Date(entry.at), now);
-  const key = `${entry.at}|${head}|${checking}|${entry.kind}|${entry.odemeler.length}`;
+  const head = keptRows(card, entry, checking);
   card.son.hidden = false;
-  if (card.shown.son === key) return;
-  card.shown.son = key;
-  card.son.replaceChildren(
-    h(
-      'div',
-      { class: 'son-head' },
-      checking
-        ? h('span', { class: 'spinner son-spinner', attrs: { 'aria-hidden': 'true' } })
-        : icon('clock-rotate-left'),
-      h('span', { text: head }),
-    ),
-    ...kasaChildren(sonIcerik(entry), 'son'),
-  );
+  const time = head.lastElementChild as HTMLElement;
+  const text = sonBilinenMetni(new Date(entry.at), now);
+  if (time.textContent !== text) time.textContent = text;
+}
+
+/** Builds the kept rows when the figures changed; returns their time line with its mark set. */
+function keptRows(card: CardView, entry: SonDurum, checking: boolean): HTMLElement {
+  const key = `${entry.kind}|${JSON.stringify(entry.odemeler)}`;
+  if (card.shown.son !== key) {
+    card.shown.son = key;
+    const line = h('div', { class: 'son-head' }, keptMark(checking), h('span', { class: 'son-time' }));
+    line.dataset.checking = String(checking);
+    card.son.replaceChildren(line, ...kasaChildren(sonIcerik(entry), 'son'));
+  }
+  const head = card.son.firstElementChild as HTMLElement;
+  if (head.dataset.checking !== String(checking)) {
+    head.dataset.checking = String(checking);
+    head.firstElementChild?.replaceWith(keptMark(checking));
+  }
+  return head;
+}
+
+/** The spinner while the card is checked again, a clock once its check has failed. */
+function keptMark(checking: boolean): Element {
+  return checking
+    ? h('span', { class: 'spinner son-spinner', attrs: { 'aria-hidden': 'true' } })
+    : icon('clock-rotate-left');
 }
 
 /** Cash rows (label, wallet icon, amount) with their total, or the info line; `cls` names the row classes. */

@@ -456,11 +456,13 @@ describe('reordering', () => {
     expect(cardOf(2).dataset.status).toBe('online');
   });
 
-  it('each pass replaces the reorderer of the one before; an empty list attaches none', async () => {
+  it('one reorderer for the whole visit, gone when the board stops; an empty list attaches none', async () => {
     const s = setup([moda]);
     await s.board.yukleLocal();
     await s.board.yukleLocal();
-    expect(s.sortables.map((x) => x.destroyed)).toEqual([true, false]);
+    expect(s.sortables.map((x) => x.destroyed)).toEqual([false]);
+    s.board.stop();
+    expect(s.sortables.map((x) => x.destroyed)).toEqual([true]);
     const e = setup([]);
     await e.board.yukleLocal();
     expect(e.sortables).toHaveLength(0);

@@ -553,8 +553,9 @@ export function createBoard(options: BoardOptions): Board {
     void yukleLocal();
   }
 
+  /** Drag reordering of the list, made once: the list element stays for the whole visit. */
   function enableSorting(): void {
-    sortable?.destroy();
+    if (sortable) return;
     sortable = makeSortable(subeListesi, {
       handle: '.grip',
       animation: 200,
@@ -611,6 +612,8 @@ export function createBoard(options: BoardOptions): Board {
   function stop(): void {
     ticker.stop();
     checks.endPass();
+    sortable?.destroy();
+    sortable = null;
   }
 
   return {
