@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { SCREENS } from '../vite.config.ts';
 import { measureBoardPass } from './board-pass.ts';
+import { soakBoard } from './board-soak.ts';
 import { lazyCodeAbsent, screenSizes } from './bundle-size.ts';
 import { measureComparison } from './compare.ts';
 import { type Figure, judged, table } from './figures.ts';
@@ -68,8 +69,10 @@ for (const lazy of lazyCodeAbsent('dist', SCREENS))
 }
 
 console.log(`Şube panosu turu, istek başına ${LATENCY_MS} ms gecikme`);
-for (const n of [1, 5, 20]) {
+for (const n of [1, 5, 20, 50]) {
   const r = await measureBoardPass(n, LATENCY_MS, 5);
+  const t = r.timeline;
+  const d = r.directTimeline;
   say(
     judged({
       name: `pano turu: ${n} şube`,
@@ -77,10 +80,42 @@ for (const n of [1, 5, 20]) {
       unit: 'ms',
       baseline: { name: 'aynı istekler doğrudan', value: r.directMs },
       ratio: r.ratioToDirect,
-      budget: 1.05,
-      note: `4·N·L = ${r.baselineMs} ms (oran ${r.ratio.toFixed(3)}); simülatörün istek başı payı ${((r.directMs - r.baselineMs) / (4 * n)).toFixed(1)} ms`,
+      // Fifty branches are held to a tighter figure than the rest.
+      budget: n === 50 ? 1.02 : 1.05,
+      note: `4·N·L = ${r.baselineMs} ms (oran ${r.ratio.toFixed(3)}); simülatörün istek başı payı ${((r.directMs - r.baselineMs) / (4 * n)).toFixed(1)} ms; tıktan ilk isteğe ${t.startMs.toFixed(1)} ms, ilk yanıttan sonraki isteğe ${t.firstStallMs.toFixed(1)} ms (doğrudan ${d.firstStallMs.toFixed(1)}), şubeden şubeye ${t.handoverMs.toFixed(1)} ms (doğrudan ${d.handoverMs.toFixed(1)}), şube içinde istekten isteğe ${t.withinMs.toFixed(1)} ms (doğrudan ${d.withinMs.toFixed(1)})`,
     }),
   );
+  if (n === 1) continue;
+  // The board's own work per branch: from its last reply to its card showing it (reading the
+  // reply, the card, the total, the stored figures), while the next branch's request is out.
+  say({
+    name: `pano turu: ${n} şube, panonun şube başına kendi işi`,
+    value: t.workMs,
+    unit: 'ms',
+    baseline: { name: 'istek başına gecikme', value: LATENCY_MS },
+    ratio: t.workMs / LATENCY_MS,
+    note: `listenin ikinci yarısındaki kartlarda ${t.workLateMs.toFixed(1)} ms`,
+  });
+  if (n !== 20) continue;
+  say(
+    judged({
+      name: `pano turu: ${n} şube, en uzun ana iş parçacığı görevi`,
+      value: r.longestTaskMs,
+      unit: 'ms',
+      baseline: { name: 'tur', value: r.medianMs },
+      ratio: r.longestTaskMs / r.medianMs,
+      budget: 50,
+      budgetOn: 'value',
+    }),
+  );
+  say({
+    name: `pano turu: ${n} şube, turun başından her kartta bir rakam görünene kadar`,
+    value: r.figureMs,
+    unit: 'ms',
+    baseline: { name: 'tur', value: r.medianMs },
+    ratio: r.figureMs / r.medianMs,
+    note: 'kartlar bir önceki turun rakamlarını soluk gösterir',
+  });
 }
 {
   const n = 5;
@@ -225,6 +260,39 @@ for (const drive of ['timer', 'refresh'] as const) {
       unit: 'düğüm',
       baseline: { name: `${r.firstAt}. yenilemeden sonra`, value: r.nodesFirst },
       ratio: r.nodesLast / r.nodesFirst,
+      budget: 1,
+    }),
+  );
+}
+
+console.log('Şube panosu: 1.000 tur, şubeler düşüp geri gelirken; ilk 100’den sonrakine oranla');
+for (const [drive, passes] of [
+  ['timer', 1000],
+  // Real timers wait a real second for every retry: fewer passes, the same baseline.
+  ['refresh', 400],
+] as const) {
+  const r = await soakBoard(drive, passes);
+  const how = drive === 'timer' ? '60 s zamanlayıcı, sahte saat' : 'Yenile düğmesi, gerçek saat';
+  const KB = 1024;
+  const { first, last } = r;
+  say(
+    judged({
+      name: `pano ${r.passes} tur (${how}): sayfanın nesneleri`,
+      value: last.heap / KB,
+      unit: 'KB',
+      baseline: { name: `${r.firstAt}. turdan sonra`, value: first.heap / KB },
+      ratio: last.heap / first.heap,
+      budget: 1.03,
+      note: `yığın görüntüsü, derlenmiş kod ve tarayıcının kendi kayıtları hariç; kullanılan JS yığını ${(first.used / KB).toFixed(0)} → ${(last.used / KB).toFixed(0)} KB (oran ${(last.used / first.used).toFixed(3)}), bunun derlenmiş kodu ${(first.code / KB).toFixed(0)} → ${(last.code / KB).toFixed(0)} KB; belgeden kopuk öğe ${first.detached} → ${last.detached}`,
+    }),
+  );
+  say(
+    judged({
+      name: `pano ${r.passes} tur (${how}): DOM düğümü`,
+      value: last.nodes,
+      unit: 'düğüm',
+      baseline: { name: `${r.firstAt}. turdan sonra`, value: first.nodes },
+      ratio: last.nodes / first.nodes,
       budget: 1,
     }),
   );

@@ -218,8 +218,7 @@ export function createBoard(options: BoardOptions): Board {
    * Brings the cards in line with the stored registry and returns them, or null with no
    * readable, non-empty registry (the notice or the empty state then takes their place).
    */
-  function showRegistry(): { shown: CardView[]; changed: boolean } | null {
-    const read = readRegistry(store);
+  function showRegistry(read = readRegistry(store)): { shown: CardView[]; changed: boolean } | null {
     registryError.hidden = read.readable;
     const list = read.readable ? read.list : [];
     const changed = placeCards(list);
@@ -237,19 +236,26 @@ export function createBoard(options: BoardOptions): Board {
     const signal = checks.beginPass();
     ticker.markRun();
     cutShort = false;
-    const board = showRegistry();
+    const read = readRegistry(store);
+    const list = read.readable ? read.list : [];
+    const view: PassView = { cards: [], ended: new Map(), previous: null, settled: false };
+    // The checks are queued first: the first request leaves before any card is built or
+    // changed. Each check finds its card (the one at its place in the list) when it ends.
+    let last: Promise<void> = Promise.resolve();
+    list.forEach((sube, i) => {
+      last = checks.check(
+        sube,
+        0,
+        signal,
+        targetOf(() => view.cards[i], view),
+      );
+    });
+    const board = showRegistry(read);
     if (!board) return;
     const { shown, changed } = board;
-    const view: PassView = {
-      cards: shown,
-      ended: new Map(),
-      previous: changed ? null : settledTotal,
-      settled: false,
-    };
+    view.cards = shown;
+    view.previous = changed ? null : settledTotal;
     passView = view;
-    // The checks are queued first: the first request leaves before the cards change.
-    let last: Promise<void> = Promise.resolve();
-    for (const card of shown) last = checks.check(card.sube, 0, signal, targetOf(card, view));
     const at = now();
     for (const card of shown) showPending(card, at);
     showTotal();
@@ -269,7 +275,12 @@ export function createBoard(options: BoardOptions): Board {
     if (!signal || !view) return Promise.resolve();
     const card = cards.find((c) => sameSube(c.sube, sube));
     if (!card) return Promise.resolve();
-    return checks.check(sube, retryCount, signal, targetOf(card, view));
+    return checks.check(
+      sube,
+      retryCount,
+      signal,
+      targetOf(() => card, view),
+    );
   }
 
   // ---- cards ----
@@ -336,9 +347,11 @@ export function createBoard(options: BoardOptions): Board {
     return card;
   }
 
-  function targetOf(card: CardView, view: PassView): CheckTarget {
+  function targetOf(cardOf: () => CardView | undefined, view: PassView): CheckTarget {
     return {
       online: (result) => {
+        const card = cardOf();
+        if (!card) return;
         const entry = sonDurumEntry(card.sube, result, now());
         showOnline(card, result.icerik, entry);
         showWarning(card, result.uyari);
@@ -353,6 +366,8 @@ export function createBoard(options: BoardOptions): Board {
         });
       },
       offline: () => {
+        const card = cardOf();
+        if (!card) return;
         showOffline(card, now());
         announce(card, 'offline');
         ended(view, card, { ad: card.sube.ad, state: 'offline' });
