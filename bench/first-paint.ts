@@ -9,6 +9,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 import { serveStatic } from '../scripts/static-server.ts';
 import { startBranch } from '../sim/index.ts';
+import { baseUrlOf } from '../src/widgets/branch-registry.ts';
 
 export interface PaintResult {
   screen: string;
@@ -83,5 +84,74 @@ export async function measureFirstPaints(
     await app.close();
     await plain.close();
     await branch.close();
+  }
+}
+
+/**
+ * The branch board of `n` branches on a slow phone, with every branch's last known figures
+ * stored: the milliseconds from the navigation's start to the first frame in which every card
+ * shows a figure (its kept one, while the pass checks it), the median of `runs` visits. The
+ * branches answer after `latencyMs`, so the pass is still running when the figures show.
+ */
+export async function measureBoardFigures(n = 20, rate = 4, runs = 5, latencyMs = 40): Promise<number> {
+  const branches = await Promise.all(
+    Array.from({ length: n }, (_, i) => startBranch({ name: `Şube ${i + 1}`, faults: { latencyMs } })),
+  );
+  const app = await serveStatic('dist');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const at = Date.now() - 5 * 60_000;
+  const seed = {
+    tavlora_subeler_v1: JSON.stringify(branches.map((b) => ({ ad: b.name, host: b.host, protocol: 'http' }))),
+    tavlora_son_durum_v1: JSON.stringify(
+      branches.map((b) => ({
+        url: baseUrlOf({ ad: b.name, host: b.host, protocol: 'http' }),
+        ad: b.name,
+        at,
+        kind: 'rows',
+        odemeler: [
+          { label: 'Nakit', amount: 12_450.5 },
+          { label: 'Kredi Kartı', amount: 28_730 },
+          { label: 'Yemek Kartı', amount: 3_120.25 },
+        ],
+      })),
+    ),
+  };
+  try {
+    const once = async () => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR' });
+      try {
+        // A plain script: tsx would wrap a named helper in a shim the page does not have.
+        await context.addInitScript(`(() => {
+          const entries = ${JSON.stringify(seed)};
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+          const frame = () => {
+            const cards = [...document.querySelectorAll('#subeListesi .sube-card')];
+            const shown = cards.length === ${n} && cards.every((c) =>
+              c.querySelector('.kasa:not([hidden]) .kasa-row, .son-bilinen:not([hidden]) .son-row'));
+            if (shown) window.__allFigures = performance.now();
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        })()`);
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await page.goto(`${app.url}/subeler.html`, { waitUntil: 'load' });
+        const handle = await page.waitForFunction(
+          () => (window as unknown as { __allFigures?: number }).__allFigures,
+        );
+        return (await handle.jsonValue()) as number;
+      } finally {
+        await context.close();
+      }
+    };
+    await once();
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) times.push(await once());
+    return median(times);
+  } finally {
+    await browser.close();
+    await app.close();
+    await Promise.all(branches.map((b) => b.close()));
   }
 }

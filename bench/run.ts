@@ -9,7 +9,7 @@ import { soakBoard } from './board-soak.ts';
 import { lazyCodeAbsent, screenSizes } from './bundle-size.ts';
 import { measureComparison } from './compare.ts';
 import { type Figure, judged, table } from './figures.ts';
-import { measureFirstPaints } from './first-paint.ts';
+import { measureBoardFigures, measureFirstPaints } from './first-paint.ts';
 import { buildBenchPage, measureExport, measureRenders } from './render.ts';
 import { measureTicketsSoak } from './tickets-soak.ts';
 
@@ -66,6 +66,19 @@ for (const lazy of lazyCodeAbsent('dist', SCREENS))
         budgetOn: 'value',
       }),
     );
+  const n = 20;
+  const figuresMs = await measureBoardFigures(n, rate);
+  say(
+    judged({
+      name: `şube panosu (${rate}× yavaş): ${n} kartın hepsinde bir rakam, son bilinenler kayıtlı`,
+      value: figuresMs,
+      unit: 'ms',
+      baseline: { name: 'düz metin sayfası', value: paints.baselineMs },
+      ratio: figuresMs / paints.baselineMs,
+      budget: 300,
+      budgetOn: 'value',
+    }),
+  );
 }
 
 console.log(`Şube panosu turu, istek başına ${LATENCY_MS} ms gecikme`);
