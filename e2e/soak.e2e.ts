@@ -5,9 +5,7 @@
 // device store only what the test put there (plus the board's own last-known figures).
 import type { CDPSession, Page } from '@playwright/test';
 import type { FaultSet, SimBranch } from '../sim/index.ts';
-import { kasaSatirlari } from '../src/screens/subeler/cash.ts';
 import { SON_DURUM_KEY } from '../src/screens/subeler/last-known.ts';
-import { periodOf } from '../src/screens/subeler/status-check.ts';
 import { activeBranch, expect, registryOf, seedStore, test } from './fixtures.ts';
 
 /**
@@ -21,11 +19,11 @@ const FIRST = WARM_UP + 1;
 const LAST = FIRST + 200;
 
 /**
- * One fake clock for the page and the simulated branches, started at 10:00 today so the
- * board's 241 reloads (about four hours) stay inside one business day whenever the run starts.
+ * One fake clock for the page and the simulated branches, started at 10:00 (today, or on the
+ * day given) so the board's 241 reloads (about four hours) stay inside one business day.
  */
-function sharedClock() {
-  const start = new Date();
+function sharedClock(day?: Date) {
+  const start = new Date(day ?? Date.now());
   start.setHours(10, 0, 0, 0);
   let advanced = 0;
   let installedAt = Date.now();
@@ -157,7 +155,8 @@ test('the branch board through 200 reloads of branches failing and coming back',
   app,
   branches,
 }) => {
-  const clock = sharedClock();
+  // A fixed day: the branches' takings, drawn when they start, are the same on every run.
+  const clock = sharedClock(new Date(2026, 2, 10));
   const list = await branches.start(
     ['Kadıköy', 'Beşiktaş', 'Moda'].map((name) => ({ name, now: clock.now })),
   );
@@ -207,6 +206,12 @@ test('the branch board through 200 reloads of branches failing and coming back',
     if (tick === FIRST) {
       await quiet(p);
       first = await p.measure();
+      // The cards of this pass, held weakly: every later pass updates them in place.
+      await page.evaluate(() => {
+        const shown = new WeakSet(document.querySelectorAll('#subeListesi > .sube-card'));
+        (window as unknown as { __cardsKept: () => boolean }).__cardsKept = () =>
+          [...document.querySelectorAll('#subeListesi > .sube-card')].every((el) => shown.has(el));
+      });
     }
   }
   await quiet(p);
@@ -218,13 +223,17 @@ test('the branch board through 200 reloads of branches failing and coming back',
   const cards = page.locator('#subeListesi > .sube-card');
   await expect(cards.locator('.sube-name')).toHaveText(list.map((b) => b.name));
   await expect(cards.locator('.badge')).toHaveText(list.map(() => 'ÇEVRİMİÇİ'));
-  for (const [i, b] of list.entries()) {
-    const cells = b.report('Son GünBaşı')?.tables[0]?.rows[0]?.cells ?? [];
-    const { start, end } = periodOf(cells, clock.now());
-    const rows = kasaSatirlari(b.report('Kasa Durumu', start, end)?.tables[0]?.rows ?? []);
-    expect(rows.length).toBeGreaterThan(0);
-    await expect(cards.nth(i).locator('.kasa .kasa-row')).toHaveText(rows.map((r) => `${r.label}${r.text}`));
-  }
+  const cash = [
+    ['Nakit4.390 ₺', 'Kredi Kartı1.850 ₺', 'Online Ödeme1.020 ₺'],
+    ['Nakit1.750 ₺', 'Kredi Kartı1.180 ₺', 'Yemek Kartı125 ₺'],
+    ['Nakit695 ₺', 'Online Ödeme430 ₺'],
+  ];
+  for (const [i, rows] of cash.entries())
+    await expect(cards.nth(i).locator('.kasa .kasa-row')).toHaveText(rows);
+  // The same card elements as 200 passes ago.
+  expect(await page.evaluate(() => (window as unknown as { __cardsKept: () => boolean }).__cardsKept())).toBe(
+    true,
+  );
 
   // The store: what the test put there, and the board's last-known figures of these branches.
   const stored = await storeOf(page);

@@ -1,10 +1,6 @@
 // The branch board's total over all branches, the last known figures of a branch that
 // cannot be reached, and the work-day warnings, against simulated branches.
 import type { Locator, Page } from '@playwright/test';
-import type { SimBranch } from '../sim/index.ts';
-import { odemeler } from '../src/screens/subeler/cash.ts';
-import { formatKasaTutar } from '../src/screens/subeler/currency.ts';
-import { periodOf } from '../src/screens/subeler/status-check.ts';
 import { expect, keepScreenshot, registryOf, seedStore, settleAnimations, test } from './fixtures.ts';
 
 const card = (page: Page, name: string): Locator =>
@@ -12,33 +8,14 @@ const card = (page: Page, name: string): Locator =>
 const badge = (page: Page, name: string) => card(page, name).locator('.badge');
 const total = (page: Page) => page.locator('#tumSubeler');
 
-/** Every payment the board counts for a branch, worked out from the simulator's own reports. */
-function paymentsOf(branch: SimBranch): { label: string; amount: number }[] {
-  const cells = branch.report('Son GünBaşı')?.tables[0]?.rows[0]?.cells ?? [];
-  const { start, end } = periodOf(cells, new Date());
-  return odemeler(branch.report('Kasa Durumu', start, end)?.tables[0]?.rows ?? []);
-}
+/** The page's and the branches' clock in the tests that check figures: the same takings every run. */
+const PINNED = new Date('2026-03-10T14:30:00+03:00');
+const pinned = () => new Date(PINNED);
 
-/** The total card as the board should write it: per label, first seen first, and the sum of all. */
-function expectedTotal(branches: SimBranch[]): { rows: string[]; toplam: string } {
-  const sums = new Map<string, number>();
-  let all = 0;
-  for (const b of branches) {
-    for (const p of paymentsOf(b)) {
-      sums.set(p.label, Number(((sums.get(p.label) ?? 0) + p.amount).toPrecision(15)));
-      all = Number((all + p.amount).toPrecision(15));
-    }
-  }
-  return {
-    rows: [...sums].map(([label, amount]) => `${label}${formatKasaTutar(amount)}`),
-    toplam: `Toplam${formatKasaTutar(all)}`,
-  };
-}
-
-async function expectTotal(page: Page, branches: SimBranch[]): Promise<void> {
-  const want = expectedTotal(branches);
-  await expect(total(page).locator('.tum-row')).toHaveText(want.rows);
-  await expect(total(page).locator('.tum-toplam')).toHaveText(want.toplam);
+/** The total card's rows ("label amount", first seen first) and its "Toplam" line. */
+async function expectTotal(page: Page, rows: string[], toplam: string): Promise<void> {
+  await expect(total(page).locator('.tum-row')).toHaveText(rows);
+  await expect(total(page).locator('.tum-toplam')).toHaveText(`Toplam${toplam}`);
 }
 
 const shownRows = (c: Locator, cls: string) => c.locator(cls).allTextContents();
@@ -49,30 +26,34 @@ test('one branch taken down between two passes: its last figures dimmed, the tot
   branches,
 }) => {
   const [kadikoy, besiktas, moda] = await branches.start([
-    { name: 'Kadıköy' },
-    { name: 'Beşiktaş' },
-    { name: 'Moda', workDay: { openForHours: 26 } },
+    { name: 'Kadıköy', now: pinned },
+    { name: 'Beşiktaş', now: pinned },
+    { name: 'Moda', now: pinned, workDay: { openForHours: 26 } },
   ]);
   if (!kadikoy || !besiktas || !moda) throw new Error('şubeler başlamadı');
   await seedStore(page, { tavlora_subeler_v1: registryOf([kadikoy, besiktas, moda]) });
+  await page.clock.setFixedTime(PINNED);
   await page.goto(app.url('subeler'));
 
   for (const name of ['Kadıköy', 'Beşiktaş', 'Moda']) await expect(badge(page, name)).toHaveText('ÇEVRİMİÇİ');
   // The total sits above the list, never inside it.
   await expect(page.locator('#subeListesi #tumSubeler')).toHaveCount(0);
-  await expectTotal(page, [kadikoy, besiktas, moda]);
+  // Four payment types, one more than a card shows: the total counts all of them.
+  await expectTotal(
+    page,
+    ['Nakit23.615 ₺', 'Kredi Kartı33.510 ₺', 'Yemek Kartı6.400 ₺', 'Online Ödeme4.105 ₺'],
+    '67.630 ₺',
+  );
   await expect(total(page).locator('.tum-durum')).toHaveText('3/3 şube çevrimiçi');
   await expect(total(page).locator('.tum-disarida')).toBeHidden();
-  // More payment types than a card shows: the total counts all of them.
-  expect(
-    new Set([kadikoy, besiktas, moda].flatMap((b) => paymentsOf(b).map((p) => p.label))).size,
-  ).toBeGreaterThan(3);
+  await expect(card(page, 'Kadıköy').locator('.kasa-toplam')).toHaveText('Toplam14.325 ₺');
+  await expect(card(page, 'Kadıköy').locator('.kasa-daha')).toHaveText('+1 ödeme tipi daha');
 
   // Yesterday's day was never closed at Moda: a warning, and the badge still says online.
   await expect(card(page, 'Moda').locator('.sube-uyari')).toHaveText('Gün sonu yapılmadı · 26 sa');
   await expect(card(page, 'Kadıköy').locator('.sube-uyari')).toBeHidden();
-  const onlineRows = await shownRows(card(page, 'Beşiktaş'), '.kasa-row');
-  expect(onlineRows.length).toBeGreaterThan(0);
+  const onlineRows = ['Nakit7.195 ₺', 'Kredi Kartı8.065 ₺', 'Yemek Kartı1.725 ₺'];
+  expect(await shownRows(card(page, 'Beşiktaş'), '.kasa-row')).toEqual(onlineRows);
   await settleAnimations(page);
   await keepScreenshot(page, 'subeler-extras-light-online');
 
@@ -92,7 +73,11 @@ test('one branch taken down between two passes: its last figures dimmed, the tot
 
   await expect(total(page).locator('.tum-durum')).toHaveText('2/3 şube çevrimiçi');
   await expect(total(page).locator('.tum-disarida')).toHaveText('Dahil değil: Beşiktaş');
-  await expectTotal(page, [kadikoy, moda]);
+  await expectTotal(
+    page,
+    ['Nakit16.420 ₺', 'Kredi Kartı25.445 ₺', 'Yemek Kartı4.675 ₺', 'Online Ödeme2.970 ₺'],
+    '49.510 ₺',
+  );
   await settleAnimations(page);
   await keepScreenshot(page, 'subeler-extras-light-offline');
 
@@ -113,8 +98,8 @@ test('a reload shows the last known figures until the first check ends', async (
   // Not shown beside figures of its own.
   await expect(card(page, 'Moda').locator('.son-bilinen')).toBeHidden();
 
-  // Slow enough that the reloaded board is still checking while we look.
-  for (const b of [kadikoy, moda]) await b.setFaults({ latencyMs: 1500 });
+  // Held unanswered while we look; let go once we have looked.
+  for (const b of [kadikoy, moda]) await b.setFaults({ hang: true });
   await page.reload();
   await expect(badge(page, 'Moda')).toHaveText('KONTROL...');
   await expect(card(page, 'Moda').locator('.son-bilinen')).toBeVisible();
@@ -128,18 +113,20 @@ test('a reload shows the last known figures until the first check ends', async (
   expect(await badge(page, 'Moda').textContent()).toBe('KONTROL...');
   await keepScreenshot(page, 'subeler-extras-reload-pending');
 
-  await expect(badge(page, 'Moda')).toHaveText('ÇEVRİMİÇİ', { timeout: 30_000 });
+  for (const b of [kadikoy, moda]) await b.setFaults({});
+  await expect(badge(page, 'Moda')).toHaveText('ÇEVRİMİÇİ');
   await expect(card(page, 'Moda').locator('.son-bilinen')).toBeHidden();
   await expect(total(page).locator('.tum-durum')).toHaveText('2/2 şube çevrimiçi');
 });
 
 test('a closed latest day warns "Gün başı yapılmadı" in both themes', async ({ page, app, branches }) => {
   const [kadikoy, moda] = await branches.start([
-    { name: 'Kadıköy', workDay: 'closed' },
-    { name: 'Moda', workDay: { openForHours: 30 } },
+    { name: 'Kadıköy', now: pinned, workDay: 'closed' },
+    { name: 'Moda', now: pinned, workDay: { openForHours: 30 } },
   ]);
   if (!kadikoy || !moda) throw new Error('şubeler başlamadı');
   await seedStore(page, { tavlora_subeler_v1: registryOf([kadikoy, moda]), theme: 'dark' });
+  await page.clock.setFixedTime(PINNED);
   await page.goto(app.url('subeler'));
   await expect(badge(page, 'Kadıköy')).toHaveText('ÇEVRİMİÇİ');
   await expect(card(page, 'Kadıköy').locator('.sube-uyari')).toHaveText('Gün başı yapılmadı');
@@ -147,8 +134,16 @@ test('a closed latest day warns "Gün başı yapılmadı" in both themes', async
   await expect(badge(page, 'Moda')).toHaveText('ÇEVRİMİÇİ');
   // Yesterday's closed day keeps its takings on its card, but they are not today's: the total
   // names the branch instead of adding it.
-  await expect(card(page, 'Kadıköy').locator('.kasa-row').first()).toBeVisible();
-  await expectTotal(page, [moda]);
+  await expect(card(page, 'Kadıköy').locator('.kasa-row')).toHaveText([
+    'Nakit10.715 ₺',
+    'Kredi Kartı21.445 ₺',
+    'Yemek Kartı3.935 ₺',
+  ]);
+  await expectTotal(
+    page,
+    ['Nakit15.645 ₺', 'Kredi Kartı17.190 ₺', 'Yemek Kartı4.045 ₺', 'Online Ödeme2.640 ₺'],
+    '39.520 ₺',
+  );
   await expect(total(page).locator('.tum-not')).toHaveText([
     'Kadıköy: Dahil değil · gün başı yapılmadı',
     'Moda: Dahil · gün sonu yapılmadı (30 sa)',

@@ -1,7 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import type { SimBranch } from '../sim/index.ts';
-import { kasaSatirlari } from '../src/screens/subeler/cash.ts';
-import { periodOf } from '../src/screens/subeler/status-check.ts';
 import { expect, keepScreenshot, registryOf, seedStore, settleAnimations, test } from './fixtures.ts';
 
 const card = (page: Page, name: string): Locator =>
@@ -12,28 +9,25 @@ const storedList = (page: Page) =>
     () => JSON.parse(localStorage.getItem('tavlora_subeler_v1') ?? 'null') as { ad: string }[] | null,
   );
 
+/** The page's and the branches' clock in the tests that check figures: the same takings every run. */
+const PINNED = new Date('2026-03-10T14:30:00+03:00');
+const pinned = () => new Date(PINNED);
+
 async function addBranch(page: Page, name: string, host: string): Promise<void> {
   await page.getByRole('button', { name: 'Şube Ekle' }).click();
   await expect(page.locator('#modalTitle')).toHaveText('Yeni Şube Kaydı');
-  await page.locator('#subeAd').fill(name);
+  await page.locator('#subeAd').pressSequentially(name);
   await page.locator('#subeHost').fill(host);
   await page.locator('#modalSubmitBtn').click();
   await expect(page.locator('#subeModal')).toBeHidden();
-}
-
-/** The cash rows the board should show, worked out from the simulator's own report. */
-function expectedCash(branch: SimBranch): string[] {
-  const cells = branch.report('Son GünBaşı')?.tables[0]?.rows[0]?.cells ?? [];
-  const { start, end } = periodOf(cells, new Date());
-  const rows = branch.report('Kasa Durumu', start, end)?.tables[0]?.rows ?? [];
-  return kasaSatirlari(rows).map((r) => `${r.label}${r.text}`);
 }
 
 /**
  * Drags a card by its grip onto another card, the way a finger would. The mouse cannot
  * scroll the page as a dragging finger does, so both cards are brought into one tall view.
  */
-async function dragCard(page: Page, from: Locator, onto: Locator): Promise<void> {
+async function dragCard(page: Page, from: Locator, onto: Locator, order: string[]): Promise<void> {
+  await expect(page.locator('#subeListesi')).toHaveAttribute('data-reorder', 'on');
   const viewport = page.viewportSize();
   await page.setViewportSize({ width: viewport?.width ?? 390, height: 1600 });
   await page.evaluate(() => window.scrollTo(0, 0));
@@ -42,9 +36,19 @@ async function dragCard(page: Page, from: Locator, onto: Locator): Promise<void>
   if (!grip || !target) throw new Error('kart görünmüyor');
   await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
   await page.mouse.down();
+  await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2 + 12, { steps: 4 });
+  // The drag has begun once the card is drawn as the ghost of itself.
+  await expect(from).toHaveClass(/sube-ghost/);
   await page.mouse.move(target.x + 40, target.y + 20, { steps: 20 });
-  await page.waitForTimeout(300);
-  await page.mouse.move(target.x + 40, target.y + 16, { steps: 4 });
+  // The card moves on a later drag-over: the pointer keeps moving until it has taken its place.
+  let nudge = 0;
+  await expect
+    .poll(async () => {
+      nudge = 1 - nudge;
+      await page.mouse.move(target.x + 40, target.y + 16 + nudge, { steps: 2 });
+      return cardNames(page);
+    })
+    .toEqual(order);
   await page.mouse.up();
   if (viewport) await page.setViewportSize(viewport);
 }
@@ -55,9 +59,9 @@ test('registry editing and the status board against three branches, one down', a
   branches,
 }) => {
   const [kadikoy, moda, besiktas] = await branches.start([
-    { name: 'Kadıköy' },
-    { name: 'Moda', faults: { latencyMs: 150 } },
-    { name: 'Beşiktaş', faults: { down: true } },
+    { name: 'Kadıköy', now: pinned },
+    { name: 'Moda', now: pinned, faults: { latencyMs: 150 } },
+    { name: 'Beşiktaş', now: pinned, faults: { down: true } },
   ]);
   if (!kadikoy || !moda || !besiktas) throw new Error('şubeler başlamadı');
   const dialogs: string[] = [];
@@ -66,6 +70,7 @@ test('registry editing and the status board against three branches, one down', a
     void d.accept();
   });
 
+  await page.clock.setFixedTime(PINNED);
   await page.goto(app.url('subeler'));
   await expect(page).toHaveTitle('Tavlora Pro | Dashboard');
   await expect(page.locator('#emptyState')).toContainText('Henüz şube eklemediniz.');
@@ -83,14 +88,16 @@ test('registry editing and the status board against three branches, one down', a
   await expect(card(page, 'Beşiktaş').locator('.badge')).toHaveText('BAĞLANTI YOK');
   await expect(card(page, 'Beşiktaş').locator('.kasa')).toHaveText('Sunucuya Erişilemiyor');
   await expect(page.locator('#lastUpdate')).toHaveText(/^Son Güncelleme: /);
-  for (const [name, branch] of [
-    ['Kadıköy', kadikoy],
-    ['Moda', moda],
-  ] as const) {
-    const want = expectedCash(branch);
-    expect(want.length).toBeGreaterThan(0);
-    await expect(card(page, name).locator('.kasa-row')).toHaveText(want);
-  }
+  await expect(card(page, 'Kadıköy').locator('.kasa-row')).toHaveText([
+    'Nakit4.955 ₺',
+    'Kredi Kartı8.410 ₺',
+    'Yemek Kartı630 ₺',
+  ]);
+  await expect(card(page, 'Moda').locator('.kasa-row')).toHaveText([
+    'Nakit6.305 ₺',
+    'Kredi Kartı4.385 ₺',
+    'Yemek Kartı505 ₺',
+  ]);
   await keepScreenshot(page, 'subeler-light-offline');
 
   // Edit: the branch keeps its place under its new name.
@@ -99,7 +106,8 @@ test('registry editing and the status board against three branches, one down', a
   await expect(page.locator('#subeHost')).toHaveValue(kadikoy.host);
   // The dialog is fixed to the viewport: a full-page picture would cut the backdrop short.
   await keepScreenshot(page, 'subeler-dialog', false);
-  await page.locator('#subeAd').fill('Kadıköy Merkez');
+  await page.locator('#subeAd').clear();
+  await page.locator('#subeAd').pressSequentially('Kadıköy Merkez');
   await page.locator('#modalSubmitBtn').click();
   await expect
     .poll(() => storedList(page).then((l) => l?.map((s) => s.ad)))
@@ -108,7 +116,11 @@ test('registry editing and the status board against three branches, one down', a
   await expect(card(page, 'Beşiktaş').locator('.badge')).toHaveText('BAĞLANTI YOK');
 
   // Reorder by the grip; the order survives a reload.
-  await dragCard(page, card(page, 'Beşiktaş'), card(page, 'Kadıköy Merkez'));
+  await dragCard(page, card(page, 'Beşiktaş'), card(page, 'Kadıköy Merkez'), [
+    'Beşiktaş',
+    'Kadıköy Merkez',
+    'Moda',
+  ]);
   await expect
     .poll(() => storedList(page).then((l) => l?.map((s) => s.ad)))
     .toEqual(['Beşiktaş', 'Kadıköy Merkez', 'Moda']);

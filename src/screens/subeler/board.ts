@@ -115,7 +115,10 @@ function lazySortable(el: HTMLElement, options: Sortable.Options): Reorderer {
   let destroyed = false;
   import('sortablejs').then(
     ({ default: S }) => {
-      if (!destroyed) made = S.create(el, options);
+      if (destroyed) return;
+      made = S.create(el, options);
+      // Says that cards can now be dragged by their grip.
+      el.dataset.reorder = 'on';
     },
     (err: unknown) => console.error('Sıralama yüklenemedi', err),
   );
@@ -124,6 +127,7 @@ function lazySortable(el: HTMLElement, options: Sortable.Options): Reorderer {
       destroyed = true;
       made?.destroy();
       made = null;
+      delete el.dataset.reorder;
     },
   };
 }
