@@ -100,3 +100,8 @@ export function writeRecord(store: Store, record: BulkRecord): boolean {
     return false;
   }
 }
+
+/** Whether the record still holds new prices that may stand on a branch and can be put back. */
+export function undoable(record: BulkRecord): boolean {
+  return !record.undone && record.branches.some((b) => b.changes.some((_, i) => b.landed?.[i] !== false));
+}
