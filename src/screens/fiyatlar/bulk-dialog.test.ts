@@ -303,6 +303,12 @@ describe('undo later, from the stored record', () => {
     await u.running();
     expect(headOf(a)).toMatch(/fiyat geri alındı.*1 fiyat değişmiş, dokunulmadı/);
     expect(priceOn(a, 'Şalgam')).toBe(999);
+    const listA = q<HTMLDetailsElement>('.tz-branch.tz-has-list');
+    listA.open = true;
+    listA.dispatchEvent(new Event('toggle'));
+    expect([...listA.querySelectorAll('.tz-item')].map((i) => i.textContent)).toEqual([
+      'Şalgam · Normaldeğişmiş, dokunulmadı',
+    ]);
     expect(priceOn(a, 'Su')).not.toBe(raised.find((r) => r.name === 'Su')?.price);
     expect(drinkRows(c)).toEqual(
       before

@@ -254,12 +254,12 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
   // ---- preview, progress, results ----
   const message = h('p', { class: 'tz-message', attrs: { role: 'alert' } });
   message.hidden = true;
-  const summary = options.undo
-    ? h('p', {
-        class: 'tz-summary',
-        text: `Son toplu fiyat değişikliği: ${recordTime(options.undo.time)}, ${changeText(options.undo.change)}, ${options.undo.branches.length} şube`,
-      })
-    : null;
+  const summary = h('p', { class: 'tz-summary' });
+  summary.hidden = true;
+  if (options.undo) {
+    summary.textContent = `Son toplu fiyat değişikliği: ${recordTime(options.undo.time)}, ${changeText(options.undo.change)}, ${options.undo.branches.length} şube`;
+    summary.hidden = false;
+  }
   const branchesView = h('div', { class: 'tz-results', attrs: { 'aria-label': 'Şubeler' } });
   const progress = h('p', { class: 'tz-progress', attrs: { role: 'status', 'aria-live': 'polite' } });
   progress.hidden = true;
@@ -284,7 +284,12 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
   /** The list of one branch's prices, built when it is first opened. */
   function fillList(b: BulkBranch): void {
     const v = views.get(b);
-    if (!v || !(v.el as HTMLDetailsElement).open || b.read.step !== 'read') return;
+    if (!v || !(v.el as HTMLDetailsElement).open) return;
+    if (session.mode() === 'undo') {
+      fillChanged(b, v);
+      return;
+    }
+    if (b.read.step !== 'read') return;
     const plan = b.read.plan;
     const key = `${plan.changes.length}/${plan.skipped.length}/${plan.refused.length}`;
     if (v.filled === key) return;
@@ -333,6 +338,30 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
     v.body.replaceChildren(search, list);
   }
 
+  /** Undo: the prices someone changed since, which were left as they are. */
+  function fillChanged(b: BulkBranch, v: { body: HTMLElement; filled: string }): void {
+    const run = b.run;
+    if (!run) return;
+    const changed = run.targets.filter((_, i) => run.verdicts[i]?.step === 'changed');
+    const key = `undo/${changed.length}`;
+    if (v.filled === key) return;
+    v.filled = key;
+    v.body.replaceChildren(
+      h(
+        'ul',
+        { class: 'tz-list' },
+        ...changed.map((t) =>
+          h(
+            'li',
+            { class: 'tz-item tz-skipped' },
+            h('span', { class: 'tz-item-name', text: `${t.name} · ${t.portion}` }),
+            h('span', { class: 'tz-item-tail', text: CHANGED_SINCE }),
+          ),
+        ),
+      ),
+    );
+  }
+
   function headOf(b: BulkBranch): (string | HTMLElement)[] {
     const name = h('span', { class: 'tz-branch-name', text: b.sube.ad });
     const r = b.read;
@@ -374,7 +403,12 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
     branchesView.replaceChildren(
       ...shown.map((b) => {
         const v = branchView(b);
-        v.head.replaceChildren(...headOf(b));
+        const list =
+          session.mode() === 'undo'
+            ? !!b.run?.verdicts.some((x) => x.step === 'changed')
+            : b.read.step === 'read';
+        v.head.replaceChildren(...headOf(b), list ? icon('chevron-down', 'tz-chevron') : '');
+        v.el.classList.toggle('tz-has-list', list);
         v.el.dataset.state = b.run ? b.run.status : b.read.step;
         fillList(b);
         return v.el;
@@ -409,9 +443,12 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
     form.querySelectorAll<HTMLFieldSetElement>('fieldset').forEach((f) => {
       f.disabled = started || busy;
     });
-    form.hidden = !!options.undo;
+    // Once sent, the choices give way to what became of them.
+    form.hidden = !!options.undo || started;
     previewBtn.hidden = started || !!options.undo;
     previewBtn.disabled = busy;
+    // After a preview, "Uygula" is the way on.
+    previewBtn.classList.toggle('btn-primary', !previewed);
     applyBtn.hidden = started || !previewed;
     applyBtn.disabled = busy || session.toSend().length === 0;
     stopBtn.hidden = !sending;
@@ -446,6 +483,18 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
     previewed = true;
     if (session.toSend().length === 0) say('Seçilen şubelerde değişecek fiyat yok.');
     draw();
+    branchesView.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
+  }
+
+  /** "İçecekler · %10 · 5 ₺ yuvarlama": what is being sent, above the branches. */
+  function chosenText(): string {
+    const planned = session.planned();
+    if (!planned) return '';
+    const what = planned.scope.groups ? planned.scope.groups.join(', ') : ALL_PRODUCTS;
+    const filterText = planned.scope.filter.trim() ? ` ("${planned.scope.filter.trim()}" geçenler)` : '';
+    const rounding = ROUNDINGS.find((r) => r.step === planned.step)?.label ?? '';
+    const round = planned.step === 0 ? 'yuvarlama yok' : `${rounding} yuvarlama`;
+    return `${what}${filterText} · ${changeText(planned.change)} · ${round}`;
   }
 
   async function doApply(): Promise<void> {
@@ -470,6 +519,8 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
     if (closed) return;
     started = true;
     say('');
+    summary.textContent = chosenText();
+    summary.hidden = false;
     await session.apply();
   }
 
