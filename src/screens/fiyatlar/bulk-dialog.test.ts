@@ -197,6 +197,21 @@ describe('a raise on three branches', () => {
     expect(activeChanged).toBe(2);
   });
 
+  it('a branch that refuses every query says so, is not asked for each price, and takes them on retry', async () => {
+    const d = open();
+    fillDrinks(d, [a, c]);
+    await tap(d, 'Önizle');
+    const n = Number(/(\d+) fiyat değişecek/.exec(headOf(c))?.[1]);
+    await c.setFaults({ denyQueries: true });
+    await tap(d, 'Uygula');
+    expect(headOf(c)).toContain(`${n} fiyat güncellenemedi: Şube sunucusu sorguyu reddetti.`);
+    // The batch, then one alone to tell a refused form from a refusing branch; no more.
+    expect(c.requests.filter((r) => r.body.includes('updateProductPrice'))).toHaveLength(2);
+    await c.setFaults({});
+    await tap(d, 'Tekrar dene');
+    expect(headOf(c)).toContain(`${n} fiyat güncellendi`);
+  });
+
   it('a branch that refuses the batched form is sent the prices one by one', async () => {
     await b.setFaults({ oneMutationPerRequest: true });
     const d = open();
@@ -299,7 +314,7 @@ describe('undo later, from the stored record', () => {
     );
     offer.click();
     const record = opened[0] as NonNullable<ReturnType<typeof readRecord>>;
-    const u = open({ undo: record, branches: [] });
+    const u = open({ undo: record });
     await u.running();
     expect(headOf(a)).toMatch(/fiyat geri alındı.*1 fiyat değişmiş, dokunulmadı/);
     expect(priceOn(a, 'Şalgam')).toBe(999);
@@ -318,6 +333,25 @@ describe('undo later, from the stored record', () => {
     expect(readRecord(store)?.undone).toBe(true);
     mounted.refresh();
     expect(tools.querySelector('.tz-offer')).toBeNull();
+  });
+
+  it('leaves a branch that left the registry since as it is', async () => {
+    const d = open();
+    fillDrinks(d, [a, c]);
+    await tap(d, 'Önizle');
+    await tap(d, 'Uygula');
+    d.close();
+    const raisedC = drinkRows(c);
+    const record = readRecord(store);
+    if (!record) throw new Error('no record');
+    for (const x of all) x.clearRequests();
+    const u = open({ undo: record, branches: registry().filter((s) => s.ad !== c.name) });
+    await u.running();
+    expect(headOf(c)).toMatch(/fiyat geri alınamadı: Bu şube artık kayıtlı değil\./);
+    expect(c.requests).toEqual([]);
+    expect(drinkRows(c)).toEqual(raisedC);
+    expect(headOf(a)).toMatch(/fiyat geri alındı/);
+    expect(readRecord(store)?.undone).toBe(false);
   });
 
   it('an unreadable stored record is kept aside, and no offer is made', () => {

@@ -81,6 +81,7 @@ export function resultLines(
 export interface BulkDialogOptions {
   /** The active branch's list as the panel shows it: the groups to choose from. */
   products: readonly Product[];
+  /** The registry now: the branches a new change can go to, and an undo may still reach. */
   branches: readonly Sube[];
   activeUrl: string;
   activeName: string;
@@ -116,7 +117,7 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
     ...(options.log ? { log: options.log } : {}),
   };
   const session = options.undo
-    ? createUndoSession(common, options.undo)
+    ? createUndoSession({ ...common, branches: options.branches }, options.undo)
     : createBulkSession({ ...common, branches: options.branches });
   let run: Promise<void> = Promise.resolve();
   let asking = false;

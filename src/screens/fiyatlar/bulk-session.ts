@@ -20,6 +20,7 @@ import { NOT_TAKEN } from './texts.ts';
 
 export const NOT_SENT = 'Gönderilmedi.';
 export const HELD_OTHER = 'Şubede başka bir fiyat görünüyor.';
+export const LEFT_REGISTRY = 'Bu şube artık kayıtlı değil.';
 
 export type ReadState =
   { step: 'idle' } | { step: 'reading' } | { step: 'read'; plan: Plan } | { step: 'unread'; reason: string };
@@ -130,13 +131,14 @@ export function createBulkSession(options: SessionOptions): BulkSession {
   return makeSession(options, null);
 }
 
-/** A session that undoes a stored record, over the branches it names. */
-export function createUndoSession(
-  options: Omit<SessionOptions, 'branches'>,
-  record: BulkRecord,
-): BulkSession {
+/**
+ * A session that undoes a stored record, over the branches it names; `options.branches` is
+ * the registry now: a branch deleted from it since takes no more changes.
+ */
+export function createUndoSession(options: SessionOptions, record: BulkRecord): BulkSession {
+  const known = new Set(options.branches.map((s) => `${baseUrlOf(s)}\u0000${s.ad}`));
   const branches = record.branches.map((b) => subeOf(b));
-  return makeSession({ ...options, branches }, record);
+  return makeSession({ ...options, branches }, record, (b) => known.has(`${b.baseUrl}\u0000${b.sube.ad}`));
 }
 
 function subeOf(b: BranchRecord): Sube {
@@ -144,7 +146,11 @@ function subeOf(b: BranchRecord): Sube {
   return { ad: b.ad, protocol: m?.[1] ?? 'http', host: m?.[2] ?? b.baseUrl };
 }
 
-function makeSession(options: SessionOptions, stored: BulkRecord | null): BulkSession {
+function makeSession(
+  options: SessionOptions,
+  stored: BulkRecord | null,
+  registered: (b: BulkBranch) => boolean = () => true,
+): BulkSession {
   const { query, store, onChange } = options;
   const log = options.log ?? ((message: string, cause: unknown) => console.error(message, cause));
   const now = options.now ?? (() => new Date());
@@ -381,6 +387,12 @@ function makeSession(options: SessionOptions, stored: BulkRecord | null): BulkSe
         if (!rec) continue;
         const open = rec.changes.map((c, at) => ({ c, at })).filter(({ at }) => rec.landed?.[at] !== false);
         b.run = { targets: [], verdicts: [], status: 'queued' };
+        if (!registered(b)) {
+          b.run.targets = open.map(({ c, at }) => ({ name: c.name, portion: c.portion, price: c.old, at }));
+          b.run.verdicts = open.map(() => ({ step: 'failed', reason: LEFT_REGISTRY }));
+          b.run.status = 'done';
+          continue;
+        }
         onChange();
         let products: Product[];
         try {
