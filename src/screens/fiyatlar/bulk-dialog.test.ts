@@ -212,6 +212,20 @@ describe('a raise on three branches', () => {
     expect(headOf(c)).toContain(`${n} fiyat güncellendi`);
   });
 
+  it('a change that got no answer in time is "Sonuç belirsiz", and retry settles it', async () => {
+    const d = open({ query: createQueryBranch({ requestTimeoutMs: 300, log: quiet }) });
+    fillDrinks(d, [c]);
+    await tap(d, 'Önizle');
+    const n = Number(/(\d+) fiyat değişecek/.exec(headOf(c))?.[1]);
+    await c.setFaults({ mutationDelayMs: 700 });
+    await tap(d, 'Uygula');
+    expect(headOf(c)).toContain(`Sonuç belirsiz: ${n} fiyat`);
+    expect(headOf(c)).not.toContain('güncellenemedi');
+    await c.setFaults({});
+    await tap(d, 'Tekrar dene');
+    expect(headOf(c)).toContain(`${n} fiyat güncellendi`);
+  });
+
   it('a branch that refuses the batched form is sent the prices one by one', async () => {
     await b.setFaults({ oneMutationPerRequest: true });
     const d = open();

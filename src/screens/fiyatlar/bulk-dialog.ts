@@ -21,6 +21,7 @@ import {
   type Verdict,
 } from './bulk-session.ts';
 import { groupProducts, type Product } from './menu.ts';
+import { OUTCOME_UNKNOWN } from './texts.ts';
 
 export const BULK_TITLE = 'Toplu Zam';
 export const ALL_PRODUCTS = 'Tüm ürünler';
@@ -66,6 +67,8 @@ export function resultLines(
   const unverified = count('unverified');
   if (unverified > 0)
     lines.push({ kind: 'warn', text: `${unverified} fiyat kaydedildi, şubede doğrulanamadı` });
+  const unsure = count('unsure');
+  if (unsure > 0) lines.push({ kind: 'warn', text: `${OUTCOME_UNKNOWN}: ${unsure} fiyat` });
   const changed = count('changed');
   if (changed > 0) lines.push({ kind: 'warn', text: `${changed} fiyat ${CHANGED_SINCE}` });
   const reasons = new Map<string, number>();

@@ -33,6 +33,8 @@ export type Verdict =
   /** Answered as taken; the read afterwards did not come back. */
   | { step: 'unverified' }
   | { step: 'failed'; reason: string }
+  /** Sent without a readable answer, and not (yet) shown by the branch: it may still land. */
+  | { step: 'unsure' }
   /** Undo only: the branch no longer holds the new price; left as it is. */
   | { step: 'changed' };
 
@@ -265,6 +267,8 @@ function makeSession(
       if (products && held !== undefined && held !== null && samePrice(held, t.price)) {
         // The branch shows it: landed, whatever the answer said.
         run.verdicts[i] = { step: 'landed' };
+      } else if (!outcome.ok && outcome.unsure) {
+        run.verdicts[i] = { step: 'unsure' };
       } else if (!outcome.ok) {
         run.verdicts[i] = { step: 'failed', reason: reasonOf(outcome) };
       } else if (products) {
@@ -289,8 +293,8 @@ function makeSession(
       const v = run.verdicts[i];
       if (!v || v.step === 'waiting') return;
       if (mode === 'apply') {
-        // Unverified counts as landed: undo reads first and leaves what is not there.
-        if (v.step === 'landed' || v.step === 'unverified') rec.landed![t.at] = true;
+        // What may stand counts as landed: undo reads first and leaves what is not there.
+        if (v.step === 'landed' || v.step === 'unverified' || v.step === 'unsure') rec.landed![t.at] = true;
         else rec.landed![t.at] = false;
       } else if (v.step === 'landed' || v.step === 'changed') {
         // Put back, or no longer this change's to put back.
@@ -354,8 +358,9 @@ function makeSession(
     await runAll(list, (b) => b.run?.targets.map((_, i) => i) ?? []);
   }
 
+  const again = (v: Verdict | undefined) => v?.step === 'failed' || v?.step === 'unsure';
   const failedOf = (b: BulkBranch) =>
-    b.run ? b.run.targets.map((_, i) => i).filter((i) => b.run?.verdicts[i]?.step === 'failed') : [];
+    b.run ? b.run.targets.map((_, i) => i).filter((i) => again(b.run?.verdicts[i])) : [];
 
   async function retry(): Promise<void> {
     if (running > 0) return;

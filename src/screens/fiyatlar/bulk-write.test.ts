@@ -140,7 +140,8 @@ describe('sending many prices', () => {
     const { outcomes } = await writeChanges({ query, baseUrl: 'http://a', changes: changes(60), log: quiet });
     expect(calls).toHaveLength(3);
     expect(outcomes.slice(0, 25).every((o) => o.ok)).toBe(true);
-    expect(outcomes.slice(25, 50).every((o) => !o.ok && o.reason === 'unreachable')).toBe(true);
+    // Gone out without an answer: it may still land.
+    expect(outcomes.slice(25, 50).every((o) => !o.ok && o.reason === 'unreachable' && o.unsure)).toBe(true);
     expect(outcomes.slice(50).every((o) => o.ok)).toBe(true);
   });
 

@@ -7,7 +7,7 @@
 // Deliberately not here: reading back (the caller reads the menu afterwards and trusts
 // that over any answer) and retries (only the owner's "Tekrar dene" sends again).
 
-import { BranchFailure, failureOf } from '../../api/failure.ts';
+import { BranchFailure, failureOf, outcomeUnknown } from '../../api/failure.ts';
 import { gqlFloat, gqlString } from '../../api/gql-literal.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
 import type { PlannedChange } from './bulk-rules.ts';
@@ -48,7 +48,10 @@ function answeredPerField(err: BranchFailure): boolean {
 }
 
 export type WriteReason = BranchFailure['kind'] | 'not-taken' | 'not-sent';
-export type WriteOutcome = { ok: true } | { ok: false; reason: WriteReason; message?: string };
+export type WriteOutcome =
+  | { ok: true }
+  /** `unsure`: it went out and no readable answer came back, so it may still land. */
+  | { ok: false; reason: WriteReason; message?: string; unsure?: true };
 
 export interface WriteOptions {
   query: QueryBranch;
@@ -83,6 +86,7 @@ export async function writeChanges(options: WriteOptions): Promise<WriteResult> 
     ok: false,
     reason: failureOf(err).kind,
     ...(err instanceof BranchFailure ? { message: err.message } : {}),
+    ...(outcomeUnknown(err) ? { unsure: true as const } : {}),
   });
   const taken = (ok: boolean, err?: unknown): WriteOutcome =>
     ok ? { ok: true } : err ? failed(err) : { ok: false, reason: 'not-taken' };
