@@ -61,6 +61,8 @@ for (const theme of ['light', 'dark'] as const) {
     const dialog = page.getByRole('dialog', { name: 'Toplu Zam' });
     await expect(dialog).toBeVisible();
 
+    await settleAnimations(page);
+    await keepScreenshot(page, `fiyatlar-bulk-open-${theme}`, false);
     await dialog.locator('.tz-chip').getByText('Seçili gruplar', { exact: true }).click();
     const groups = dialog.locator('.tz-groups');
     await expect(groups.locator('.tz-check').filter({ hasText: DRINKS }).first()).toBeVisible();

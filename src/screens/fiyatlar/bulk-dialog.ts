@@ -161,7 +161,7 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
     class: 'tz-input tz-change',
     type: 'text',
     attrs: {
-      placeholder: '%10',
+      placeholder: 'ör. %10',
       'aria-label': 'Değişim',
       autocomplete: 'off',
       spellcheck: 'false',
