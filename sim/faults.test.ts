@@ -223,6 +223,19 @@ describe('price change faults', () => {
     expect(reply.body).toEqual({ data: { updateProductPrice: null } });
     expect(kunefe(b)).toBe(before);
   });
+
+  it('oneMutationPerRequest refuses a mutation of several fields whole, and runs one alone', async () => {
+    const b = await branch({ oneMutationPerRequest: true });
+    const before = kunefe(b);
+    const two = await gql(b, `mutation { p0: ${change(123)} p1: ${change(124)} }`);
+    expect(two.status).toBe(200);
+    expect(two.body.data).toBeNull();
+    expect(two.body.errors?.length).toBe(1);
+    expect(kunefe(b)).toBe(before);
+    const one = await gql(b, `mutation { p0: ${change(125)} }`);
+    expect(one.body.data?.p0).toEqual({ id: expect.any(Number) });
+    expect(kunefe(b)).toBe(125);
+  });
 });
 
 type Rec = { name?: string; tables?: { rows: { cells?: unknown[] }[] }[] };
