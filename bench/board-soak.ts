@@ -5,10 +5,11 @@
 // and the refresh button on real timers (each pass started as soon as the one before has
 // ended), so growth that belongs to the fake clock shows up as a difference between them.
 //
-// The heap judged is the page's objects from a heap snapshot, without compiled code and
-// without the browser's own records (the network inspector's copy of every reply, the console
-// log, capped at 1,000 lines by the browser): those are either the tooling's or bounded. The
-// engine's used heap is reported beside it. What it gains after the 100th pass is compiled
+// The heap judged is what the page's script holds, from a heap snapshot: its objects,
+// strings, arrays and closures, without compiled code and without the browser's native
+// entries (the network inspector's copy of every reply, the console log it caps at 1,000
+// lines, the backing stores of its own tables); with the native entries it is reported beside
+// it, and so is the engine's used heap. What it gains after the 100th pass is compiled
 // code: the engine goes on optimising hot functions (the board's, the drag library's, the fake
 // clock's and the test harness's own) for hundreds of passes, bounded by the size of the code.
 // With `BOARD_SNAPSHOTS=dir` both snapshots are written out as well, to read the retainers.
@@ -20,8 +21,10 @@ import { type FaultSet, startBranch } from '../sim/index.ts';
 import { heapOfApp } from './tickets-soak.ts';
 
 export interface BoardMeasure {
-  /** The page's objects (snapshot), without compiled code and the browser's records. */
+  /** The page's script objects (snapshot): objects, strings, arrays, closures; no code, no native entries. */
   heap: number;
+  /** The same with the browser's native entries (DOM, containers), still without its records. */
+  withNative: number;
   /** The engine's used heap, compiled code included. */
   used: number;
   /** Compiled code and bytecode in the snapshot. */
@@ -77,8 +80,28 @@ async function measure(page: Page, cdp: CDPSession, label: string): Promise<Boar
   const text = chunks.join('');
   const dir = process.env.BOARD_SNAPSHOTS;
   if (dir) writeFileSync(`${dir}/board-${label}.heapsnapshot`, text);
-  const { bytes, code, detached } = heapOfApp(JSON.parse(text) as Snapshot);
-  return { heap: bytes, used, code, nodes, detached };
+  const parsed = JSON.parse(text) as Snapshot;
+  const { bytes, code, detached } = heapOfApp(parsed);
+  return { heap: scriptObjects(parsed), withNative: bytes, used, code, nodes, detached };
+}
+
+/**
+ * The bytes of what the page's script holds. The browser's native entries are left out: the
+ * backing stores of its own tables (of paint timing, of lifecycle observers) grow by doubling
+ * to the most they ever held and are not given back, so they step up now and then; whatever
+ * the board kept there would also keep a script object or a DOM node, both counted.
+ */
+function scriptObjects(s: Snapshot): number {
+  const fields = s.snapshot.meta.node_fields;
+  const types = s.snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < s.nodes.length; i += fields.length) {
+    const kind = types[s.nodes[i + type] ?? 0];
+    if (kind !== 'code' && kind !== 'native' && kind !== 'synthetic') bytes += s.nodes[i + size] ?? 0;
+  }
+  return bytes;
 }
 
 export async function soakBoard(

@@ -291,13 +291,13 @@ for (const [drive, passes] of [
   const { first, last } = r;
   say(
     judged({
-      name: `pano ${r.passes} tur (${how}): sayfanın nesneleri`,
+      name: `pano ${r.passes} tur (${how}): betiğin tuttuğu nesneler`,
       value: last.heap / KB,
       unit: 'KB',
       baseline: { name: `${r.firstAt}. turdan sonra`, value: first.heap / KB },
       ratio: last.heap / first.heap,
       budget: 1.03,
-      note: `yığın görüntüsü, derlenmiş kod ve tarayıcının kendi kayıtları hariç; kullanılan JS yığını ${(first.used / KB).toFixed(0)} → ${(last.used / KB).toFixed(0)} KB (oran ${(last.used / first.used).toFixed(3)}), bunun derlenmiş kodu ${(first.code / KB).toFixed(0)} → ${(last.code / KB).toFixed(0)} KB; belgeden kopuk öğe ${first.detached} → ${last.detached}`,
+      note: `yığın görüntüsü, derlenmiş kod ve tarayıcının yerel kayıtları hariç; tarayıcının kendi kayıtları dışındaki yerel girdilerle ${(first.withNative / KB).toFixed(0)} → ${(last.withNative / KB).toFixed(0)} KB (oran ${(last.withNative / first.withNative).toFixed(3)}); kullanılan JS yığını ${(first.used / KB).toFixed(0)} → ${(last.used / KB).toFixed(0)} KB (oran ${(last.used / first.used).toFixed(3)}), bunun derlenmiş kodu ${(first.code / KB).toFixed(0)} → ${(last.code / KB).toFixed(0)} KB; belgeden kopuk öğe ${first.detached} → ${last.detached}`,
     }),
   );
   say(
