@@ -8,7 +8,7 @@ import { measureBoardPass } from './board-pass.ts';
 import { lazyCodeAbsent, screenSizes } from './bundle-size.ts';
 import { measureComparison } from './compare.ts';
 import { type Figure, judged, table } from './figures.ts';
-import { measureFirstPaints } from './first-paint.ts';
+import { measureFirstPaints, measureTicketDetailPaint } from './first-paint.ts';
 import { buildBenchPage, measureExport, measureRenders } from './render.ts';
 import { measureTicketsSoak } from './tickets-soak.ts';
 
@@ -61,6 +61,28 @@ for (const lazy of lazyCodeAbsent('dist', SCREENS))
         unit: 'ms',
         baseline: { name: 'düz metin sayfası', value: paints.baselineMs },
         ratio: p.fcpMs / paints.baselineMs,
+        budget: 300,
+        budgetOn: 'value',
+      }),
+    );
+}
+
+{
+  const rate = 4;
+  console.log(`Yavaş telefon: işlemci ${rate}× yavaşlatılmış, adisyon kartına dokununca detay`);
+  const d = await measureTicketDetailPaint(rate);
+  const baseline = { name: 'düz metin sayfasının ilk boyaması', value: d.baselineMs };
+  for (const [what, ms] of [
+    ['ilk kare', d.openMs],
+    ['adisyon dolu', d.filledMs],
+  ] as const)
+    say(
+      judged({
+        name: `adisyon detayı (${rate}× yavaş): ${what}`,
+        value: ms,
+        unit: 'ms',
+        baseline,
+        ratio: ms / d.baselineMs,
         budget: 300,
         budgetOn: 'value',
       }),
