@@ -270,6 +270,8 @@ test('opening ticket B from the search while its reply is held shows nothing of 
   const modal = page.locator('#detailModal');
   await expect(modal.locator('#mId')).toHaveText('1381');
   await expect(modal.locator('.td-place')).toHaveText('Masa 10');
+  // Elif in Turkish capitals, with the dotted İ.
+  await expect(modal.locator('.td-badge')).toHaveText(['ELİF', '1 sa 59 dk']);
   await expect(modal.locator('.td-order-name')).toHaveText(['Kuver', 'Urfa Kebap']);
   await expect(modal.locator('#mPaymentList > *')).toHaveText(['Nakit500.00 ₺']);
   await expect(modal.locator('#ticketTags')).toHaveText('Kişi Sayısı:1');
@@ -288,7 +290,7 @@ test('opening ticket B from the search while its reply is held shows nothing of 
   await expect(modal.locator('#mTotal')).toHaveText('0.00 ₺');
   await expect(modal.locator('#mPaymentList > *')).toHaveCount(0);
   await expect(modal.locator('#tagPanel')).toBeHidden();
-  for (const ofA of ['Masa 10', '1381', 'Kuver', 'Urfa Kebap', 'Nakit', 'Kişi Sayısı'])
+  for (const ofA of ['Masa 10', 'ELİF', '1381', 'Kuver', 'Urfa Kebap', 'Nakit', 'Kişi Sayısı'])
     await expect(modal).not.toContainText(ofA);
   await settleAnimations(page);
   await keepScreenshot(page, 'adisyonlar-detail-waiting-light', false);
@@ -298,6 +300,51 @@ test('opening ticket B from the search while its reply is held shows nothing of 
   // B closed long ago: it says so instead of counting hours since it opened.
   await expect(modal.locator('.td-badge').nth(1)).toHaveText('Kapalı');
 });
+
+for (const [how, cause] of [
+  ['cannot be reached', 'Şubeye ulaşılamadı.'],
+  ['does not answer within 20 s', 'Şube zamanında yanıt vermedi.'],
+] as const) {
+  test(`ticket B after ticket A, when the branch ${how}: the cause, and nothing of A`, async ({
+    page,
+    app,
+    branches,
+    pageProblems,
+  }) => {
+    const [branch] = await branches.start([{ name: 'Kadıköy', now: atPinned }]);
+    if (!branch) throw new Error('no branch');
+    await page.clock.install({ time: AT });
+    let asked = false;
+    await page.route(`${branch.url}/api/graphql`, async (route) => {
+      if (!route.request().postData()?.includes('getTicket(id: 1)')) return route.continue();
+      asked = true;
+      // Held for good: only the page's own give-up ends the wait.
+      if (cause === 'Şubeye ulaşılamadı.') return route.abort('connectionrefused');
+    });
+    pageProblems.allow(/Adisyon detayı yüklenemedi/);
+    await openBoard(page, app, branch, 'light');
+    await page.locator('.ticket-card[data-id="1381"]').click();
+    const modal = page.locator('#detailModal');
+    await expect(modal.locator('#mId')).toHaveText('1381');
+
+    await page.locator('#ticketSearchBtn').click();
+    await page.locator('#searchInput').pressSequentially('1');
+    await page.locator('#searchModal').getByRole('button', { name: 'Göster' }).click();
+    await expect.poll(() => asked).toBe(true);
+    if (cause === 'Şube zamanında yanıt vermedi.') {
+      await page.clock.fastForward(19_000);
+      await expect(modal.locator('#orderList .fa-spin')).toBeVisible();
+      await page.clock.fastForward(1_000);
+    }
+    await expect(modal.locator('#orderList')).toHaveText(`Veri yüklenemedi.${cause}`);
+    await expect(modal).toBeVisible();
+    await expect(modal.locator('#mEntity')).toHaveText('');
+    await expect(modal.locator('#mId')).toHaveText('-');
+    await expect(modal.locator('#mTotal')).toHaveText('0.00 ₺');
+    for (const ofA of ['Masa 10', 'ELİF', '1381', 'Kuver', 'Nakit', 'Adisyon bulunamadı'])
+      await expect(modal).not.toContainText(ofA);
+  });
+}
 
 test('list entries that are not tickets are left out; an odd ticket number shows empty', async ({
   page,
@@ -473,6 +520,21 @@ for (const theme of ['light', 'dark'] as const) {
     expect(branch.requests.length).toBe(1);
     await settleAnimations(page);
     await keepScreenshot(page, `adisyonlar-failed-${theme}`, false);
+
+    // A tap at 25 s starts a load that runs past the 30 s tick: that tick is skipped, and the
+    // next request is the 60 s tick's. The clock runs through every timer on the way.
+    await page.clock.runFor(5_000);
+    await page.locator('#refreshBtn').click();
+    await expect.poll(() => branch.requests.length).toBe(2);
+    await page.clock.runFor(20_000);
+    await expect(page.locator('#refreshBtn')).toHaveAttribute('aria-busy', 'false');
+    expect(branch.requests.length).toBe(2);
+    // The screen's timer started as it opened, a little after the clock: 65 s is past its 60 s.
+    await page.clock.runFor(20_000);
+    await expect.poll(() => branch.requests.length).toBe(3);
+    // Given up in turn, so the test leaves nothing waiting on the branch.
+    await page.clock.runFor(20_000);
+    await expect(page.locator('#refreshBtn')).toHaveAttribute('aria-busy', 'false');
   });
 }
 
