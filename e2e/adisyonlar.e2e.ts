@@ -439,6 +439,7 @@ test('the focus stays on its card through a reload that changes the board', asyn
   const card = page.locator('.ticket-card[data-id="1886"]');
   await card.focus();
   const focused = await card.elementHandle();
+  const chip = await page.locator('#summaryArea .chip[data-key="Paket Servis"]').elementHandle();
 
   // The first ticket closes and a closed one (1884) opens again: cards go and come around
   // the focused one.
@@ -451,6 +452,9 @@ test('the focus stays on its card through a reload that changes the board', asyn
   await expect(page.locator('.tc-number').first()).toHaveText('#1884');
   await expect(page.locator('.ticket-card[data-id="1882"]')).toHaveCount(0);
   expect(await page.evaluate((el) => document.activeElement === el, focused)).toBe(true);
+  // The chips were updated where they stand, not built again.
+  const sameChip = (el: Element | null) => document.querySelector('.chip[data-key="Paket Servis"]') === el;
+  expect(await page.evaluate(sameChip, chip)).toBe(true);
   await page.keyboard.press('Enter');
   await expect(page.locator('#mId')).toHaveText('1886');
 });
