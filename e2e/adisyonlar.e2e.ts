@@ -301,9 +301,9 @@ test('opening ticket B from the search while its reply is held shows nothing of 
   await expect(modal.locator('.td-badge').nth(1)).toHaveText('Kapalı');
 });
 
-for (const [how, cause] of [
-  ['cannot be reached', 'Şubeye ulaşılamadı.'],
-  ['does not answer within 20 s', 'Şube zamanında yanıt vermedi.'],
+for (const [how, cause, theme] of [
+  ['cannot be reached', 'Şubeye ulaşılamadı.', 'light'],
+  ['does not answer within 20 s', 'Şube zamanında yanıt vermedi.', 'dark'],
 ] as const) {
   test(`ticket B after ticket A, when the branch ${how}: the cause, and nothing of A`, async ({
     page,
@@ -322,7 +322,7 @@ for (const [how, cause] of [
       if (cause === 'Şubeye ulaşılamadı.') return route.abort('connectionrefused');
     });
     pageProblems.allow(/Adisyon detayı yüklenemedi/);
-    await openBoard(page, app, branch, 'light');
+    await openBoard(page, app, branch, theme);
     await page.locator('.ticket-card[data-id="1381"]').click();
     const modal = page.locator('#detailModal');
     await expect(modal.locator('#mId')).toHaveText('1381');
@@ -343,6 +343,8 @@ for (const [how, cause] of [
     await expect(modal.locator('#mTotal')).toHaveText('0.00 ₺');
     for (const ofA of ['Masa 10', 'ELİF', '1381', 'Kuver', 'Nakit', 'Adisyon bulunamadı'])
       await expect(modal).not.toContainText(ofA);
+    await settleAnimations(page);
+    await keepScreenshot(page, `adisyonlar-detail-failed-${theme}`, false);
   });
 }
 
