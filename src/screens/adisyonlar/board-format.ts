@@ -2,6 +2,7 @@
 // the Turkish amount form, the card's elapsed time and opening time, the stale line.
 
 import { parseDateTime } from '../../api/pos-date.ts';
+import { hourMinute } from '../../shell/clock-text.ts';
 import { elapsedMinutes, num, type TicketRecord } from '../../widgets/ticket-format.ts';
 
 export const ALL_KEY = 'HEPSİ';
@@ -75,16 +76,13 @@ export function cardElapsed(t: TicketRecord, nowMs: number): string {
   return elapsedCardText(elapsedMinutes(t.date, nowMs));
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const clockTime = (d: Date) => `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-
 /** "09:07" on the 24-hour clock; empty when the date cannot be read. */
 export function openingTime(date: unknown): string {
   const d = typeof date === 'string' ? parseDateTime(date) : null;
-  return d ? clockTime(d) : '';
+  return d ? hourMinute(d) : '';
 }
 
 /** Over cards that did not come from the latest load: "Bağlantı Yok · Son bilinen: 14:05". */
 export function staleText(lastGoodMs: number): string {
-  return `Bağlantı Yok · Son bilinen: ${clockTime(new Date(lastGoodMs))}`;
+  return `Bağlantı Yok · Son bilinen: ${hourMinute(new Date(lastGoodMs))}`;
 }
