@@ -3,10 +3,21 @@
 // state while it stays usable), nothing uncaught reaches the console, the screen is never
 // blank, nothing of the healthy second branch shows up, and the active branch stays put.
 import type { ConsoleMessage, Page } from '@playwright/test';
-import { type FaultSet, NON_TEXT_CELL, type SimBranch } from '../sim/index.ts';
-import { FAILURE_TEXTS, type FailureKind } from '../src/api/failure.ts';
-import { DEFAULT_SETTINGS } from '../src/api/settings.ts';
+import type { FaultSet, SimBranch } from '../sim/index.ts';
 import { activeBranch, expect, registryOf, seedStore, test } from './fixtures.ts';
+
+/** The causes a screen names under "Veri yüklenemedi.", written out as a person reads them. */
+const CAUSES = {
+  unreachable: 'Şubeye ulaşılamadı.',
+  'token-refused': 'Şube girişi reddetti.',
+  'query-refused': 'Şube sunucusu sorguyu reddetti.',
+  unreadable: 'Şube sunucusunun yanıtı okunamadı.',
+  timeout: 'Şube zamanında yanıt vermedi.',
+} as const;
+type Cause = keyof typeof CAUSES;
+
+/** The board's and the branch's clock where a time is shown: a Wednesday evening. */
+const NOW_MS = new Date(2024, 4, 15, 21, 0, 0).getTime();
 
 // ---- the faults ----
 
@@ -62,18 +73,23 @@ const LOGIN_UNREACHABLE: Outcome = {
 /** "Veri yüklenemedi." with the cause of this kind under it, in this area. */
 const failedIn =
   (selector: string) =>
-  (kind: FailureKind): Outcome => ({ text: [selector, `Veri yüklenemedi.${FAILURE_TEXTS[kind]}`] });
+  (kind: Cause): Outcome => ({ text: [selector, `Veri yüklenemedi.${CAUSES[kind]}`] });
 const TICKETS_FAILED = failedIn('#ticketContainer');
 // The dialog stays open with the cause: a failure is never "Adisyon bulunamadı!".
 const BOARD_DETAIL_FAILED = failedIn('#detailModal:not([hidden]) #orderList');
 const REPORT_DETAIL_FAILED = failedIn('#adisyonModal:not([hidden]) #orderList');
 const PRICES_FAILED: Outcome = { text: ['#menu-container', 'Veriler alınamadı.'] };
+/** A reload that failed after a good one: the last cards stay under the stale line. */
+const TICKETS_STALE = (kind: Cause): Outcome => ({
+  text: ['#ticketStatus', `Bağlantı Yok · Son bilinen: 21:00${CAUSES[kind]}`],
+});
 
 type ScreenName =
   | 'subeler'
   | 'rapor'
   | 'rapor-detay'
   | 'adisyonlar'
+  | 'adisyonlar-yenileme'
   | 'fiyatlar'
   | 'login'
   | 'adisyonlar-detay'
@@ -112,7 +128,7 @@ const EXPECTED: Record<ScreenName, Partial<Record<FaultName, Outcome>>> = {
     emptyReport: { text: ['#reportListContainer', NO_REPORTS] },
     noTables: { text: ['#reportListContainer', NO_REPORTS] },
     rowWithoutCells: RAPOR_ALERT,
-    nonTextCell: { text: ['#reportListContainer', String(NON_TEXT_CELL)] },
+    nonTextCell: { text: ['#reportListContainer', '1234.5'] },
   },
   // A load that failed says so and why; only a reply without tables is "no data".
   'rapor-detay': {
@@ -127,7 +143,7 @@ const EXPECTED: Record<ScreenName, Partial<Record<FaultName, Outcome>>> = {
     // A report without a table list is a broken reply, not an empty one.
     noTables: detailFailed('Şube sunucusunun yanıtı okunamadı.'),
     rowWithoutCells: detailFailed('Şube sunucusunun yanıtı okunamadı.'),
-    nonTextCell: { text: ['#tablesContainer tbody tr:first-child td:first-child', String(NON_TEXT_CELL)] },
+    nonTextCell: { text: ['#tablesContainer tbody tr:first-child td:first-child', '1234.5'] },
   },
   // A first load that fails says why in the ticket area, with no chips; a hang shows the
   // refresh button busy until the board's own 20 s time-out.
@@ -139,6 +155,17 @@ const EXPECTED: Record<ScreenName, Partial<Record<FaultName, Outcome>>> = {
     tokenRefused: TICKETS_FAILED('token-refused'),
     graphqlErrors: TICKETS_FAILED('query-refused'),
     denied: TICKETS_FAILED('query-refused'),
+  },
+  // A later reload that fails keeps the cards of the last good one, dimmed, under the
+  // board's stale line with the cause; a hang ends there too, at the load's 20 s time-out.
+  'adisyonlar-yenileme': {
+    refused: TICKETS_STALE('unreachable'),
+    hang: TICKETS_STALE('timeout'),
+    html: TICKETS_STALE('unreadable'),
+    nonJson: TICKETS_STALE('unreadable'),
+    tokenRefused: TICKETS_STALE('token-refused'),
+    graphqlErrors: TICKETS_STALE('query-refused'),
+    denied: TICKETS_STALE('query-refused'),
   },
   fiyatlar: {
     refused: PRICES_FAILED,
@@ -196,9 +223,8 @@ const CASES = Object.entries(EXPECTED).flatMap(([screen, byFault]) =>
  * Console errors that are allowed: the browser's own line for a refused connection or a
  * reply outside 2xx ("Failed to load resource", written by the network stack, not by a
  * script), and the app's deliberate logs of a failure it has handled, known by their
- * opening words. Anything else (an uncaught error, a rejection nobody handled, a log we
- * did not write) fails the case. Unhandled rejections are also caught on the page itself,
- * since the console line Chromium writes for them is not a page error everywhere.
+ * opening words. Anything else (a log we did not write) fails the case. Uncaught errors
+ * and unhandled rejections are the shared fixture's to catch, as in every other test.
  */
 const APP_LOGS = [
   'Oturum hatası:',
@@ -213,23 +239,19 @@ const APP_LOGS = [
   'Giriş isteği başarısız:',
 ];
 const isAllowedConsoleError = (m: ConsoleMessage) =>
-  m.text().startsWith('Failed to load resource') || APP_LOGS.some((p) => m.text().startsWith(p));
+  m.text().startsWith('Failed to load resource') ||
+  m.text().startsWith('unhandledrejection:') ||
+  APP_LOGS.some((p) => m.text().startsWith(p));
 
-async function watchPage(page: Page): Promise<{ problems: string[]; alerts: string[] }> {
+function watchPage(page: Page): { problems: string[]; alerts: string[] } {
   const problems: string[] = [];
   const alerts: string[] = [];
-  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
     if (m.type() === 'error' && !isAllowedConsoleError(m)) problems.push(`console: ${m.text()}`);
   });
   page.on('dialog', (d) => {
     alerts.push(d.message());
     void d.accept();
-  });
-  await page.addInitScript(() => {
-    window.addEventListener('unhandledrejection', (e) => {
-      console.error(`unhandledrejection: ${String(e.reason)}`);
-    });
   });
   return { problems, alerts };
 }
@@ -261,15 +283,23 @@ for (const { screen, fault, outcome } of CASES) {
   test(`${screen} against ${fault}`, async ({ page, app, branches }) => {
     // Detail views open on a ticket the branch showed while it was still healthy; every
     // other screen meets the fault from its first request.
-    const breaksLater = screen === 'adisyonlar-detay' || screen === 'rapor-detay-adisyon';
+    const breaksLater =
+      screen === 'adisyonlar-detay' || screen === 'rapor-detay-adisyon' || screen === 'adisyonlar-yenileme';
+    // The stale line names the time of the last good load: both clocks are pinned for it.
+    const pinned = screen === 'adisyonlar-yenileme';
     const [faulty, other] = await branches.start([
-      { name: 'Kadıköy', faults: breaksLater ? {} : FAULTS[fault] },
+      {
+        name: 'Kadıköy',
+        faults: breaksLater ? {} : FAULTS[fault],
+        ...(pinned ? { now: () => new Date(NOW_MS) } : {}),
+      },
       { name: 'Beşiktaş' },
     ]);
     if (!faulty || !other) throw new Error('şubeler başlamadı');
-    const { problems, alerts } = await watchPage(page);
+    const { problems, alerts } = watchPage(page);
     const hang = fault === 'hang';
     if (hang && screen === 'subeler') await page.clock.install();
+    if (pinned) await page.clock.install({ time: NOW_MS });
     await seedStore(page, {
       tavlora_subeler_v1: registryOf([faulty, other]),
       theme: 'light',
@@ -329,6 +359,24 @@ for (const { screen, fault, outcome } of CASES) {
           await page.locator('.ticket-card').first().click();
         }
         break;
+      case 'adisyonlar-yenileme': {
+        await page.goto(app.url('adisyonlar'));
+        const cards = page.locator('#ticketContainer .ticket-card');
+        await expect(cards.first()).toBeVisible();
+        const shownCards = await cards.count();
+        const asked = faulty.requests.length;
+        await faulty.setFaults(FAULTS[fault]);
+        // The board's next 30 s tick reloads; a hang is given up 20 s later.
+        await page.clock.fastForward(30_000);
+        if (hang) {
+          await expect.poll(() => faulty.requests.length).toBeGreaterThan(asked);
+          await page.clock.fastForward(20_000);
+        }
+        await expect(page.locator('#ticketStatus')).toBeVisible();
+        await expect(page.locator('#ticketContainer')).toHaveClass(/stale/);
+        await expect(cards).toHaveCount(shownCards);
+        break;
+      }
       case 'rapor-detay-adisyon':
         await page.goto(app.url('rapor-detay', { name: 'Adisyon Listesi', ...period }));
         await expect(page.locator('.ticket-link').first()).toBeVisible();
@@ -341,8 +389,8 @@ for (const { screen, fault, outcome } of CASES) {
         break;
       case 'login':
         await page.goto(app.url('login'));
-        await page.fill('#username', DEFAULT_SETTINGS.SAMBA_USER);
-        await page.fill('#password', DEFAULT_SETTINGS.SAMBA_PASS);
+        await page.locator('#username').pressSequentially('tavlora');
+        await page.locator('#password').pressSequentially('tavlora');
         await page.click('button[type=submit]');
         break;
     }
@@ -424,7 +472,8 @@ async function stillUsable(page: Page, screen: ScreenName, faulty: SimBranch): P
       break;
     case 'login':
       // The form stays editable and nothing was decided yet.
-      await page.fill('#username', 'başka');
+      await page.locator('#username').clear();
+      await page.locator('#username').pressSequentially('başka');
       await expect(page.locator('#username')).toHaveValue('başka');
       await expect(page).toHaveURL(/login\.html/);
       break;
