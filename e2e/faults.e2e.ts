@@ -2,6 +2,7 @@
 // cases, one test body: the screen shows its own failure text (or, on a hang, its loading
 // state while it stays usable), nothing uncaught reaches the console, the screen is never
 // blank, nothing of the healthy second branch shows up, and the active branch stays put.
+import { readdirSync, readFileSync } from 'node:fs';
 import type { ConsoleMessage, Page } from '@playwright/test';
 import type { FaultSet, SimBranch } from '../sim/index.ts';
 import { activeBranch, expect, registryOf, seedStore, test } from './fixtures.ts';
@@ -439,6 +440,43 @@ for (const { screen, fault, outcome } of CASES) {
     expect(problems).toEqual([]);
   });
 }
+
+// ---- the shared watch for uncaught errors ----
+
+test('the shared watch records an uncaught error and an unhandled rejection of any page', async ({
+  page,
+  app,
+  pageProblems,
+}) => {
+  pageProblems.allow(/probe/);
+  await page.goto(app.url('login'));
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('probe: thrown');
+    });
+    void Promise.reject(new Error('probe: rejected'));
+  });
+  // Chromium may report the rejection as a page error as well as through the page's own event.
+  await expect
+    .poll(() => pageProblems.list)
+    .toEqual(
+      expect.arrayContaining(['pageerror: probe: thrown', 'unhandledrejection: Error: probe: rejected']),
+    );
+});
+
+test('every end-to-end file takes its test from the shared fixtures, so the watch is on in all', () => {
+  const dir = new URL('.', import.meta.url);
+  const files = readdirSync(dir).filter((f) => f.endsWith('.e2e.ts'));
+  expect(files.length).toBeGreaterThan(10);
+  const astray = files.filter((f) => {
+    const source = readFileSync(new URL(f, dir), 'utf8');
+    const fromFixtures = /import \{[^}]*\btest\b[^}]*\} from '\.\/fixtures\.ts'/.test(source);
+    // Types from Playwright itself are fine; its `test` would skip the watch.
+    const ownTest = /import \{[^}]*\btest\b[^}]*\} from '@playwright\/test'/.test(source);
+    return !fromFixtures || ownTest;
+  });
+  expect(astray).toEqual([]);
+});
 
 /** On a hang the screen is waiting, not frozen: one thing a person would do next still works. */
 async function stillUsable(page: Page, screen: ScreenName, faulty: SimBranch): Promise<void> {
