@@ -49,8 +49,11 @@ type Outcome =
     }
   | { alert: string; after?: [selector: string, state: 'hidden' | 'visible'] }
   | { url: RegExp }
-  /** Still loading (the hang): this area shows the waiting state and the screen answers. */
-  | { waiting: [selector: string, text: string | RegExp] };
+  /**
+   * Still loading (the hang): this area shows the waiting state and the screen answers;
+   * where the screen gives up on its own 20 s time-out, it then shows `givesUp`.
+   */
+  | { waiting: [selector: string, text: string | RegExp]; givesUp?: [selector: string, text: RegExp] };
 
 const OFFLINE: Outcome = { text: ['#cardA .kasa', 'Sunucuya Erişilemiyor'] };
 const NO_REPORTS = 'Rapor bulunamadı. SambaPOS tarafındaki "Rapor Listesi" raporunu kontrol edin.';
@@ -134,7 +137,10 @@ const EXPECTED: Record<ScreenName, Partial<Record<FaultName, Outcome>>> = {
   // A load that failed says so and why; only a reply without tables is "no data".
   'rapor-detay': {
     refused: detailFailed('Şubeye ulaşılamadı.'),
-    hang: { waiting: ['#loadingOverlay', 'Yükleniyor...'] },
+    hang: {
+      waiting: ['#loadingOverlay', 'Yükleniyor...'],
+      givesUp: ['#tablesContainer', failedText('Şube zamanında yanıt vermedi.')],
+    },
     html: detailFailed('Şube sunucusunun yanıtı okunamadı.'),
     nonJson: detailFailed('Şube sunucusunun yanıtı okunamadı.'),
     tokenRefused: detailFailed('Şube girişi reddetti.'),
@@ -415,6 +421,12 @@ for (const { screen, fault, outcome } of CASES) {
       await expect(page.locator(selector)).toBeVisible();
       if (text !== '') await expect(page.locator(selector)).toContainText(text);
       await stillUsable(page, screen, faulty);
+      if (outcome.givesUp) {
+        // The screen's own time-out runs on the browser's timer signal, which no test clock
+        // reaches: wait for the state itself, a little past those 20 s.
+        const [where, text] = outcome.givesUp;
+        await expect(page.locator(where)).toHaveText(text, { timeout: 35_000 });
+      }
     }
 
     // ---- what holds in every case ----
