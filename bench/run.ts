@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { SCREENS } from '../vite.config.ts';
 import { measureBoardPass } from './board-pass.ts';
+import { measureBulkPrice } from './bulk-price.ts';
 import { lazyCodeAbsent, screenSizes } from './bundle-size.ts';
 import { measureComparison } from './compare.ts';
 import { type Figure, judged, table } from './figures.ts';
@@ -248,6 +249,22 @@ for (const drive of ['timer', 'refresh'] as const) {
       baseline: { name: `${r.firstAt}. yenilemeden sonra`, value: r.nodesFirst },
       ratio: r.nodesLast / r.nodesFirst,
       budget: 1,
+    }),
+  );
+}
+
+{
+  const r = await measureBulkPrice(300, LATENCY_MS, 1);
+  console.log(`Toplu zam: ${r.prices} fiyat, tek şube, istek başına ${r.latencyMs} ms gecikme`);
+  say(
+    judged({
+      name: `toplu zam: ${r.prices} fiyat, 25'li istekler`,
+      value: r.batchedMs,
+      unit: 'ms',
+      baseline: { name: 'her fiyat ayrı istekte', value: r.singleMs },
+      ratio: r.ratio,
+      budget: 0.1,
+      note: `${r.batchedRequests} istek / ${r.singleRequests} istek, ikisi de ardından menüyü bir kez okur`,
     }),
   );
 }
