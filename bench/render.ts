@@ -6,6 +6,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 import { serveStatic } from '../scripts/static-server.ts';
 import type { ExportResult } from './render/exports.ts';
 import type { CaseResult } from './render/main.ts';
+import type { ReportBuildResult } from './render/report-build.ts';
 
 /** The bench page in a fresh browser, for one measurement run. */
 async function withBenchPage<T>(work: (page: Page) => Promise<T>): Promise<T> {
@@ -74,4 +75,11 @@ export function measureRenders(runs = 5): Promise<CaseResult[]> {
       results.push(await page.evaluate(([n, r]) => window.benchRender(n, r), [name, runs] as const));
     return results;
   });
+}
+
+/** A long report's first rows and its sliced build, in a fresh page (render/report-build.ts). */
+export function measureReportBuild(rows = 20_000, runs = 3): Promise<ReportBuildResult> {
+  return withBenchPage((page) =>
+    page.evaluate(([n, r]) => window.benchReportBuild(n, r), [rows, runs] as const),
+  );
 }

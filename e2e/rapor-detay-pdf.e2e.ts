@@ -32,6 +32,8 @@ async function openLongReport(page: Page, app: AppServer, branch: SimBranch, the
   await expect(page.locator('#loadingOverlay')).toBeHidden();
   const rows = page.locator('#tablesContainer tbody tr');
   await expect.poll(() => rows.count()).toBeGreaterThan(300);
+  // Long reports are built in slices: every row is on screen once the count is gone.
+  await expect(page.locator('#tablesContainer .build-progress')).toHaveCount(0);
   return rows.count();
 }
 

@@ -11,6 +11,12 @@ export function isTotalRow(row: readonly string[]): boolean {
 }
 
 /**
+ * The usual figure texts ("12", "-3", "1.234,50"), every one of which the amount reader
+ * takes: a report of 20,000 rows is checked without reading each of its cells in full.
+ */
+const PLAIN_FIGURE = /^[+-]?(?:\d{1,3}(?:\.\d{3})+|\d+)(?:,\d+)?$/;
+
+/**
  * For each column, whether every cell that holds something is an amount or a number as the
  * amount reader takes it (a sign allowed). Empty cells and total rows (whose first cell is a
  * word) do not count; a column with nothing in it is not a column of figures.
@@ -22,7 +28,7 @@ export function numericColumns(table: Pick<ReportTable, 'columns' | 'rows'>): bo
       if (isTotalRow(row)) continue;
       const cell = (row[c] ?? '').trim();
       if (cell === '') continue;
-      if (readAmount(cell, { signed: true }) === null) return false;
+      if (!PLAIN_FIGURE.test(cell) && readAmount(cell, { signed: true }) === null) return false;
       figures++;
     }
     return figures > 0;
