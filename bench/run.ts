@@ -226,10 +226,25 @@ for (const [rows, budgetMs] of [
       name: `PDF: ${rows.toLocaleString('tr-TR')} satır, en uzun ana iş parçacığı görevi`,
       value: r.longestTaskMs,
       unit: 'ms',
-      budget: 200,
+      budget: 100,
       budgetOn: 'value',
     }),
   );
+  if (rows === 1000) {
+    // The same export with the machine kept busy by the benchmark itself.
+    const loaded = await measureExport('pdf', rows, true);
+    say(
+      judged({
+        name: `PDF: ${rows.toLocaleString('tr-TR')} satır, en uzun görev, işlemci yükü altında`,
+        value: loaded.longestTaskMs,
+        unit: 'ms',
+        baseline: { name: 'yüksüz makinede', value: r.longestTaskMs },
+        ratio: loaded.longestTaskMs / r.longestTaskMs,
+        budget: 2.5,
+        note: `${loaded.loadThreads ?? 0} meşgul iş parçacığı dışa aktarma boyunca; PDF ${loaded.ms.toFixed(0)} ms`,
+      }),
+    );
+  }
 }
 {
   const r = await measureExport('xlsx', 20_000);

@@ -456,11 +456,14 @@ export async function buildPdf(
       stage.replaceChildren(block);
       const canvas = await draw(block, ignore, signal);
       stage.replaceChildren();
+      // Drawing a page and taking its picture are each a long step: one task each.
+      await nextTask();
       const pic = encode(canvas);
       // A cancelled export leaves pictures unread: they must not count as failures.
       pic.catch(() => {});
       pending.push(pic);
       // The previous page's picture is done by now, mostly: put it in while this one encodes.
+      await nextTask();
       while (placed < i) await placeNext();
       onProgress?.(i + 1, pages.length);
       await nextTask();
