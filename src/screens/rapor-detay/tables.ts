@@ -117,9 +117,9 @@ function cellFonts(container: HTMLElement): CellFonts | null {
   return fonts;
 }
 
-let canvas: CanvasRenderingContext2D | null | undefined;
+let canvas: CanvasRenderingContext2D | null = null;
 function measurer(): CanvasRenderingContext2D | null {
-  if (canvas === undefined) {
+  if (!canvas) {
     try {
       canvas = document.createElement('canvas').getContext('2d');
     } catch {
