@@ -9,6 +9,7 @@ import { createPricePanel } from '../../src/screens/fiyatlar/panel.ts';
 import { renderScreen as renderPriceScreen } from '../../src/screens/fiyatlar/view.ts';
 import '../../src/screens/rapor-detay/rapor-detay.css';
 import { readTables, renderTables } from '../../src/screens/rapor-detay/tables.ts';
+import { readAmount } from '../../src/shell/amount.ts';
 import type { TicketRecord } from '../../src/widgets/ticket-format.ts';
 import { longReport } from './long-report.ts';
 import type { RenderCase } from './main.ts';
@@ -64,7 +65,7 @@ export const CASES: RenderCase[] = [
       area.id = 'tablesContainer';
       box.append(area);
       // Every row at once, as one table: the build itself against the browser's parse.
-      renderTables(readTables(data), area, { firstRows: Number.POSITIVE_INFINITY });
+      renderTables(readTables(data), area, { firstRows: Number.POSITIVE_INFINITY, readAmount });
     },
   },
   {

@@ -3,6 +3,7 @@
 // with the reading of the reply timed on its own and the longest main-thread task seen while
 // the rest of the rows are built in slices.
 import { readTables, renderTables } from '../../src/screens/rapor-detay/tables.ts';
+import { readAmount } from '../../src/shell/amount.ts';
 import { longReport } from './cases.ts';
 
 export interface ReportBuildResult {
@@ -69,7 +70,7 @@ async function sliced(text: string) {
   const t0 = performance.now();
   const tables = await read(text);
   const t1 = performance.now();
-  const build = renderTables(tables, box);
+  const build = renderTables(tables, box, { readAmount });
   void box.offsetHeight;
   const first = await frame();
   await build.done;
@@ -93,7 +94,7 @@ async function allAtOnce(text: string): Promise<number> {
   const box = area();
   const t0 = performance.now();
   const tables = await read(text);
-  renderTables(tables, box, { firstRows: Number.POSITIVE_INFINITY });
+  renderTables(tables, box, { firstRows: Number.POSITIVE_INFINITY, readAmount });
   void box.offsetHeight;
   const ms = performance.now() - t0;
   box.remove();

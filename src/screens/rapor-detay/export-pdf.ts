@@ -16,6 +16,7 @@
 // and the overlay's count and its cancel button work while a long report is drawn.
 import html2canvas from 'html2canvas-pro';
 import { jsPDF } from 'jspdf';
+import { readAmount } from '../../shell/amount.ts';
 import {
   type CardMeasure,
   CONTENT_HEIGHT_MM,
@@ -89,7 +90,7 @@ function paperTable(t: ReportTable): PaperTable {
     title: t.name,
     columns: t.columns,
     cells,
-    figures: numericColumns(t),
+    figures: numericColumns(t, readAmount),
     totals: t.rows.map(isTotalRow),
     rows: t.rows.length,
   };

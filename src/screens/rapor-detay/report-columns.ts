@@ -1,7 +1,11 @@
 // How a report table is set so a phone can read it: columns of figures to the right, the
 // total rows in bold. Both the screen and the PDF ask here, so paper matches the screen.
-import { readAmount } from '../../shell/amount.ts';
+// The amount reader is handed in: its module makes a number formatter as it loads, which the
+// screen fetches beside its first request rather than before its first frame.
 import type { ReportTable } from './tables.ts';
+
+/** The app's amount reader (shell/amount.ts), or one that reads like it. */
+export type AmountReader = (text: string, options: { signed?: boolean }) => number | null;
 
 const TOTAL_LABELS = new Set(['Toplam', 'Genel Toplam', 'TOPLAM']);
 
@@ -21,7 +25,10 @@ const PLAIN_FIGURE = /^[+-]?(?:\d{1,3}(?:\.\d{3})+|\d+)(?:,\d+)?$/;
  * amount reader takes it (a sign allowed). Empty cells and total rows (whose first cell is a
  * word) do not count; a column with nothing in it is not a column of figures.
  */
-export function numericColumns(table: Pick<ReportTable, 'columns' | 'rows'>): boolean[] {
+export function numericColumns(
+  table: Pick<ReportTable, 'columns' | 'rows'>,
+  readAmount: AmountReader,
+): boolean[] {
   return table.columns.map((_, c) => {
     let figures = 0;
     for (const row of table.rows) {

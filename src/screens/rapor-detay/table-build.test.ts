@@ -138,6 +138,13 @@ describe('the screen while a long report builds', () => {
     await screen.loadReport();
     const shownRows = view.tables.querySelectorAll('tbody tr').length;
     expect(shownRows).toBeLessThan(2500);
+    // The amount reader came with the reply: the amounts stand to the right.
+    expect([...view.tables.querySelectorAll('th.num')].map((th) => th.textContent)).toEqual([
+      'Adisyon No',
+      'Tutar',
+      'Adisyon No',
+      'Tutar',
+    ]);
     await screen.exportExcel();
     expect(xlsx.tables?.map((t) => t.rows.length)).toEqual([2000, 500]);
     expect(fake.saveFile).toHaveBeenCalledTimes(1);

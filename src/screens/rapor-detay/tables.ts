@@ -3,7 +3,7 @@
 import type { FailureKind } from '../../api/failure.ts';
 import { h } from '../../shell/dom.ts';
 import { failureMessage } from '../../widgets/route-load.ts';
-import { isTotalRow, numericColumns } from './report-columns.ts';
+import { type AmountReader, isTotalRow, numericColumns } from './report-columns.ts';
 import { isTicketCell, isTicketColumn } from './ticket-links.ts';
 
 export const MSG_EMPTY = 'Bu tarih aralığında veri bulunamadı.';
@@ -180,9 +180,15 @@ export function widthMeter(
   };
 }
 
-function tableCard(table: ReportTable, firstRows: number, fonts: CellFonts | null): CardBuild {
+function tableCard(
+  table: ReportTable,
+  firstRows: number,
+  fonts: CellFonts | null,
+  readAmount: AmountReader | undefined,
+): CardBuild {
   const linkColumn = table.columns.map(isTicketColumn);
-  const figures = numericColumns(table);
+  // Without the amount reader no column is taken for figures: all stay to the left.
+  const figures = readAmount ? numericColumns(table, readAmount) : table.columns.map(() => false);
   const headRow = h('tr', {});
   table.columns.forEach((c, i) => {
     const th = h('th', { text: c, attrs: { scope: 'col' } });
@@ -321,6 +327,8 @@ export interface BuildOptions {
   yieldTask?: () => Promise<void>;
   /** Called after the first rows and after every slice. */
   onProgress?: (built: number, total: number) => void;
+  /** Tells columns of figures (set to the right); without it every column stays left. */
+  readAmount?: AmountReader;
 }
 
 /** "12.000 / 20.000 satır": the dots between thousands as a Turkish reader writes them. */
@@ -382,7 +390,7 @@ export function renderTables(
   const now = options.now ?? (() => performance.now());
   const yieldTask = options.yieldTask ?? nextTask;
   const fonts = cellFonts(container);
-  const cards = tables.map((t) => tableCard(t, firstRows, fonts));
+  const cards = tables.map((t) => tableCard(t, firstRows, fonts, options.readAmount));
   for (const c of cards) c.addRows(firstRows);
   const total = cards.reduce((s, c) => s + c.total, 0);
   const built = () => cards.reduce((s, c) => s + c.built, 0);
