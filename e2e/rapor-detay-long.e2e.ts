@@ -166,6 +166,10 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(scroll).toHaveClass(/scrolled/);
     await expect(scroll).not.toHaveClass(/more-right/);
     expect((await firstCell.boundingBox())?.x).toBe(before?.x);
+    // Its edge casts a shadow over the columns passing under it.
+    expect(await firstCell.evaluate((td) => getComputedStyle(td, '::after').backgroundImage)).toMatch(
+      /^linear-gradient/,
+    );
     // A row far down, in a later block, lines up with the header column by column.
     await page.locator('#tablesContainer tbody tr').nth(5000).scrollIntoViewIfNeeded();
     const lines = await page
@@ -183,5 +187,10 @@ for (const theme of ['light', 'dark'] as const) {
     await page.locator('#tablesContainer tbody tr').nth(5000).scrollIntoViewIfNeeded();
     await settleAnimations(page);
     await keepScreenshot(page, `rapor-detay-long-sideways-${theme}`, false);
+    // The first column's edge, up close.
+    await page.screenshot({
+      path: `test-results/screens/rapor-detay-long-edge-${theme}.png`,
+      clip: { x: 0, y: 300, width: 240, height: 140 },
+    });
   });
 }
