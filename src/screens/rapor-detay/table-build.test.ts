@@ -78,6 +78,8 @@ describe('building a long report', () => {
     });
     expect(firstCells(area).map((c) => c.length)).toEqual([10, 10]);
     expect(area.querySelector('.build-progress')?.textContent).toBe('20 / 170 satır');
+    // Busy while rows keep coming: a screen reader waits for the whole table.
+    expect(area.getAttribute('aria-busy')).toBe('true');
     await clock.step();
     expect(firstCells(area).map((c) => c.length)).toEqual([70, 10]);
     expect(area.querySelector('.build-progress')?.textContent).toBe('80 / 170 satır');
@@ -88,6 +90,7 @@ describe('building a long report', () => {
       Array.from({ length: 40 }, (_, i) => String(i + 1)),
     ]);
     expect(area.querySelector('.build-progress')).toBeNull();
+    expect(area.hasAttribute('aria-busy')).toBe(false);
     expect(b.built()).toBe(170);
     // The rows after the first go into blocks of their own, in order, none over its size.
     const blocks = [...area.querySelectorAll('.report-card')].map((card) =>
@@ -188,6 +191,7 @@ describe('the screen while a long report builds', () => {
     });
     await clock.step();
     b.stop();
+    expect(area.hasAttribute('aria-busy')).toBe(false);
     await clock.step(5);
     await b.done;
     expect(b.built()).toBe(30);

@@ -381,6 +381,7 @@ export function renderTables(
   options: BuildOptions = {},
 ): TableBuild {
   container.replaceChildren();
+  container.removeAttribute('aria-busy');
   if (!tables) {
     container.append(messageNode(MSG_EMPTY));
     return { built: () => 0, total: 0, done: FINISHED, stop() {} };
@@ -406,6 +407,11 @@ export function renderTables(
   options.onProgress?.(built(), total);
 
   let stopped = false;
+  // The area is announced as it changes: while rows keep coming it is busy, so a screen
+  // reader waits for the whole table instead of reading out every slice.
+  const settle = () => container.removeAttribute('aria-busy');
+  if (built() < total) container.setAttribute('aria-busy', 'true');
+  else settle();
   const run = async () => {
     for (const c of cards) {
       while (c.built < c.total) {
@@ -418,6 +424,7 @@ export function renderTables(
       }
     }
     progress.remove();
+    settle();
   };
   const done = built() < total ? run() : FINISHED;
   return {
@@ -426,6 +433,7 @@ export function renderTables(
     done,
     stop() {
       stopped = true;
+      settle();
     },
   };
 }
