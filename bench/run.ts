@@ -5,10 +5,11 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { SCREENS } from '../vite.config.ts';
 import { measureBoardPass } from './board-pass.ts';
+import { measureBulkPrice } from './bulk-price.ts';
 import { lazyCodeAbsent, screenSizes } from './bundle-size.ts';
 import { measureComparison } from './compare.ts';
 import { type Figure, judged, table } from './figures.ts';
-import { measureFirstPaints } from './first-paint.ts';
+import { measureFirstPaints, measureTicketDetailPaint } from './first-paint.ts';
 import { buildBenchPage, measureExport, measureRenders, measureReportBuild } from './render.ts';
 import { measureTicketsSoak } from './tickets-soak.ts';
 
@@ -61,6 +62,28 @@ for (const lazy of lazyCodeAbsent('dist', SCREENS))
         unit: 'ms',
         baseline: { name: 'düz metin sayfası', value: paints.baselineMs },
         ratio: p.fcpMs / paints.baselineMs,
+        budget: 300,
+        budgetOn: 'value',
+      }),
+    );
+}
+
+{
+  const rate = 4;
+  console.log(`Yavaş telefon: işlemci ${rate}× yavaşlatılmış, adisyon kartına dokununca detay`);
+  const d = await measureTicketDetailPaint(rate);
+  const baseline = { name: 'düz metin sayfasının ilk boyaması', value: d.baselineMs };
+  for (const [what, ms] of [
+    ['ilk kare', d.openMs],
+    ['adisyon dolu', d.filledMs],
+  ] as const)
+    say(
+      judged({
+        name: `adisyon detayı (${rate}× yavaş): ${what}`,
+        value: ms,
+        unit: 'ms',
+        baseline,
+        ratio: ms / d.baselineMs,
         budget: 300,
         budgetOn: 'value',
       }),
@@ -275,6 +298,22 @@ for (const drive of ['timer', 'refresh'] as const) {
       baseline: { name: `${r.firstAt}. yenilemeden sonra`, value: r.nodesFirst },
       ratio: r.nodesLast / r.nodesFirst,
       budget: 1,
+    }),
+  );
+}
+
+{
+  const r = await measureBulkPrice(300, LATENCY_MS, 1);
+  console.log(`Toplu zam: ${r.prices} fiyat, tek şube, istek başına ${r.latencyMs} ms gecikme`);
+  say(
+    judged({
+      name: `toplu zam: ${r.prices} fiyat, 25'li istekler`,
+      value: r.batchedMs,
+      unit: 'ms',
+      baseline: { name: 'her fiyat ayrı istekte', value: r.singleMs },
+      ratio: r.ratio,
+      budget: 0.1,
+      note: `${r.batchedRequests} istek / ${r.singleRequests} istek, ikisi de ardından menüyü bir kez okur`,
     }),
   );
 }

@@ -91,7 +91,12 @@ test('a hostile report: its name and cells shown exactly, sent exactly, and save
   const [branch] = await branches.start([{ name: 'Moda', hostile: true }]);
   if (!branch) throw new Error('no branch');
   const check = await guard(page);
-  await seedStore(page, { ...activeBranch(branch), isLoggedIn: 'true', theme: 'dark' });
+  await seedStore(page, {
+    tavlora_subeler_v1: registryOf([branch]),
+    ...activeBranch(branch),
+    isLoggedIn: 'true',
+    theme: 'dark',
+  });
   await page.goto(app.url('rapor'));
   const item = page
     .locator('.report-item')

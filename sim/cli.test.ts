@@ -13,6 +13,7 @@ describe('sim command line', () => {
     ['report=noTables', { reportShape: 'noTables' }],
     ['reportShape=nonTextCell,latency=5', { reportShape: 'nonTextCell', latencyMs: 5 }],
     ['mutationDelay=3000,nullMutation', { mutationDelayMs: 3000, nullMutation: true }],
+    ['single', { oneMutationPerRequest: true }],
     ['clear', {}],
   ])('reads the faults %s', (text, faults) => {
     expect(parseFaults(text)).toEqual(faults);

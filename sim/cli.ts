@@ -17,7 +17,8 @@ const USAGE = `Kullanım: npm run sim -- [--port PORT[:hata,...]]... [--names "A
 Hatalar: latency=MS, refuseToken, html, nonJson, graphqlErrors[=mesaj], denyQueries, hang, down,
          report=empty|noTables|rowWithoutCells|nonTextCell (bozuk rapor yanıtı),
          mutationDelay=MS (fiyat değişikliği geç yanıtlanır), nullMutation (fiyat değişikliği
-         null yanıtlanır, fiyat değişmez)
+         null yanıtlanır, fiyat değişmez), single (bir istekte birden çok fiyat değişikliği
+         reddedilir)
 İş günü: --workday PORT:open=SAAT  son gün SAAT saattir açık (gün sonu yapılmamış; ör. 9003:open=26)
          --workday PORT:closed     son gün kapatılmış, yenisi açılmamış (gün başı yapılmamış)
 Geçmiş:  --trend PORT:YÜZDE        gece yarısını geçen 20 günlük satış geçmişi; bugün geçen haftanın
@@ -71,6 +72,10 @@ export function parseFaults(text: string): FaultSet {
       }
       case 'nullmutation':
         faults.nullMutation = true;
+        break;
+      case 'single':
+      case 'onemutationperrequest':
+        faults.oneMutationPerRequest = true;
         break;
       case 'report':
       case 'reportshape': {
@@ -229,6 +234,7 @@ function describe(f: FaultSet, workDay?: WorkDay, history?: SalesHistory): strin
   if (f.down) parts.push('kapalı');
   if (f.mutationDelayMs) parts.push(`fiyat değişikliği ${f.mutationDelayMs} ms geç`);
   if (f.nullMutation) parts.push('fiyat değişikliği null yanıtlanır');
+  if (f.oneMutationPerRequest) parts.push('istek başına tek fiyat değişikliği');
   if (workDay === 'closed') parts.push('gün başı yapılmamış');
   else if (workDay) parts.push(`gün sonu yapılmamış, ${workDay.openForHours} saattir açık`);
   if (history) parts.push(`geçen haftaya göre %${Math.round(history.weeklyChange * 100)}`);

@@ -163,6 +163,17 @@ describe('faults', () => {
         for (const t of r.tables ?? []) for (const row of t.rows) expect(row.cells?.[0]).toBe(NON_TEXT_CELL);
       },
     ],
+    [
+      'blankHeader',
+      (r: Rec) => {
+        expect(r.tables?.length).toBeGreaterThan(0);
+        for (const t of r.tables ?? []) {
+          expect(t.columns?.[1]?.header).toBe('');
+          expect(t.columns?.[0]?.header).not.toBe('');
+          expect(t.rows.length).toBeGreaterThan(0);
+        }
+      },
+    ],
   ] as const)('reportShape %s: every custom report comes back broken that way', async (shape, check) => {
     const b = await branch({ reportShape: shape });
     const reply = await gql(b, KASA);
@@ -223,6 +234,22 @@ describe('price change faults', () => {
     expect(reply.body).toEqual({ data: { updateProductPrice: null } });
     expect(kunefe(b)).toBe(before);
   });
+
+  it('oneMutationPerRequest refuses a mutation of several fields whole, and runs one alone', async () => {
+    const b = await branch({ oneMutationPerRequest: true });
+    const before = kunefe(b);
+    const two = await gql(b, `mutation { p0: ${change(123)} p1: ${change(124)} }`);
+    expect(two.status).toBe(200);
+    expect(two.body.data).toBeNull();
+    expect(two.body.errors?.length).toBe(1);
+    expect(kunefe(b)).toBe(before);
+    const one = await gql(b, `mutation { p0: ${change(125)} }`);
+    expect(one.body.data?.p0).toEqual({ id: expect.any(Number) });
+    expect(kunefe(b)).toBe(125);
+  });
 });
 
-type Rec = { name?: string; tables?: { rows: { cells?: unknown[] }[] }[] };
+type Rec = {
+  name?: string;
+  tables?: { columns?: { header: string }[]; rows: { cells?: unknown[] }[] }[];
+};

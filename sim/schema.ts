@@ -146,6 +146,8 @@ export interface MutationFaults {
   hold?: () => Promise<boolean>;
   /** Every price change answers null and changes nothing. */
   answerNull?: boolean;
+  /** A mutation of more than one field is refused whole, before any of it runs. */
+  oneFieldOnly?: boolean;
 }
 
 type Args = Record<string, unknown>;
@@ -245,6 +247,10 @@ export async function runGraphQL(
   if (faults && op?.operation === 'mutation') {
     if ((await faults.hold?.()) === false) return { result: { data: null }, syntaxOrValidation: false };
     if (faults.answerNull) rootValue = { ...root, updateProductPrice: () => null };
+    if (faults.oneFieldOnly && op.selectionSet.selections.length > 1) {
+      const error = new GraphQLError('Bir istekte yalnızca bir fiyat değişikliği yapılabilir.');
+      return { result: { errors: [error], data: null }, syntaxOrValidation: false };
+    }
   }
   const result = await execute({
     schema,

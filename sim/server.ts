@@ -291,6 +291,7 @@ class Branch implements SimBranch {
       mutations: {
         ...(delay > 0 ? { hold: () => this.sleep(delay).then(() => !this.closed) } : {}),
         answerNull: this.faults.nullMutation === true,
+        oneFieldOnly: this.faults.oneMutationPerRequest === true,
       },
     });
     // Closed while a change was held: nobody is there to answer.

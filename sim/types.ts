@@ -26,6 +26,8 @@ export interface FaultSet {
   mutationDelayMs?: number;
   /** A price change answers `updateProductPrice: null` and changes nothing, as for a product the server cannot find. */
   nullMutation?: boolean;
+  /** A mutation of several fields (many price changes in one request) is refused whole with an error list. */
+  oneMutationPerRequest?: boolean;
 }
 
 export interface BranchOptions {

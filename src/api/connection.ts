@@ -223,7 +223,7 @@ export async function gqlQuery(
     data?: unknown;
     message?: unknown;
   };
-  if (hasErrors(errors)) throw new BranchFailure('query-refused', firstErrorMessage(errors), true);
+  if (hasErrors(errors)) throw new BranchFailure('query-refused', firstErrorMessage(errors), true, { data });
   if (!res.ok) {
     deps.log.error(queryRefusedLog(res.status, typeof message === 'string' ? message : null));
     throw new BranchFailure('query-refused', QUERY_REFUSED, true);

@@ -34,14 +34,20 @@ export function isFailureKind(value: unknown): value is FailureKind {
 
 export class BranchFailure extends Error {
   override readonly name = 'BranchFailure';
+  /**
+   * An error list that came with a `data` object: what the server did run. A mutation of
+   * several fields reports each field's own result there, next to the errors of the others.
+   */
+  readonly data: unknown;
   constructor(
     readonly kind: FailureKind,
     message: string,
     /** The query had gone out to the branch when this happened. */
     readonly sent: boolean,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; data?: unknown },
   ) {
-    super(message, options);
+    super(message, options && 'cause' in options ? { cause: options.cause } : undefined);
+    this.data = options?.data ?? null;
   }
 }
 

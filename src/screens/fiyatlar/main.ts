@@ -2,6 +2,7 @@
 import '../../shell/base.css';
 import './fiyatlar.css';
 import './apply-dialog.css';
+import './bulk-dialog.css';
 import { queryBranch } from '../../api/query-branch.ts';
 import { ask } from '../../shell/ask.ts';
 import { bootScreen } from '../../shell/boot.ts';
@@ -11,6 +12,9 @@ import { platform } from '../../shell/platform.ts';
 import { store } from '../../store.ts';
 import { getSubelerLocal } from '../../widgets/branch-registry.ts';
 import { openApplyDialog } from './apply-dialog.ts';
+import { openBulkDialog } from './bulk-dialog.ts';
+import type { BulkRecord } from './bulk-record.ts';
+import { mountBulkTools } from './bulk-tools.ts';
 import { createPricePanel } from './panel.ts';
 import { applyStoredTheme } from './theme.ts';
 import { renderScreen } from './view.ts';
@@ -18,12 +22,15 @@ import { renderScreen } from './view.ts';
 bootScreen();
 freshOnEveryVisit();
 const alert = (message: string) => platform().alert(message);
+const view = renderScreen(byId('app'));
+const tools = mountBulkTools({ tools: view.tools, store, open: (undo) => openBulk(undo) });
 const panel = createPricePanel({
-  view: renderScreen(byId('app')),
+  view,
   alert,
   ask,
   // The theme comes first once loaded, before any products are shown.
   applyTheme: applyStoredTheme,
+  onProducts: () => tools.refresh(),
   applyToBranches: (request) => {
     openApplyDialog({
       ...request,
@@ -39,4 +46,20 @@ const panel = createPricePanel({
     });
   },
 });
+
+function openBulk(undo?: BulkRecord): void {
+  openBulkDialog({
+    products: panel.products(),
+    // Read when the dialog opens; the dialog itself never writes either of them.
+    branches: getSubelerLocal(store),
+    activeUrl: store.get('activeSubeUrl') ?? '',
+    activeName: store.get('activeSubeName') ?? '',
+    query: queryBranch,
+    store,
+    ask,
+    ...(undo ? { undo } : {}),
+    onActiveChanged: () => void panel.refreshList(),
+    onClosed: () => tools.refresh(),
+  });
+}
 whenLoaded(() => void panel.startApp());

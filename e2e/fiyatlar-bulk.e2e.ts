@@ -1,0 +1,155 @@
+import type { Locator, Page } from '@playwright/test';
+import type { SimBranch } from '../sim/index.ts';
+import {
+  activeBranch,
+  expect,
+  keepScreenshot,
+  registryOf,
+  seedStore,
+  settleAnimations,
+  test,
+} from './fixtures.ts';
+
+const DRINKS = 'İçecekler';
+const money = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
+const tl = (n: number) => `${money.format(n)} ₺`;
+
+function drinks(branch: SimBranch): string {
+  return JSON.stringify(
+    branch.data.products
+      .filter((p) => p.groupCode === DRINKS)
+      .map((p) => [p.name, p.price, p.portions.map((q) => q.price)]),
+  );
+}
+
+const mutationsOn = (branch: SimBranch) =>
+  branch.requests.filter((r) => r.fields?.some((f) => f.name === 'updateProductPrice'));
+
+const head = (dialog: Locator, name: string): Locator =>
+  dialog
+    .locator('.tz-branch-head')
+    .filter({ has: dialog.page().locator('.tz-branch-name').getByText(name, { exact: true }) });
+
+async function openPanel(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect(page.locator('#loader')).toBeHidden();
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`all drinks +10 % rounded to 5 ₺ on three branches: preview, apply, progress, undo (${theme})`, async ({
+    page,
+    app,
+    branches,
+  }) => {
+    const list = await branches.start([
+      { name: 'Kadıköy', fullMenu: true },
+      // Slow with changes: the progress line can be seen on its way.
+      { name: 'Beşiktaş', fullMenu: true, faults: { mutationDelayMs: 700 } },
+      { name: 'Moda', fullMenu: true, leaveOut: ['Şalgam'] },
+    ]);
+    const [kadikoy, besiktas, moda] = list;
+    if (!kadikoy || !besiktas || !moda) throw new Error('no branches');
+    const before = list.map(drinks);
+    const salgam = kadikoy.data.products.find((p) => p.name === 'Şalgam')?.price ?? 0;
+    const raised = Math.ceil((salgam * 1.1 - 1e-9) / 5) * 5;
+    await seedStore(page, { tavlora_subeler_v1: registryOf(list), theme, ...activeBranch(kadikoy) });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+
+    await openPanel(page, app.url('fiyatlar'));
+    await page.getByRole('button', { name: 'Toplu Zam' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Toplu Zam' });
+    await expect(dialog).toBeVisible();
+
+    await settleAnimations(page);
+    await keepScreenshot(page, `fiyatlar-bulk-open-${theme}`, false);
+    await dialog.locator('.tz-chip').getByText('Seçili gruplar', { exact: true }).click();
+    const groups = dialog.locator('.tz-groups');
+    await expect(groups.locator('.tz-check').filter({ hasText: DRINKS }).first()).toBeVisible();
+    await groups
+      .locator('.tz-check')
+      .filter({ has: page.getByText(DRINKS, { exact: true }) })
+      .click();
+    await dialog.getByLabel('Değişim').pressSequentially('%10');
+    await dialog.locator('.tz-chip').getByText('5 ₺', { exact: true }).click();
+    // The active branch is checked; the other two are chosen by hand.
+    await expect(dialog.locator('.tz-branch-list .tz-check').first().locator('input')).toBeChecked();
+    for (const b of [besiktas, moda])
+      await dialog.locator('.tz-branch-list .tz-check').filter({ hasText: b.name }).click();
+
+    await dialog.getByRole('button', { name: 'Önizle' }).click();
+    for (const b of list) await expect(head(dialog, b.name)).toContainText('fiyat değişecek');
+    await expect(head(dialog, kadikoy.name)).toContainText('1 atlandı');
+    const counts = await Promise.all(
+      list.map(async (b) =>
+        Number(/(\d+) fiyat değişecek/.exec((await head(dialog, b.name).textContent()) ?? '')?.[1]),
+      ),
+    );
+    const total = counts.reduce((s, n) => s + n, 0);
+    // One branch's list, opened and searched with Turkish capitals.
+    await head(dialog, kadikoy.name).click();
+    const body = dialog.locator('.tz-branch').first().locator('.tz-branch-body');
+    await expect(body.locator('.tz-item').filter({ hasText: 'Kola · Normal' })).toContainText('atlandı');
+    await body.getByRole('searchbox').pressSequentially('ŞALG');
+    await expect(body.locator('.tz-item:visible')).toHaveCount(1);
+    await expect(body.locator('.tz-item:visible')).toContainText(
+      `Şalgam · Normal${tl(salgam)} → ${tl(raised)}`,
+    );
+    expect(list.flatMap(mutationsOn)).toEqual([]);
+    await settleAnimations(page);
+    await keepScreenshot(page, `fiyatlar-bulk-preview-${theme}`, false);
+
+    await dialog.getByRole('button', { name: 'Uygula' }).click();
+    const progress = dialog.locator('.tz-progress');
+    await expect(progress).toHaveText(new RegExp(`^Şube 2 / 3 · \\d+ / ${total} fiyat$`));
+    await expect(dialog.getByRole('button', { name: 'İptal' })).toBeVisible();
+    await settleAnimations(page);
+    await keepScreenshot(page, `fiyatlar-bulk-progress-${theme}`, false);
+    await expect(progress).toHaveText(`Şube 3 / 3 · ${total} / ${total} fiyat`);
+    for (const [i, b] of list.entries())
+      await expect(head(dialog, b.name)).toContainText(`${counts[i]} fiyat güncellendi`);
+    await expect(dialog.getByRole('button', { name: 'İptal' })).toBeHidden();
+    expect(list.map(drinks)).not.toEqual(before);
+    // 25 per request on every branch.
+    expect(list.map((b) => mutationsOn(b).length)).toEqual(counts.map((n) => Math.ceil(n / 25)));
+    // The panel behind shows the active branch's new prices.
+    await expect(
+      page
+        .locator('fieldset.product')
+        .filter({ has: page.locator('legend').getByText('Şalgam', { exact: true }) })
+        .locator('input.price-input'),
+    ).toHaveValue(money.format(raised));
+    await settleAnimations(page);
+    await keepScreenshot(page, `fiyatlar-bulk-done-${theme}`, false);
+
+    // Closed, the panel offers the undo, also after a reload.
+    await dialog.getByRole('button', { name: 'Kapat' }).first().click();
+    const offer = page.locator('.tz-offer');
+    await expect(offer).toHaveText(
+      /^Son toplu fiyat değişikliğini geri al \(\d\d\.\d\d\.\d{4} \d\d:\d\d, %10, 3 şube\)$/,
+    );
+    await page.reload();
+    await expect(page.locator('#loader')).toBeHidden();
+    await expect(offer).toBeVisible();
+    await settleAnimations(page);
+    await keepScreenshot(page, `fiyatlar-bulk-offer-${theme}`, false);
+
+    await offer.click();
+    const undo = page.getByRole('dialog', { name: 'Toplu Zam' });
+    for (const [i, b] of list.entries())
+      await expect(head(undo, b.name)).toContainText(`${counts[i]} fiyat geri alındı`);
+    expect(list.map(drinks)).toEqual(before);
+    await settleAnimations(page);
+    await keepScreenshot(page, `fiyatlar-bulk-undone-${theme}`, false);
+    await undo.getByRole('button', { name: 'Kapat' }).first().click();
+    await expect(offer).toBeHidden();
+    // The board's choice stays as it was.
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('activeSubeUrl'),
+        localStorage.getItem('activeSubeName'),
+      ]),
+    ).toEqual([kadikoy.url, kadikoy.name]);
+    expect(errors).toEqual([]);
+  });
+}

@@ -1,0 +1,382 @@
+// @vitest-environment happy-dom
+import nodeConsole from 'node:console';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type SimBranch, startBranch } from '../../../sim/index.ts';
+import { createQueryBranch } from '../../api/query-branch.ts';
+import type { AskOptions } from '../../shell/ask.ts';
+import { store } from '../../store.ts';
+import type { KeyValueStore, Sube } from '../../widgets/branch-registry.ts';
+import {
+  type BulkDialog,
+  type BulkDialogOptions,
+  NO_RECORD_QUESTION,
+  openBulkDialog,
+} from './bulk-dialog.ts';
+import { ASIDE_KEY, RECORD_KEY, readRecord } from './bulk-record.ts';
+import { mountBulkTools } from './bulk-tools.ts';
+import { groupNameOf, type Product, priceRows } from './menu.ts';
+
+const quiet = { error: () => {}, warn: () => {} };
+const DRINKS = 'İçecekler';
+
+let a: SimBranch;
+let b: SimBranch;
+let c: SimBranch;
+let all: SimBranch[];
+
+beforeAll(async () => {
+  vi.spyOn(nodeConsole, 'error').mockImplementation(() => {});
+  [a, b, c] = await Promise.all([
+    startBranch({ name: 'Kadıköy', fullMenu: true }),
+    startBranch({ name: 'Beşiktaş', fullMenu: true }),
+    startBranch({ name: 'Moda', fullMenu: true, leaveOut: ['Maden Suyu'] }),
+  ]);
+  all = [a, b, c];
+});
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await Promise.all(all.map((x) => x.close()));
+});
+
+/** Every branch's prices as the test started them, to put back after each test. */
+let start: Map<SimBranch, string>;
+beforeEach(async () => {
+  localStorage.clear();
+  document.body.replaceChildren();
+  localStorage.setItem('activeSubeUrl', a.url);
+  localStorage.setItem('activeSubeName', a.name);
+  await Promise.all(all.map((x) => x.setFaults({})));
+  for (const x of all) x.clearRequests();
+  start = new Map(all.map((x) => [x, JSON.stringify(x.data.products)]));
+});
+afterEach(() => {
+  // Whatever happened, the active branch is the one the test chose.
+  expect(localStorage.getItem('activeSubeUrl')).toBe(a.url);
+  expect(localStorage.getItem('activeSubeName')).toBe(a.name);
+  for (const x of all) x.data.products = JSON.parse(start.get(x) ?? '[]');
+});
+
+const registry = (): Sube[] => all.map((x) => ({ ad: x.name, host: x.host, protocol: 'http' }));
+const menuOf = (x: SimBranch): Product[] => x.data.products as unknown as Product[];
+
+function open(extra: Partial<BulkDialogOptions> = {}): BulkDialog {
+  return openBulkDialog({
+    products: menuOf(a),
+    branches: registry(),
+    activeUrl: localStorage.getItem('activeSubeUrl') ?? '',
+    activeName: localStorage.getItem('activeSubeName') ?? '',
+    query: createQueryBranch({ requestTimeoutMs: 2000, log: quiet }),
+    store,
+    ask: async () => true,
+    onActiveChanged: () => {},
+    log: () => {},
+    ...extra,
+  });
+}
+
+const q = <T extends Element = HTMLElement>(sel: string, root: ParentNode = document) => {
+  const el = root.querySelector<T>(sel);
+  if (!el) throw new Error(`nothing at ${sel}`);
+  return el;
+};
+const button = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.tz-actions button')].find(
+    (x) => x.textContent === text && !x.hidden,
+  );
+async function tap(d: BulkDialog, text: string): Promise<void> {
+  const el = button(text);
+  if (!el) throw new Error(`no button ${text}`);
+  el.click();
+  await d.running();
+}
+function type(input: HTMLInputElement, text: string): void {
+  input.value = text;
+  input.dispatchEvent(new Event('input'));
+}
+function choose(input: HTMLInputElement, on = true): void {
+  input.checked = on;
+  input.dispatchEvent(new Event('change'));
+}
+const labelled = (sel: string, text: string) => {
+  const label = [...document.querySelectorAll<HTMLElement>(sel)].find((l) => l.textContent?.includes(text));
+  if (!label) throw new Error(`no ${text}`);
+  return q<HTMLInputElement>('input', label);
+};
+const branchBox = (x: SimBranch) => labelled('.tz-branch-list .tz-check', x.name);
+const headOf = (x: SimBranch) =>
+  [...document.querySelectorAll<HTMLElement>('.tz-branch-head')].find(
+    (h) => h.querySelector('.tz-branch-name')?.textContent === x.name,
+  )?.textContent ?? '';
+
+/** "İçecekler +10 %, 5 ₺" on the given branches. */
+function fillDrinks(d: BulkDialog, branches: SimBranch[], change = '%10', rounding = '5 ₺'): void {
+  void d;
+  choose(labelled('.tz-chip', 'Seçili gruplar'));
+  choose(labelled('.tz-groups .tz-check', DRINKS));
+  type(q<HTMLInputElement>('.tz-change'), change);
+  choose(labelled('.tz-chip', rounding));
+  for (const x of all) choose(branchBox(x), branches.includes(x));
+}
+
+const drinkRows = (x: SimBranch) =>
+  menuOf(x)
+    .filter((p) => groupNameOf(p) === DRINKS)
+    .flatMap((p) => priceRows(p).map((r) => ({ name: p.name, portion: r.label, price: r.price })));
+const priceOn = (x: SimBranch, name: string, portion = 'Normal') =>
+  drinkRows(x).find((r) => r.name === name && r.portion === portion)?.price;
+const mutations = (x: SimBranch) => x.requests.filter((r) => r.body.includes('updateProductPrice'));
+const roundUp5 = (p: number) => Math.ceil((p * 1.1 - 1e-9) / 5) * 5;
+
+describe('a raise on three branches', () => {
+  it('previews each branch with its own prices, leaving out names it cannot tell apart', async () => {
+    // Different prices per branch.
+    const salgamA = priceOn(a, 'Şalgam') ?? 0;
+    b.data.products.find((p) => p.name === 'Şalgam')!.price = salgamA + 5;
+    const d = open();
+    fillDrinks(d, all);
+    await tap(d, 'Önizle');
+    expect(headOf(a)).toMatch(/\d+ fiyat değişecek · 1 atlandı/);
+    const details = q<HTMLDetailsElement>('.tz-branch');
+    details.open = true;
+    details.dispatchEvent(new Event('toggle'));
+    const items = [...details.querySelectorAll('.tz-item')].map((i) => i.textContent);
+    expect(items).toContain(`Şalgam · Normal${fmt(salgamA)} → ${fmt(roundUp5(salgamA))}`);
+    expect(items).toContain('Kola · Normalatlandı');
+    const otherB = [...document.querySelectorAll<HTMLDetailsElement>('.tz-branch')][1]!;
+    otherB.open = true;
+    otherB.dispatchEvent(new Event('toggle'));
+    expect([...otherB.querySelectorAll('.tz-item')].map((i) => i.textContent)).toContain(
+      `Şalgam · Normal${fmt(salgamA + 5)} → ${fmt(roundUp5(salgamA + 5))}`,
+    );
+    // The list is searchable.
+    type(q<HTMLInputElement>('.tz-search', details), 'ŞALG');
+    const visible = [...details.querySelectorAll<HTMLElement>('.tz-item')].filter((i) => !i.hidden);
+    expect(visible.map((i) => i.textContent?.split(' · ')[0])).toEqual(['Şalgam']);
+    // Nothing was sent.
+    expect(all.flatMap(mutations)).toEqual([]);
+  });
+
+  it('one branch down: the others take every price, the failed one says why, retry sends only those, undo puts all back', async () => {
+    const before = new Map(all.map((x) => [x, drinkRows(x)]));
+    let activeChanged = 0;
+    const d = open({ onActiveChanged: () => activeChanged++ });
+    fillDrinks(d, all);
+    await tap(d, 'Önizle');
+    const planned = new Map(all.map((x) => [x, Number(/(\d+) fiyat değişecek/.exec(headOf(x))?.[1])]));
+    await b.setFaults({ down: true });
+    await tap(d, 'Uygula');
+
+    // Written before anything was sent, and kept up to date afterwards.
+    const record = readRecord(store);
+    expect(record?.branches.map((r) => r.ad)).toEqual(all.map((x) => x.name));
+    expect(headOf(a)).toContain(`${planned.get(a)} fiyat güncellendi`);
+    expect(headOf(c)).toContain(`${planned.get(c)} fiyat güncellendi`);
+    expect(headOf(b)).toContain(`${planned.get(b)} fiyat güncellenemedi: Şubeye ulaşılamadı.`);
+    expect(q('.tz-progress').textContent).toBe(
+      `Şube 3 / 3 · ${[...planned.values()].reduce((s, n) => s + n, 0)} / ${[...planned.values()].reduce((s, n) => s + n, 0)} fiyat`,
+    );
+    expect(activeChanged).toBe(1);
+    // Batched: one request of up to 25 changes.
+    expect(mutations(a)).toHaveLength(Math.ceil((planned.get(a) ?? 0) / 25));
+    expect(priceOn(a, 'Şalgam')).toBe(roundUp5(before.get(a)?.find((r) => r.name === 'Şalgam')?.price ?? 0));
+    expect(drinkRows(b)).toEqual(before.get(b));
+
+    await b.setFaults({});
+    for (const x of all) x.clearRequests();
+    await tap(d, 'Tekrar dene');
+    expect(mutations(a)).toEqual([]);
+    expect(mutations(c)).toEqual([]);
+    expect(mutations(b).length).toBeGreaterThan(0);
+    expect(headOf(b)).toContain(`${planned.get(b)} fiyat güncellendi`);
+    expect(button('Tekrar dene')).toBeUndefined();
+
+    await tap(d, 'Geri al');
+    for (const x of all) expect(drinkRows(x)).toEqual(before.get(x));
+    for (const x of all) expect(headOf(x)).toContain(`${planned.get(x)} fiyat geri alındı`);
+    expect(readRecord(store)?.undone).toBe(true);
+    expect(activeChanged).toBe(2);
+  });
+
+  it('a branch that refuses every query says so, is not asked for each price, and takes them on retry', async () => {
+    const d = open();
+    fillDrinks(d, [a, c]);
+    await tap(d, 'Önizle');
+    const n = Number(/(\d+) fiyat değişecek/.exec(headOf(c))?.[1]);
+    await c.setFaults({ denyQueries: true });
+    await tap(d, 'Uygula');
+    expect(headOf(c)).toContain(`${n} fiyat güncellenemedi: Şube sunucusu sorguyu reddetti.`);
+    // The batch, then one alone to tell a refused form from a refusing branch; no more.
+    expect(c.requests.filter((r) => r.body.includes('updateProductPrice'))).toHaveLength(2);
+    await c.setFaults({});
+    await tap(d, 'Tekrar dene');
+    expect(headOf(c)).toContain(`${n} fiyat güncellendi`);
+  });
+
+  it('a change that got no answer in time is "Sonuç belirsiz", and retry settles it', async () => {
+    const d = open({ query: createQueryBranch({ requestTimeoutMs: 300, log: quiet }) });
+    fillDrinks(d, [c]);
+    await tap(d, 'Önizle');
+    const n = Number(/(\d+) fiyat değişecek/.exec(headOf(c))?.[1]);
+    await c.setFaults({ mutationDelayMs: 700 });
+    await tap(d, 'Uygula');
+    expect(headOf(c)).toContain(`Sonuç belirsiz: ${n} fiyat`);
+    expect(headOf(c)).not.toContain('güncellenemedi');
+    await c.setFaults({});
+    await tap(d, 'Tekrar dene');
+    expect(headOf(c)).toContain(`${n} fiyat güncellendi`);
+  });
+
+  it('a branch that refuses the batched form is sent the prices one by one', async () => {
+    await b.setFaults({ oneMutationPerRequest: true });
+    const d = open();
+    fillDrinks(d, [b]);
+    await tap(d, 'Önizle');
+    const n = Number(/(\d+) fiyat değişecek/.exec(headOf(b))?.[1]);
+    await tap(d, 'Uygula');
+    expect(headOf(b)).toContain(`${n} fiyat güncellendi`);
+    expect(mutations(b)).toHaveLength(1 + n);
+  });
+
+  it('asks once about unlikely prices, naming how many; no sends nothing', async () => {
+    const asked: AskOptions[] = [];
+    const d = open({
+      ask: async (o) => {
+        asked.push(o);
+        return false;
+      },
+    });
+    fillDrinks(d, [a, c], '%500', 'Yok');
+    await tap(d, 'Önizle');
+    await tap(d, 'Uygula');
+    const n = [a, c].reduce((s, x) => s + Number(/(\d+) fiyat değişecek/.exec(headOf(x))?.[1]), 0);
+    expect(asked.map((o) => o.message)).toEqual([
+      `${n} fiyat olağan dışı değişiyor (1.000.000 ₺ üstü, eskisinin beş katından fazla ya da beşte birinden az). Yine de uygulansın mı?`,
+    ]);
+    expect(all.flatMap(mutations)).toEqual([]);
+    expect(readRecord(store)).toBeNull();
+  });
+
+  it('asks before sending when the store refuses the undo record', async () => {
+    const full: KeyValueStore = {
+      get: (k) => store.get(k),
+      set: (k, v) => {
+        if (k === RECORD_KEY) throw new DOMException('full', 'QuotaExceededError');
+        store.set(k, v);
+      },
+      remove: (k) => store.remove(k),
+    };
+    const asked: string[] = [];
+    let yes = false;
+    const d = open({
+      store: full,
+      ask: async (o) => {
+        asked.push(o.message);
+        return yes;
+      },
+    });
+    fillDrinks(d, [a]);
+    await tap(d, 'Önizle');
+    await tap(d, 'Uygula');
+    expect(asked).toEqual([NO_RECORD_QUESTION]);
+    expect(mutations(a)).toEqual([]);
+    yes = true;
+    await tap(d, 'Uygula');
+    expect(mutations(a).length).toBeGreaterThan(0);
+    expect(headOf(a)).toMatch(/\d+ fiyat güncellendi/);
+  });
+
+  it('"İptal" stops after the request in flight', async () => {
+    await a.setFaults({ mutationDelayMs: 150 });
+    const d = open();
+    fillDrinks(d, [a, c], '%10', 'Yok');
+    // Every drink of the branch, more than one batch of them.
+    choose(labelled('.tz-chip', 'Tüm ürünler'));
+    await tap(d, 'Önizle');
+    button('Uygula')?.click();
+    await vi.waitFor(() => expect(mutations(a)).toHaveLength(1));
+    button('İptal')?.click();
+    await d.running();
+    expect(mutations(a)).toHaveLength(1);
+    expect(mutations(c)).toEqual([]);
+    expect(headOf(a)).toMatch(/25 fiyat güncellendi.*fiyat güncellenemedi: Gönderilmedi\./);
+    expect(headOf(c)).toMatch(/fiyat güncellenemedi: Gönderilmedi\./);
+  });
+});
+
+describe('undo later, from the stored record', () => {
+  it('survives a reload, skips what was changed since, and leaves the record readable', async () => {
+    const d = open();
+    fillDrinks(d, [a, c]);
+    await tap(d, 'Önizle');
+    await tap(d, 'Uygula');
+    d.close();
+    const raised = drinkRows(a);
+    // Someone changes one raised price by hand meanwhile.
+    const salgam = a.data.products.find((p) => p.name === 'Şalgam')!;
+    salgam.price = 999;
+    const before = JSON.parse(start.get(c) ?? '[]') as Product[];
+
+    // "Reload": a fresh panel reads the store again.
+    document.body.replaceChildren();
+    const tools = document.createElement('div');
+    const opened: unknown[] = [];
+    const mounted = mountBulkTools({ tools, store, open: (r) => opened.push(r) });
+    mounted.refresh();
+    const offer = q<HTMLButtonElement>('.tz-offer', tools);
+    expect(offer.textContent).toMatch(
+      /^Son toplu fiyat değişikliğini geri al \(\d\d\.\d\d\.\d{4} \d\d:\d\d, %10, 2 şube\)$/,
+    );
+    offer.click();
+    const record = opened[0] as NonNullable<ReturnType<typeof readRecord>>;
+    const u = open({ undo: record });
+    await u.running();
+    expect(headOf(a)).toMatch(/fiyat geri alındı.*1 fiyat değişmiş, dokunulmadı/);
+    expect(priceOn(a, 'Şalgam')).toBe(999);
+    const listA = q<HTMLDetailsElement>('.tz-branch.tz-has-list');
+    listA.open = true;
+    listA.dispatchEvent(new Event('toggle'));
+    expect([...listA.querySelectorAll('.tz-item')].map((i) => i.textContent)).toEqual([
+      'Şalgam · Normaldeğişmiş, dokunulmadı',
+    ]);
+    expect(priceOn(a, 'Su')).not.toBe(raised.find((r) => r.name === 'Su')?.price);
+    expect(drinkRows(c)).toEqual(
+      before
+        .filter((p) => groupNameOf(p) === DRINKS)
+        .flatMap((p) => priceRows(p).map((r) => ({ name: p.name, portion: r.label, price: r.price }))),
+    );
+    expect(readRecord(store)?.undone).toBe(true);
+    mounted.refresh();
+    expect(tools.querySelector('.tz-offer')).toBeNull();
+  });
+
+  it('leaves a branch that left the registry since as it is', async () => {
+    const d = open();
+    fillDrinks(d, [a, c]);
+    await tap(d, 'Önizle');
+    await tap(d, 'Uygula');
+    d.close();
+    const raisedC = drinkRows(c);
+    const record = readRecord(store);
+    if (!record) throw new Error('no record');
+    for (const x of all) x.clearRequests();
+    const u = open({ undo: record, branches: registry().filter((s) => s.ad !== c.name) });
+    await u.running();
+    expect(headOf(c)).toMatch(/fiyat geri alınamadı: Bu şube artık kayıtlı değil\./);
+    expect(c.requests).toEqual([]);
+    expect(drinkRows(c)).toEqual(raisedC);
+    expect(headOf(a)).toMatch(/fiyat geri alındı/);
+    expect(readRecord(store)?.undone).toBe(false);
+  });
+
+  it('an unreadable stored record is kept aside, and no offer is made', () => {
+    localStorage.setItem(RECORD_KEY, '{"v":1,"time":');
+    const tools = document.createElement('div');
+    mountBulkTools({ tools, store, open: () => {} }).refresh();
+    expect(tools.querySelector('.tz-offer')).toBeNull();
+    expect(localStorage.getItem(ASIDE_KEY)).toBe('{"v":1,"time":');
+  });
+});
+
+function fmt(n: number): string {
+  return `${new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 3 }).format(n)} ₺`;
+}
