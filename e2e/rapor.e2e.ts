@@ -58,9 +58,7 @@ async function openCash(page: Page, branch: SimBranch) {
   await expect(page.locator('#loadingOverlay')).toBeHidden();
   const expected = expectedCash(branch);
   expect(expected.length).toBeGreaterThan(1);
-  await expect(page.locator('#kasaTopValues .kasa-tile')).toHaveText(
-    expected.map((e) => tileText(e.label)),
-  );
+  await expect(page.locator('#kasaTopValues .kasa-tile')).toHaveText(expected.map((e) => tileText(e.label)));
   const bars = await page
     .locator('#barChart li')
     .evaluateAll((lis) =>
