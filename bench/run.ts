@@ -10,7 +10,7 @@ import { lazyCodeAbsent, screenSizes } from './bundle-size.ts';
 import { measureComparison } from './compare.ts';
 import { type Figure, judged, table } from './figures.ts';
 import { measureFirstPaints, measureTicketDetailPaint } from './first-paint.ts';
-import { buildBenchPage, measureExport, measureRenders } from './render.ts';
+import { buildBenchPage, measureExport, measureRenders, measureReportBuild } from './render.ts';
 import { measureTicketsSoak } from './tickets-soak.ts';
 
 const LATENCY_MS = 40;
@@ -186,6 +186,40 @@ for (const r of await measureRenders()) {
     );
 }
 
+{
+  const r = await measureReportBuild(20_000);
+  const rows = r.rows.toLocaleString('tr-TR');
+  console.log(`Uzun rapor: ${rows} satır, ilk satırlar hemen, kalanı kare aralarında`);
+  say(
+    judged({
+      name: `rapor-detay: ${rows} satır, yanıttan ilk satırlara`,
+      value: r.firstMs,
+      unit: 'ms',
+      baseline: { name: 'bütün satırlar bir seferde', value: r.fullMs },
+      ratio: r.firstMs / r.fullMs,
+      budget: 0.05,
+      note: `yanıtın okunması ${r.readMs.toFixed(0)} ms (tek görev, ${r.readTaskMs.toFixed(0)} ms); dilimlerle bütün satırlar ${r.slicedMs.toFixed(0)} ms`,
+    }),
+  );
+  say({
+    name: `rapor-detay: ${rows} satır, yanıtın okunması`,
+    value: r.readMs,
+    unit: 'ms',
+    baseline: { name: 'bütün satırlar bir seferde', value: r.fullMs },
+    ratio: r.readMs / r.fullMs,
+  });
+  say(
+    judged({
+      name: `rapor-detay: ${rows} satır kurulurken en uzun ana iş parçacığı görevi`,
+      value: r.longestTaskMs,
+      unit: 'ms',
+      budget: 50,
+      budgetOn: 'value',
+      note: 'okuma görevi hariç; 50 ms altı görevler sayılmaz (0 = hiç uzun görev yok)',
+    }),
+  );
+}
+
 console.log('Dışa aktarma: PDF ve Excel');
 const MB = 1024 * 1024;
 for (const [rows, budgetMs] of [
@@ -215,10 +249,25 @@ for (const [rows, budgetMs] of [
       name: `PDF: ${rows.toLocaleString('tr-TR')} satır, en uzun ana iş parçacığı görevi`,
       value: r.longestTaskMs,
       unit: 'ms',
-      budget: 200,
+      budget: 100,
       budgetOn: 'value',
     }),
   );
+  if (rows === 1000) {
+    // The same export with the machine kept busy by the benchmark itself.
+    const loaded = await measureExport('pdf', rows, true);
+    say(
+      judged({
+        name: `PDF: ${rows.toLocaleString('tr-TR')} satır, en uzun görev, işlemci yükü altında`,
+        value: loaded.longestTaskMs,
+        unit: 'ms',
+        baseline: { name: 'yüksüz makinede', value: r.longestTaskMs },
+        ratio: loaded.longestTaskMs / r.longestTaskMs,
+        budget: 2.5,
+        note: `${loaded.loadThreads ?? 0} meşgul iş parçacığı dışa aktarma boyunca; PDF ${loaded.ms.toFixed(0)} ms`,
+      }),
+    );
+  }
 }
 {
   const r = await measureExport('xlsx', 20_000);
