@@ -75,7 +75,6 @@ export async function measureComparison(n: number, latencyMs: number, runs = 5):
         },
       );
     await done();
-    const doneAt = Date.now();
     // The chart is drawn right after the ranking; its code comes then, in a chunk of its own.
     await page.waitForFunction(
       () => (document.getElementById('compareChart') as HTMLCanvasElement | null)?.width,
@@ -87,13 +86,30 @@ export async function measureComparison(n: number, latencyMs: number, runs = 5):
     const firstLoad = new Set(
       (screenSizes('dist', ['karsilastirma'])[0]?.files ?? []).map((f) => `${app.url}/${f}`),
     );
-    const later = scripts.filter((s) => !firstLoad.has(s.url));
+    // Judged on the page's own resource timings, one clock for both: the chart chunk must be
+    // requested after the last branch reply has ended. (Timing the two from out here races
+    // the page, which draws the chart in the same task that ends the comparison.)
+    const entries = (await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({
+        url: e.name,
+        start: e.startTime,
+        end: (e as PerformanceResourceTiming).responseEnd,
+      })),
+    )) as { url: string; start: number; end: number }[];
+    const appOrigin = new URL(app.url).origin;
+    const lastReplyEnd = Math.max(
+      0,
+      ...entries.filter((e) => new URL(e.url).origin !== appOrigin).map((e) => e.end),
+    );
     // The chunk that carries Chart.js itself, known by a text of its own that survives minifying.
     const holdsChart = (url: string) =>
       /Canvas is already in use/.test(readFileSync(`dist/assets/${url.split('/').pop() ?? ''}`, 'utf8'));
-    const chartChunk = later.find((s) => holdsChart(s.url));
-    const chartLoaded = chartChunk !== undefined;
-    const chartBeforeDone = chartChunk !== undefined && chartChunk.at < doneAt;
+    const chartChunk = entries.find(
+      (e) => e.url.endsWith('.js') && !firstLoad.has(e.url) && holdsChart(e.url),
+    );
+    const chartLoaded =
+      chartChunk !== undefined || scripts.some((s) => !firstLoad.has(s.url) && holdsChart(s.url));
+    const chartBeforeDone = chartChunk !== undefined && chartChunk.start < lastReplyEnd;
 
     const timer = pageScript('compare-timer.js');
     const times: number[] = [];

@@ -155,3 +155,100 @@ export async function measureBoardFigures(n = 20, rate = 4, runs = 5, latencyMs 
     await Promise.all(branches.map((b) => b.close()));
   }
 }
+
+export interface DetailPaint {
+  /** From the tap on a ticket card to the first frame with the dialog on screen. */
+  openMs: number;
+  /** From the same tap to the first frame after the ticket's fields are filled in. */
+  filledMs: number;
+}
+
+/** One visit of the open tickets board: a tap on its first card, timed by the page itself. */
+async function detailOnce(
+  browser: Browser,
+  url: string,
+  seed: Record<string, string>,
+  rate: number,
+): Promise<DetailPaint> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR' });
+  try {
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, seed);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(url, { waitUntil: 'load' });
+    const card = page.locator('#ticketContainer .ticket-card').first();
+    await card.waitFor();
+    const id = (await card.getAttribute('data-id')) ?? '';
+    // Written as text: the page runs it as it stands, with nothing the bundler would add.
+    const timed = page.evaluate(`new Promise((resolve) => {
+      let tapAt = -1, openMs = -1, filledMs = -1;
+      function done() { if (openMs >= 0 && filledMs >= 0) resolve({ openMs, filledMs }); }
+      document.addEventListener('click', (ev) => { tapAt = ev.timeStamp; }, { capture: true, once: true });
+      // The tap's own entry ends at the next frame presented: the dialog's first paint.
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          if (e.name === 'click' && openMs < 0) { openMs = e.duration; done(); }
+      }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+      new MutationObserver((_, watch) => {
+        if (document.querySelector('#mId')?.textContent !== ${JSON.stringify(id)}) return;
+        watch.disconnect();
+        requestAnimationFrame(() => {
+          filledMs = performance.now() - tapAt;
+          // An entry under 16 ms is not reported: the dialog was up within that frame.
+          setTimeout(() => { if (openMs < 0) openMs = 16; done(); }, 500);
+          done();
+        });
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    })`) as Promise<DetailPaint>;
+    await card.click();
+    return await timed;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The ticket detail on the same slow phone: the time from a tap on a card of the open
+ * tickets board to the dialog's first frame, and to the frame with the ticket filled in.
+ * The baseline is the plain page's first paint, measured the same way in the same run.
+ */
+export async function measureTicketDetailPaint(
+  rate = 4,
+  runs = 5,
+): Promise<{ baselineMs: number } & DetailPaint> {
+  const branch = await startBranch({ name: 'Kadıköy' });
+  const app = await serveStatic('dist');
+  const plainDir = mkdtempSync(join(tmpdir(), 'tavlora-fcp-'));
+  writeFileSync(
+    join(plainDir, 'plain.html'),
+    '<!doctype html><html lang="tr"><head><meta charset="UTF-8"><title>düz</title></head><body><p>Şubeler</p></body></html>',
+  );
+  const plain = await serveStatic(plainDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const seed = {
+    tavlora_subeler_v1: JSON.stringify([{ ad: branch.name, host: branch.host, protocol: 'http' }]),
+    activeSubeUrl: branch.url,
+    activeSubeName: branch.name,
+  };
+  try {
+    await paintOnce(browser, `${plain.url}/plain.html`, {}, rate);
+    const baseline: number[] = [];
+    const opens: number[] = [];
+    const filled: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      baseline.push(await paintOnce(browser, `${plain.url}/plain.html`, {}, rate));
+      const d = await detailOnce(browser, `${app.url}/adisyonlar.html`, seed, rate);
+      opens.push(d.openMs);
+      filled.push(d.filledMs);
+    }
+    return { baselineMs: median(baseline), openMs: median(opens), filledMs: median(filled) };
+  } finally {
+    await browser.close();
+    await app.close();
+    await plain.close();
+    await branch.close();
+  }
+}

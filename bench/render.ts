@@ -1,11 +1,14 @@
 // Render figures: each large build of a screen as a ratio to building the same DOM from one
 // prepared HTML string, in the same Chromium page and the same run (see render/main.ts).
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 import { serveStatic } from '../scripts/static-server.ts';
 import type { ExportResult } from './render/exports.ts';
 import type { CaseResult } from './render/main.ts';
+import type { ReportBuildResult } from './render/report-build.ts';
 
 /** The bench page in a fresh browser, for one measurement run. */
 async function withBenchPage<T>(work: (page: Page) => Promise<T>): Promise<T> {
@@ -35,10 +38,30 @@ export interface ExportFigure extends ExportResult {
   /** JS heap in use before the export and the most seen while it ran, in bytes. */
   heapBefore: number;
   heapPeak: number;
+  /** Busy worker threads that ran beside the export, if any. */
+  loadThreads?: number;
 }
 
-/** One export in a fresh page, with the JS heap sampled from outside every 100 ms. */
-export function measureExport(kind: 'pdf' | 'xlsx', rows: number): Promise<ExportFigure> {
+/**
+ * A CPU load of the benchmark's own: one busy worker thread per core, spinning until
+ * stopped. What the machine does besides (another test run, a build) is not under our hand;
+ * this load is, and it is the same in every run.
+ */
+export function startCpuLoad(threads = availableParallelism()): { threads: number; stop(): Promise<void> } {
+  const workers = Array.from({ length: threads }, () => new Worker('for (;;) {}', { eval: true }));
+  return {
+    threads,
+    async stop() {
+      await Promise.all(workers.map((w) => w.terminate()));
+    },
+  };
+}
+
+/**
+ * One export in a fresh page, with the JS heap sampled from outside every 100 ms; with
+ * `load`, the benchmark's CPU load runs for the length of the export.
+ */
+export function measureExport(kind: 'pdf' | 'xlsx', rows: number, load = false): Promise<ExportFigure> {
   return withBenchPage(async (page) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -56,10 +79,12 @@ export function measureExport(kind: 'pdf' | 'xlsx', rows: number): Promise<Expor
         await new Promise((r) => setTimeout(r, 100));
       }
     })();
+    const cpu = load ? startCpuLoad() : null;
     try {
       const r = await page.evaluate(([k, n]) => window.benchExport(k, n), [kind, rows] as const);
-      return { ...r, kind, rows, heapBefore, heapPeak };
+      return { ...r, kind, rows, heapBefore, heapPeak, ...(cpu ? { loadThreads: cpu.threads } : {}) };
     } finally {
+      await cpu?.stop();
       running = false;
       await sampler;
     }
@@ -74,4 +99,11 @@ export function measureRenders(runs = 5): Promise<CaseResult[]> {
       results.push(await page.evaluate(([n, r]) => window.benchRender(n, r), [name, runs] as const));
     return results;
   });
+}
+
+/** A long report's first rows and its sliced build, in a fresh page (render/report-build.ts). */
+export function measureReportBuild(rows = 20_000, runs = 3): Promise<ReportBuildResult> {
+  return withBenchPage((page) =>
+    page.evaluate(([n, r]) => window.benchReportBuild(n, r), [rows, runs] as const),
+  );
 }

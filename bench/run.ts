@@ -10,8 +10,8 @@ import { measureBulkPrice } from './bulk-price.ts';
 import { lazyCodeAbsent, screenSizes } from './bundle-size.ts';
 import { measureComparison } from './compare.ts';
 import { type Figure, judged, table } from './figures.ts';
-import { measureBoardFigures, measureFirstPaints } from './first-paint.ts';
-import { buildBenchPage, measureExport, measureRenders } from './render.ts';
+import { measureBoardFigures, measureFirstPaints, measureTicketDetailPaint } from './first-paint.ts';
+import { buildBenchPage, measureExport, measureRenders, measureReportBuild } from './render.ts';
 import { measureTicketsSoak } from './tickets-soak.ts';
 
 const LATENCY_MS = 40;
@@ -80,6 +80,28 @@ for (const lazy of lazyCodeAbsent('dist', SCREENS))
       budgetOn: 'value',
     }),
   );
+}
+
+{
+  const rate = 4;
+  console.log(`Yavaş telefon: işlemci ${rate}× yavaşlatılmış, adisyon kartına dokununca detay`);
+  const d = await measureTicketDetailPaint(rate);
+  const baseline = { name: 'düz metin sayfasının ilk boyaması', value: d.baselineMs };
+  for (const [what, ms] of [
+    ['ilk kare', d.openMs],
+    ['adisyon dolu', d.filledMs],
+  ] as const)
+    say(
+      judged({
+        name: `adisyon detayı (${rate}× yavaş): ${what}`,
+        value: ms,
+        unit: 'ms',
+        baseline,
+        ratio: ms / d.baselineMs,
+        budget: 300,
+        budgetOn: 'value',
+      }),
+    );
 }
 
 console.log(`Şube panosu turu, istek başına ${LATENCY_MS} ms gecikme`);
@@ -212,6 +234,40 @@ for (const r of await measureRenders()) {
     );
 }
 
+{
+  const r = await measureReportBuild(20_000);
+  const rows = r.rows.toLocaleString('tr-TR');
+  console.log(`Uzun rapor: ${rows} satır, ilk satırlar hemen, kalanı kare aralarında`);
+  say(
+    judged({
+      name: `rapor-detay: ${rows} satır, yanıttan ilk satırlara`,
+      value: r.firstMs,
+      unit: 'ms',
+      baseline: { name: 'bütün satırlar bir seferde', value: r.fullMs },
+      ratio: r.firstMs / r.fullMs,
+      budget: 0.05,
+      note: `yanıtın okunması ${r.readMs.toFixed(0)} ms (tek görev, ${r.readTaskMs.toFixed(0)} ms); dilimlerle bütün satırlar ${r.slicedMs.toFixed(0)} ms`,
+    }),
+  );
+  say({
+    name: `rapor-detay: ${rows} satır, yanıtın okunması`,
+    value: r.readMs,
+    unit: 'ms',
+    baseline: { name: 'bütün satırlar bir seferde', value: r.fullMs },
+    ratio: r.readMs / r.fullMs,
+  });
+  say(
+    judged({
+      name: `rapor-detay: ${rows} satır kurulurken en uzun ana iş parçacığı görevi`,
+      value: r.longestTaskMs,
+      unit: 'ms',
+      budget: 50,
+      budgetOn: 'value',
+      note: 'okuma görevi hariç; 50 ms altı görevler sayılmaz (0 = hiç uzun görev yok)',
+    }),
+  );
+}
+
 console.log('Dışa aktarma: PDF ve Excel');
 const MB = 1024 * 1024;
 for (const [rows, budgetMs] of [
@@ -241,10 +297,25 @@ for (const [rows, budgetMs] of [
       name: `PDF: ${rows.toLocaleString('tr-TR')} satır, en uzun ana iş parçacığı görevi`,
       value: r.longestTaskMs,
       unit: 'ms',
-      budget: 200,
+      budget: 100,
       budgetOn: 'value',
     }),
   );
+  if (rows === 1000) {
+    // The same export with the machine kept busy by the benchmark itself.
+    const loaded = await measureExport('pdf', rows, true);
+    say(
+      judged({
+        name: `PDF: ${rows.toLocaleString('tr-TR')} satır, en uzun görev, işlemci yükü altında`,
+        value: loaded.longestTaskMs,
+        unit: 'ms',
+        baseline: { name: 'yüksüz makinede', value: r.longestTaskMs },
+        ratio: loaded.longestTaskMs / r.longestTaskMs,
+        budget: 2.5,
+        note: `${loaded.loadThreads ?? 0} meşgul iş parçacığı dışa aktarma boyunca; PDF ${loaded.ms.toFixed(0)} ms`,
+      }),
+    );
+  }
 }
 {
   const r = await measureExport('xlsx', 20_000);

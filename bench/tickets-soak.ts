@@ -1,8 +1,9 @@
 // The open tickets board left open for 1,000 reloads while its branch goes down, comes back,
 // refuses tokens and answers slowly. Memory is judged as a ratio: the heap after the last
-// reload (after garbage collection) to the heap after the first 100, and the DOM node count
-// likewise. Two drives: the board's own 30 s timer on a fake clock, and the refresh button
-// on real timers, so growth that belongs to the fake clock shows up as a difference.
+// reloads (after garbage collection; the median of three in a row) to the heap after the
+// first 100, and the DOM node count likewise. Two drives: the board's own 30 s timer on a
+// fake clock, and the refresh button on real timers, so growth that belongs to the fake
+// clock shows up as a difference.
 //
 // Two heaps are taken. The engine's used heap counts the code it compiles, and it goes on
 // optimising the board's hot functions for hundreds of reloads: that code is bounded by the
@@ -51,7 +52,7 @@ interface HeapSnapshot {
   strings: string[];
 }
 
-/** What the branch does at each reload; the two measured reloads find it healthy. */
+/** What the branch does at each reload; the measured reloads find it healthy. */
 function faultsAt(reload: number, measured: (n: number) => boolean): FaultSet {
   if (measured(reload)) return {};
   const phase = reload % 8;
@@ -64,6 +65,9 @@ function faultsAt(reload: number, measured: (n: number) => boolean): FaultSet {
 /** The browser's own records: kept for the inspector, or in buffers the browser caps. */
 const BROWSER_RECORDS =
   /^(?:blink::)?(?:NetworkResourcesData|ConsoleMessage|SourceLocation|LayoutShift|LayoutShiftAttribution|PerformanceResourceTiming|DOMRectReadOnly)\b/;
+/** The tables and lists that hold those records (the inspector's request table, for one). */
+const BROWSER_RECORD_STORE =
+  /^blink::Heap(?:HashTable|Vector)Backing<.*\b(?:NetworkResourcesData|ConsoleMessage|PerformanceEntry)\b/;
 
 /** The snapshot's objects in bytes, and its detached elements. */
 export function heapOfApp(s: HeapSnapshot): { bytes: number; code: number; detached: number } {
@@ -83,7 +87,7 @@ export function heapOfApp(s: HeapSnapshot): { bytes: number; code: number; detac
     }
     const label = s.strings[s.nodes[i + name] ?? 0] ?? '';
     if (kind === 'native') {
-      if (BROWSER_RECORDS.test(label)) continue;
+      if (BROWSER_RECORDS.test(label) || BROWSER_RECORD_STORE.test(label)) continue;
       // An element ("<div …>"), 2: detached from the document.
       if (detachedness >= 0 && s.nodes[i + detachedness] === 2 && /^(?:Detached )?(?:<|HTML)/.test(label))
         detached++;
@@ -91,6 +95,17 @@ export function heapOfApp(s: HeapSnapshot): { bytes: number; code: number; detac
     bytes += s.nodes[i + size] ?? 0;
   }
   return { bytes, code, detached };
+}
+
+const SAMPLES = 3;
+
+/** The sample with the median heap; the node counts are those of the last sample. */
+function medianMeasure(samples: readonly Measure[]): Measure {
+  const byHeap = [...samples].sort((a, b) => a.heap - b.heap);
+  const mid = byHeap[Math.floor(byHeap.length / 2)];
+  const latest = samples[samples.length - 1];
+  if (!mid || !latest) throw new Error('no samples');
+  return { ...mid, nodes: latest.nodes, detached: latest.detached };
 }
 
 async function measure(page: Page, cdp: CDPSession): Promise<Measure> {
@@ -158,9 +173,12 @@ export async function measureTicketsSoak(
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
 
-    const measured = (n: number) => n === firstAt || n === reloads;
-    let first: Measure = { heap: 0, used: 0, code: 0, nodes: 0, detached: 0 };
-    let last = first;
+    // Each figure is the median of three reloads in a row: the engine's own tables grow and
+    // shrink by a few kilobytes from one collection to the next, whatever the page holds.
+    const near = (n: number, at: number) => n <= at && n > at - SAMPLES;
+    const measured = (n: number) => near(n, firstAt) || near(n, reloads);
+    const firsts: Measure[] = [];
+    const lasts: Measure[] = [];
     const t0 = performance.now();
     for (let n = 1; n <= reloads; n++) {
       await branch.setFaults(faultsAt(n, measured));
@@ -174,9 +192,11 @@ export async function measureTicketsSoak(
         await page.click('#refreshBtn');
       }
       await settled(page, () => inFlight);
-      if (n === firstAt) first = await measure(page, cdp);
-      if (n === reloads) last = await measure(page, cdp);
+      if (near(n, firstAt)) firsts.push(await measure(page, cdp));
+      if (near(n, reloads)) lasts.push(await measure(page, cdp));
     }
+    const first = medianMeasure(firsts);
+    const last = medianMeasure(lasts);
     return {
       drive,
       reloads,

@@ -2,11 +2,23 @@
 // cases, one test body: the screen shows its own failure text (or, on a hang, its loading
 // state while it stays usable), nothing uncaught reaches the console, the screen is never
 // blank, nothing of the healthy second branch shows up, and the active branch stays put.
+import { readdirSync, readFileSync } from 'node:fs';
 import type { ConsoleMessage, Page } from '@playwright/test';
-import { type FaultSet, NON_TEXT_CELL, type SimBranch } from '../sim/index.ts';
-import { FAILURE_TEXTS, type FailureKind } from '../src/api/failure.ts';
-import { DEFAULT_SETTINGS } from '../src/api/settings.ts';
+import type { FaultSet, SimBranch } from '../sim/index.ts';
 import { activeBranch, expect, registryOf, seedStore, test } from './fixtures.ts';
+
+/** The causes a screen names under "Veri yüklenemedi.", written out as a person reads them. */
+const CAUSES = {
+  unreachable: 'Şubeye ulaşılamadı.',
+  'token-refused': 'Şube girişi reddetti.',
+  'query-refused': 'Şube sunucusu sorguyu reddetti.',
+  unreadable: 'Şube sunucusunun yanıtı okunamadı.',
+  timeout: 'Şube zamanında yanıt vermedi.',
+} as const;
+type Cause = keyof typeof CAUSES;
+
+/** The board's and the branch's clock where a time is shown: a Wednesday evening. */
+const NOW_MS = new Date(2024, 4, 15, 21, 0, 0).getTime();
 
 // ---- the faults ----
 
@@ -37,8 +49,11 @@ type Outcome =
     }
   | { alert: string; after?: [selector: string, state: 'hidden' | 'visible'] }
   | { url: RegExp }
-  /** Still loading (the hang): this area shows the waiting state and the screen answers. */
-  | { waiting: [selector: string, text: string | RegExp] };
+  /**
+   * Still loading (the hang): this area shows the waiting state and the screen answers;
+   * where the screen gives up on its own 20 s time-out, it then shows `givesUp`.
+   */
+  | { waiting: [selector: string, text: string | RegExp]; givesUp?: [selector: string, text: RegExp] };
 
 const OFFLINE: Outcome = { text: ['#cardA .kasa', 'Sunucuya Erişilemiyor'] };
 const NO_REPORTS = 'Rapor bulunamadı. SambaPOS tarafındaki "Rapor Listesi" raporunu kontrol edin.';
@@ -62,18 +77,23 @@ const LOGIN_UNREACHABLE: Outcome = {
 /** "Veri yüklenemedi." with the cause of this kind under it, in this area. */
 const failedIn =
   (selector: string) =>
-  (kind: FailureKind): Outcome => ({ text: [selector, `Veri yüklenemedi.${FAILURE_TEXTS[kind]}`] });
+  (kind: Cause): Outcome => ({ text: [selector, `Veri yüklenemedi.${CAUSES[kind]}`] });
 const TICKETS_FAILED = failedIn('#ticketContainer');
 // The dialog stays open with the cause: a failure is never "Adisyon bulunamadı!".
 const BOARD_DETAIL_FAILED = failedIn('#detailModal:not([hidden]) #orderList');
 const REPORT_DETAIL_FAILED = failedIn('#adisyonModal:not([hidden]) #orderList');
 const PRICES_FAILED: Outcome = { text: ['#menu-container', 'Veriler alınamadı.'] };
+/** A reload that failed after a good one: the last cards stay under the stale line. */
+const TICKETS_STALE = (kind: Cause): Outcome => ({
+  text: ['#ticketStatus', `Bağlantı Yok · Son bilinen: 21:00${CAUSES[kind]}`],
+});
 
 type ScreenName =
   | 'subeler'
   | 'rapor'
   | 'rapor-detay'
   | 'adisyonlar'
+  | 'adisyonlar-yenileme'
   | 'fiyatlar'
   | 'login'
   | 'adisyonlar-detay'
@@ -112,12 +132,15 @@ const EXPECTED: Record<ScreenName, Partial<Record<FaultName, Outcome>>> = {
     emptyReport: { text: ['#reportListContainer', NO_REPORTS] },
     noTables: { text: ['#reportListContainer', NO_REPORTS] },
     rowWithoutCells: RAPOR_ALERT,
-    nonTextCell: { text: ['#reportListContainer', String(NON_TEXT_CELL)] },
+    nonTextCell: { text: ['#reportListContainer', '1234.5'] },
   },
   // A load that failed says so and why; only a reply without tables is "no data".
   'rapor-detay': {
     refused: detailFailed('Şubeye ulaşılamadı.'),
-    hang: { waiting: ['#loadingOverlay', 'Yükleniyor...'] },
+    hang: {
+      waiting: ['#loadingOverlay', 'Yükleniyor...'],
+      givesUp: ['#tablesContainer', failedText('Şube zamanında yanıt vermedi.')],
+    },
     html: detailFailed('Şube sunucusunun yanıtı okunamadı.'),
     nonJson: detailFailed('Şube sunucusunun yanıtı okunamadı.'),
     tokenRefused: detailFailed('Şube girişi reddetti.'),
@@ -127,7 +150,7 @@ const EXPECTED: Record<ScreenName, Partial<Record<FaultName, Outcome>>> = {
     // A report without a table list is a broken reply, not an empty one.
     noTables: detailFailed('Şube sunucusunun yanıtı okunamadı.'),
     rowWithoutCells: detailFailed('Şube sunucusunun yanıtı okunamadı.'),
-    nonTextCell: { text: ['#tablesContainer tbody tr:first-child td:first-child', String(NON_TEXT_CELL)] },
+    nonTextCell: { text: ['#tablesContainer tbody tr:first-child td:first-child', '1234.5'] },
   },
   // A first load that fails says why in the ticket area, with no chips; a hang shows the
   // refresh button busy until the board's own 20 s time-out.
@@ -139,6 +162,17 @@ const EXPECTED: Record<ScreenName, Partial<Record<FaultName, Outcome>>> = {
     tokenRefused: TICKETS_FAILED('token-refused'),
     graphqlErrors: TICKETS_FAILED('query-refused'),
     denied: TICKETS_FAILED('query-refused'),
+  },
+  // A later reload that fails keeps the cards of the last good one, dimmed, under the
+  // board's stale line with the cause; a hang ends there too, at the load's 20 s time-out.
+  'adisyonlar-yenileme': {
+    refused: TICKETS_STALE('unreachable'),
+    hang: TICKETS_STALE('timeout'),
+    html: TICKETS_STALE('unreadable'),
+    nonJson: TICKETS_STALE('unreadable'),
+    tokenRefused: TICKETS_STALE('token-refused'),
+    graphqlErrors: TICKETS_STALE('query-refused'),
+    denied: TICKETS_STALE('query-refused'),
   },
   fiyatlar: {
     refused: PRICES_FAILED,
@@ -196,9 +230,8 @@ const CASES = Object.entries(EXPECTED).flatMap(([screen, byFault]) =>
  * Console errors that are allowed: the browser's own line for a refused connection or a
  * reply outside 2xx ("Failed to load resource", written by the network stack, not by a
  * script), and the app's deliberate logs of a failure it has handled, known by their
- * opening words. Anything else (an uncaught error, a rejection nobody handled, a log we
- * did not write) fails the case. Unhandled rejections are also caught on the page itself,
- * since the console line Chromium writes for them is not a page error everywhere.
+ * opening words. Anything else (a log we did not write) fails the case. Uncaught errors
+ * and unhandled rejections are the shared fixture's to catch, as in every other test.
  */
 const APP_LOGS = [
   'Oturum hatası:',
@@ -213,23 +246,19 @@ const APP_LOGS = [
   'Giriş isteği başarısız:',
 ];
 const isAllowedConsoleError = (m: ConsoleMessage) =>
-  m.text().startsWith('Failed to load resource') || APP_LOGS.some((p) => m.text().startsWith(p));
+  m.text().startsWith('Failed to load resource') ||
+  m.text().startsWith('unhandledrejection:') ||
+  APP_LOGS.some((p) => m.text().startsWith(p));
 
-async function watchPage(page: Page): Promise<{ problems: string[]; alerts: string[] }> {
+function watchPage(page: Page): { problems: string[]; alerts: string[] } {
   const problems: string[] = [];
   const alerts: string[] = [];
-  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
     if (m.type() === 'error' && !isAllowedConsoleError(m)) problems.push(`console: ${m.text()}`);
   });
   page.on('dialog', (d) => {
     alerts.push(d.message());
     void d.accept();
-  });
-  await page.addInitScript(() => {
-    window.addEventListener('unhandledrejection', (e) => {
-      console.error(`unhandledrejection: ${String(e.reason)}`);
-    });
   });
   return { problems, alerts };
 }
@@ -261,15 +290,23 @@ for (const { screen, fault, outcome } of CASES) {
   test(`${screen} against ${fault}`, async ({ page, app, branches }) => {
     // Detail views open on a ticket the branch showed while it was still healthy; every
     // other screen meets the fault from its first request.
-    const breaksLater = screen === 'adisyonlar-detay' || screen === 'rapor-detay-adisyon';
+    const breaksLater =
+      screen === 'adisyonlar-detay' || screen === 'rapor-detay-adisyon' || screen === 'adisyonlar-yenileme';
+    // The stale line names the time of the last good load: both clocks are pinned for it.
+    const pinned = screen === 'adisyonlar-yenileme';
     const [faulty, other] = await branches.start([
-      { name: 'Kadıköy', faults: breaksLater ? {} : FAULTS[fault] },
+      {
+        name: 'Kadıköy',
+        faults: breaksLater ? {} : FAULTS[fault],
+        ...(pinned ? { now: () => new Date(NOW_MS) } : {}),
+      },
       { name: 'Beşiktaş' },
     ]);
     if (!faulty || !other) throw new Error('şubeler başlamadı');
-    const { problems, alerts } = await watchPage(page);
+    const { problems, alerts } = watchPage(page);
     const hang = fault === 'hang';
     if (hang && screen === 'subeler') await page.clock.install();
+    if (pinned) await page.clock.install({ time: NOW_MS });
     await seedStore(page, {
       tavlora_subeler_v1: registryOf([faulty, other]),
       theme: 'light',
@@ -329,6 +366,24 @@ for (const { screen, fault, outcome } of CASES) {
           await page.locator('.ticket-card').first().click();
         }
         break;
+      case 'adisyonlar-yenileme': {
+        await page.goto(app.url('adisyonlar'));
+        const cards = page.locator('#ticketContainer .ticket-card');
+        await expect(cards.first()).toBeVisible();
+        const shownCards = await cards.count();
+        const asked = faulty.requests.length;
+        await faulty.setFaults(FAULTS[fault]);
+        // The board's next 30 s tick reloads; a hang is given up 20 s later.
+        await page.clock.fastForward(30_000);
+        if (hang) {
+          await expect.poll(() => faulty.requests.length).toBeGreaterThan(asked);
+          await page.clock.fastForward(20_000);
+        }
+        await expect(page.locator('#ticketStatus')).toBeVisible();
+        await expect(page.locator('#ticketContainer')).toHaveClass(/stale/);
+        await expect(cards).toHaveCount(shownCards);
+        break;
+      }
       case 'rapor-detay-adisyon':
         await page.goto(app.url('rapor-detay', { name: 'Adisyon Listesi', ...period }));
         await expect(page.locator('.ticket-link').first()).toBeVisible();
@@ -341,8 +396,8 @@ for (const { screen, fault, outcome } of CASES) {
         break;
       case 'login':
         await page.goto(app.url('login'));
-        await page.fill('#username', DEFAULT_SETTINGS.SAMBA_USER);
-        await page.fill('#password', DEFAULT_SETTINGS.SAMBA_PASS);
+        await page.locator('#username').pressSequentially('tavlora');
+        await page.locator('#password').pressSequentially('tavlora');
         await page.click('button[type=submit]');
         break;
     }
@@ -366,6 +421,12 @@ for (const { screen, fault, outcome } of CASES) {
       await expect(page.locator(selector)).toBeVisible();
       if (text !== '') await expect(page.locator(selector)).toContainText(text);
       await stillUsable(page, screen, faulty);
+      if (outcome.givesUp) {
+        // The screen's own time-out runs on the browser's timer signal, which no test clock
+        // reaches: wait for the state itself, a little past those 20 s.
+        const [where, text] = outcome.givesUp;
+        await expect(page.locator(where)).toHaveText(text, { timeout: 35_000 });
+      }
     }
 
     // ---- what holds in every case ----
@@ -391,6 +452,43 @@ for (const { screen, fault, outcome } of CASES) {
     expect(problems).toEqual([]);
   });
 }
+
+// ---- the shared watch for uncaught errors ----
+
+test('the shared watch records an uncaught error and an unhandled rejection of any page', async ({
+  page,
+  app,
+  pageProblems,
+}) => {
+  pageProblems.allow(/probe/);
+  await page.goto(app.url('login'));
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('probe: thrown');
+    });
+    void Promise.reject(new Error('probe: rejected'));
+  });
+  // Chromium may report the rejection as a page error as well as through the page's own event.
+  await expect
+    .poll(() => pageProblems.list)
+    .toEqual(
+      expect.arrayContaining(['pageerror: probe: thrown', 'unhandledrejection: Error: probe: rejected']),
+    );
+});
+
+test('every end-to-end file takes its test from the shared fixtures, so the watch is on in all', () => {
+  const dir = new URL('.', import.meta.url);
+  const files = readdirSync(dir).filter((f) => f.endsWith('.e2e.ts'));
+  expect(files.length).toBeGreaterThan(10);
+  const astray = files.filter((f) => {
+    const source = readFileSync(new URL(f, dir), 'utf8');
+    const fromFixtures = /import \{[^}]*\btest\b[^}]*\} from '\.\/fixtures\.ts'/.test(source);
+    // Types from Playwright itself are fine; its `test` would skip the watch.
+    const ownTest = /import \{[^}]*\btest\b[^}]*\} from '@playwright\/test'/.test(source);
+    return !fromFixtures || ownTest;
+  });
+  expect(astray).toEqual([]);
+});
 
 /** On a hang the screen is waiting, not frozen: one thing a person would do next still works. */
 async function stillUsable(page: Page, screen: ScreenName, faulty: SimBranch): Promise<void> {
@@ -424,7 +522,8 @@ async function stillUsable(page: Page, screen: ScreenName, faulty: SimBranch): P
       break;
     case 'login':
       // The form stays editable and nothing was decided yet.
-      await page.fill('#username', 'başka');
+      await page.locator('#username').clear();
+      await page.locator('#username').pressSequentially('başka');
       await expect(page.locator('#username')).toHaveValue('başka');
       await expect(page).toHaveURL(/login\.html/);
       break;

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_SETTINGS } from '../src/api/settings.ts';
 import { activeBranch, expect, seedStore, test } from './fixtures.ts';
 
 /** A branch address nobody answers on; these tests never reach it. */
@@ -26,8 +25,8 @@ test('login asks the branch itself: a wrong password is refused, the right one o
   await page.goto(app.url('login'));
 
   await expect(page.locator('#serverIp')).toHaveValue('192.168.1.5:9000');
-  await page.fill('#username', DEFAULT_SETTINGS.SAMBA_USER);
-  await page.fill('#password', 'yanlış');
+  await page.locator('#username').pressSequentially('tavlora');
+  await page.locator('#password').pressSequentially('yanlış');
   const refused = nextAlert(page);
   await page.click('button[type=submit]');
   expect(await refused).toBe('Hatalı şifre!');
@@ -35,7 +34,8 @@ test('login asks the branch itself: a wrong password is refused, the right one o
   await expect(page.locator('#password')).toHaveValue('yanlış');
   expect(await page.evaluate(() => localStorage.getItem('isLoggedIn'))).toBeNull();
 
-  await page.fill('#password', DEFAULT_SETTINGS.SAMBA_PASS);
+  await page.locator('#password').clear();
+  await page.locator('#password').pressSequentially('tavlora');
   await page.click('button[type=submit]');
   await expect(page).toHaveURL(/rapor\.html$/);
   expect(await page.evaluate(() => localStorage.getItem('isLoggedIn'))).toBe('true');
@@ -46,8 +46,8 @@ test('login against a branch that is down shows the connection message', async (
   if (!branch) throw new Error('no branch');
   await seedStore(page, activeBranch(branch));
   await page.goto(app.url('login'));
-  await page.fill('#username', 'tavlora');
-  await page.fill('#password', 'tavlora');
+  await page.locator('#username').pressSequentially('tavlora');
+  await page.locator('#password').pressSequentially('tavlora');
   const alert = nextAlert(page);
   await page.click('button[type=submit]');
   expect(await alert).toBe('Şube sunucusuna bağlanılamadı! Lütfen şube IP/Domain adresini kontrol edin.');

@@ -10,6 +10,11 @@ const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core/axe.min.js');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
+// The branches' clock and the page's, pinned to a Wednesday evening: the same figures on every
+// run, whatever the hour the tests run at (a morning run would have nothing yet to compare).
+const NOW_MS = new Date(2024, 4, 15, 21, 0, 0).getTime();
+const clock = () => new Date(NOW_MS);
+
 const STATUS_BAR = { light: '#f1f5f9', dark: '#020617' } as const;
 
 const MONEY = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
@@ -18,8 +23,7 @@ const MONEY = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximum
 function todaysTickets(branch: SimBranch): SimTicket[] {
   const open = branch.data.periods[branch.data.periods.length - 1];
   if (!open || open.end !== null) throw new Error(`${branch.name}: no open day`);
-  const now = Date.now();
-  return branch.data.tickets.filter((t) => t.openedAt >= open.start && t.openedAt <= now);
+  return branch.data.tickets.filter((t) => t.openedAt >= open.start && t.openedAt <= NOW_MS);
 }
 
 const total = (tickets: readonly SimTicket[]) => tickets.reduce((s, t) => s + t.totalAmount, 0);
@@ -44,9 +48,21 @@ async function runAxe(page: Page): Promise<string[]> {
 
 async function startChain(branches: { start(specs: object[]): Promise<SimBranch[]> }) {
   return branches.start([
-    { name: 'Kadıköy', fullMenu: true, history: { weeklyChange: 0.18 } },
-    { name: 'Beşiktaş', fullMenu: true, faults: { latencyMs: 40 }, history: { weeklyChange: -0.15 } },
-    { name: 'Moda', fullMenu: true, workDay: { openForHours: 26 }, history: { weeklyChange: 0.05 } },
+    { name: 'Kadıköy', fullMenu: true, now: clock, history: { weeklyChange: 0.18 } },
+    {
+      name: 'Beşiktaş',
+      fullMenu: true,
+      now: clock,
+      faults: { latencyMs: 40 },
+      history: { weeklyChange: -0.15 },
+    },
+    {
+      name: 'Moda',
+      fullMenu: true,
+      now: clock,
+      workDay: { openForHours: 26 },
+      history: { weeklyChange: 0.05 },
+    },
   ]);
 }
 
@@ -60,6 +76,7 @@ for (const theme of ['light', 'dark'] as const) {
     const [kadikoy, besiktas] = chain;
     if (!kadikoy || !besiktas) throw new Error('no branches');
     await seedStore(page, { tavlora_subeler_v1: registryOf(chain), theme });
+    await page.clock.install({ time: NOW_MS });
     await page.goto(app.url('subeler'));
     await page.getByRole('button', { name: 'Karşılaştır' }).click();
     await expect(page).toHaveTitle('Karşılaştırma | Tavlora Pro');
@@ -99,7 +116,7 @@ for (const theme of ['light', 'dark'] as const) {
     // The longest-open tickets: the oldest first, each with its branch and total.
     const oldest = chain
       .flatMap((b) =>
-        b.data.tickets.filter((t) => !t.isClosed && t.openedAt <= Date.now()).map((t) => ({ b, t })),
+        b.data.tickets.filter((t) => !t.isClosed && t.openedAt <= NOW_MS).map((t) => ({ b, t })),
       )
       .sort((x, y) => x.t.openedAt - y.t.openedAt)
       .slice(0, 10);
@@ -161,13 +178,14 @@ test('a branch that is down says so with its cause and holds nobody up; "Yenile"
   branches,
 }) => {
   const chain = await branches.start([
-    { name: 'Kadıköy', history: { weeklyChange: 0.1 } },
-    { name: 'Beşiktaş', history: { weeklyChange: -0.1 }, faults: { down: true } },
+    { name: 'Kadıköy', now: clock, history: { weeklyChange: 0.1 } },
+    { name: 'Beşiktaş', now: clock, history: { weeklyChange: -0.1 }, faults: { down: true } },
   ]);
   const [, besiktas] = chain;
   if (!besiktas) throw new Error('no branches');
   // The refused connection is logged by the browser itself; the screen shows it as text.
   await seedStore(page, { tavlora_subeler_v1: registryOf(chain) });
+  await page.clock.install({ time: NOW_MS });
   await page.goto(app.url('karsilastirma'));
   const rows = page.locator('#subeSatirlari > li');
   await expect(rows.locator('.cmp-name')).toHaveText(['Kadıköy', 'Beşiktaş']);

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -32,6 +32,8 @@ async function openLongReport(page: Page, app: AppServer, branch: SimBranch, the
   await expect(page.locator('#loadingOverlay')).toBeHidden();
   const rows = page.locator('#tablesContainer tbody tr');
   await expect.poll(() => rows.count()).toBeGreaterThan(300);
+  // Long reports are built in slices: every row is on screen once the count is gone.
+  await expect(page.locator('#tablesContainer .build-progress')).toHaveCount(0);
   return rows.count();
 }
 
@@ -138,4 +140,67 @@ test('a full export counts every page up to the end and saves them all, drawn in
   const pixels = pgm.subarray(pgm.length - 2000);
   const light = pixels.filter((v) => v > 200).length / pixels.length;
   expect(light).toBeGreaterThan(0.7);
+});
+
+test('on paper as on screen: figures set to the right, total rows bold and set apart', async ({
+  page,
+  app,
+  branches,
+}) => {
+  const [branch] = await branches.start([{ name: 'Bebek' }]);
+  if (!branch) throw new Error('no branch');
+  await seedStore(page, {
+    tavlora_subeler_v1: registryOf([branch]),
+    theme: 'light',
+    isLoggedIn: 'true',
+    ...activeBranch(branch),
+  });
+  const periods = branch.report('Geçmiş Çalışma Dönemleri')?.tables[0]?.rows ?? [];
+  const pick = (t: string | undefined) => (t ?? '').replace(' ', 'T').slice(0, 16);
+  await page.goto(
+    app.url('rapor-detay', {
+      name: 'Kasa Durumu',
+      start: pick(periods[1]?.cells[0]),
+      end: pick(periods[1]?.cells[1]),
+    }),
+  );
+  await expect(page.locator('#tablesContainer tr.total-row')).toHaveCount(2);
+  // What the page drawer is handed for each page: the columns and runs of the paper table.
+  await page.evaluate(() => {
+    const seen: { num: string[]; total: string[] } = { num: [], total: [] };
+    (globalThis as { paper?: typeof seen }).paper = seen;
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes) {
+          if (!(n instanceof HTMLElement) || !n.classList.contains('pdf-page')) continue;
+          for (const col of n.querySelectorAll('.pdf-col.num'))
+            seen.num.push(col.querySelector('.pdf-th')?.textContent ?? '');
+          for (const run of n.querySelectorAll('.pdf-total')) seen.total.push(run.textContent ?? '');
+          const cell = n.querySelector('.pdf-total');
+          if (cell) seen.total.push(getComputedStyle(cell).fontWeight);
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const download = page.waitForEvent('download');
+  await page.locator('#pdfButton').click();
+  const file = await download;
+  const paper = await page.evaluate(() => (globalThis as { paper?: unknown }).paper);
+  const totals = await page
+    .locator('#tablesContainer tr.total-row')
+    .evaluateAll((rows) => rows.map((r) => r.firstElementChild?.textContent ?? ''));
+  expect(totals).toEqual(['Toplam', 'Genel Toplam']);
+  // The same columns as on screen: every figure column, never the payment type.
+  expect(paper).toEqual({
+    num: ['Tutar', 'İşlem', 'Toplam'],
+    total: expect.arrayContaining(['Toplam', 'Genel Toplam', '700']),
+  });
+  const dir = mkdtempSync(join(tmpdir(), 'rd-pdf-'));
+  const path = join(dir, 'kasa.pdf');
+  await file.saveAs(path);
+  execFileSync('pdftoppm', ['-f', '1', '-l', '1', '-r', '60', '-png', path, join(dir, 'p')]);
+  const png = execFileSync('ls', [dir], { encoding: 'utf8' })
+    .split('\n')
+    .find((f) => f.startsWith('p'));
+  mkdirSync('test-results/screens', { recursive: true });
+  copyFileSync(join(dir, png ?? ''), 'test-results/screens/rapor-detay-pdf-kasa.png');
 });

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { SimBranch } from '../sim/index.ts';
-import { xlsxCell } from '../src/screens/rapor-detay/xlsx-cells.ts';
 import {
   activeBranch,
   expect,
@@ -282,48 +281,71 @@ test("the spreadsheet's first sheet holds the first table, numbers as numbers an
   app,
   branches,
 }) => {
-  const [branch] = await branches.start([{ name: 'Nişantaşı' }]);
+  // Both clocks pinned: the branch's Thursday is the same day on every run.
+  const now = new Date(2024, 4, 10, 15, 0);
+  const [branch] = await branches.start([{ name: 'Nişantaşı', now: () => now }]);
   if (!branch) throw new Error('no branch');
+  await page.clock.setFixedTime(now);
   await openBranch(page, branch);
-  const range = closedPeriod(branch);
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(r.url());
   });
-  await page.goto(app.url('rapor-detay', { name: 'Gün Sonu Raporu', start: range.start, end: range.end }));
+  await page.goto(
+    app.url('rapor-detay', { name: 'Gün Sonu Raporu', start: '2024-05-09T08:08', end: '2024-05-09T23:23' }),
+  );
   await expect(page.locator('#tablesContainer .report-card')).toHaveCount(3);
-  const [first] = await shownTables(page);
   // The export code is fetched only when its button is tapped.
   expect(scripts.filter((u) => /export-|jspdf|html2canvas/i.test(u))).toEqual([]);
 
   const download = page.waitForEvent('download');
   await page.locator('#excelButton').click();
   const file = await download;
-  expect(file.suggestedFilename()).toBe(fileName('Gün Sonu Raporu', range, 'xlsx'));
+  expect(file.suggestedFilename()).toBe('Gün Sonu Raporu 09.05.2024 08.08–09.05.2024 23.23.xlsx');
   expect(scripts.some((u) => /export-excel/.test(u))).toBe(true);
   expect(scripts.filter((u) => /export-pdf|html2canvas/.test(u))).toEqual([]);
   const path = join(mkdtempSync(join(tmpdir(), 'rd-')), 'r.xlsx');
   await file.saveAs(path);
   const { text, types } = readXlsx(path);
-
-  expect(text[0]).toEqual(first!.columns);
-  expect(text).toHaveLength(first!.rows.length + 1);
-  first!.rows.forEach((row, r) => {
-    row.forEach((shown, c) => {
-      const expected = xlsxCell(shown);
-      const got = text[r + 1]?.[c] ?? '';
-      if (expected.type === 'number') {
-        expect(types[r + 1]?.[c]).toBe('number');
-        expect(Number(got)).toBe(expected.value);
-      } else if (expected.type === 'text') {
-        expect(types[r + 1]?.[c]).toBe('text');
-        expect(got).toBe(shown);
-      }
-    });
-  });
-  // The amounts ("1.234,50") went in as numbers, the range dates as text.
-  expect(types.slice(1).flat()).toContain('number');
-  expect(text[1]?.[1]).toBe(first!.rows[0]?.[1]);
+  // Amounts and counts went in as numbers; the dates, whose text has more than one reading, as shown.
+  expect(text.map((row, r) => row.map((cell, c) => [cell, types[r]?.[c]]))).toEqual([
+    [
+      ['Kalem', 'text'],
+      ['Değer', 'text'],
+    ],
+    [
+      ['Başlangıç', 'text'],
+      ['09.05.2024 08:08', 'text'],
+    ],
+    [
+      ['Bitiş', 'text'],
+      ['09.05.2024 23:23', 'text'],
+    ],
+    [
+      ['Adisyon Sayısı', 'text'],
+      ['81', 'number'],
+    ],
+    [
+      ['Kişi Sayısı', 'text'],
+      ['144', 'number'],
+    ],
+    [
+      ['Ortalama Adisyon', 'text'],
+      ['635.12', 'number'],
+    ],
+    [
+      ['Brüt Satış', 'text'],
+      ['51445', 'number'],
+    ],
+    [
+      ['Tahsilat', 'text'],
+      ['48400', 'number'],
+    ],
+    [
+      ['Açık Adisyonlar', 'text'],
+      ['0', 'number'],
+    ],
+  ]);
 });
 
 test('the report name with a percent sign is shown, asked for and used for the files', async ({

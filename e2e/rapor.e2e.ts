@@ -19,7 +19,9 @@ test.use({ reducedMotion: 'reduce' });
 
 /** "1.234,50" as the branch writes its amounts. */
 const turkish = (text: string) => Number(text.replaceAll('.', '').replace(',', '.'));
-const tileFormat = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3 });
+/** A tile's text for this label: the amount's exact writing is stated in the pinned-clock test. */
+const tileText = (label: string) =>
+  new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\d{1,3}(\\.\\d{3})*(,\\d{1,3})? ₺$`);
 
 /** The range of the last report request the branch saw for this report. */
 function sentRange(branch: SimBranch, report: string): { startDate: string; endDate: string } {
@@ -56,9 +58,7 @@ async function openCash(page: Page, branch: SimBranch) {
   await expect(page.locator('#loadingOverlay')).toBeHidden();
   const expected = expectedCash(branch);
   expect(expected.length).toBeGreaterThan(1);
-  await expect(page.locator('#kasaTopValues .kasa-tile')).toHaveText(
-    expected.map((e) => `${e.label}${tileFormat.format(e.amount)} ₺`),
-  );
+  await expect(page.locator('#kasaTopValues .kasa-tile')).toHaveText(expected.map((e) => tileText(e.label)));
   const bars = await page
     .locator('#barChart li')
     .evaluateAll((lis) =>
@@ -282,4 +282,72 @@ test('a slow active period reply does not undo a range chosen meanwhile', async 
   await expect(page.locator('#pickerStart')).toHaveValue(today);
   await expect(page.locator('#pickerEnd')).toHaveValue(today.replace('T00:00', 'T23:59'));
   await expect(page.locator('#btnToday')).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('with both clocks pinned, a closed day reads the same figures on every run', async ({
+  page,
+  app,
+  branches,
+}) => {
+  // 15:00 on Friday 10 May 2024, for the branch's data and for the phone.
+  const now = new Date(2024, 4, 10, 15, 0);
+  const [branch] = await branches.start([{ name: 'Moda', now: () => now }]);
+  if (!branch) throw new Error('no branch');
+  await page.clock.setFixedTime(now);
+  await seedStore(page, {
+    tavlora_subeler_v1: registryOf([branch]),
+    ...activeBranch(branch),
+    theme: 'light',
+  });
+  await page.goto(app.url('rapor'));
+  await expect(page.locator('#reportListContainer .report-item').first()).toBeVisible();
+  await expect(page.locator('#dateLabel')).toHaveText('10 May');
+  // Thursday's business day, from the list of past periods.
+  await page.locator('.date-btn').click();
+  const cards = page.locator('#periodListContainer .period-card');
+  await expect(cards).toHaveText([
+    '10 May 08:04Bitiş: AçıkAÇIK',
+    '9 May 08:08Bitiş: 23:23Kapandı',
+    '8 May 08:03Bitiş: 23:35Kapandı',
+    '7 May 08:00Bitiş: 00:07Kapandı',
+    '6 May 08:12Bitiş: 23:17Kapandı',
+    '5 May 08:09Bitiş: 00:08Kapandı',
+    '4 May 08:14Bitiş: 23:46Kapandı',
+    '3 May 08:10Bitiş: 23:34Kapandı',
+  ]);
+  await cards.nth(1).click();
+  await expect(page.locator('#pickerStart')).toHaveValue('2024-05-09T08:08');
+  await expect(page.locator('#pickerEnd')).toHaveValue('2024-05-09T23:23');
+  await page.locator('#dateModal').getByRole('button', { name: 'Uygula ve Listele' }).click();
+  await expect(page.locator('#dateModal')).toBeHidden();
+
+  await page.locator('#kasaBtn').click();
+  await expect(page.locator('#kasaModal')).toBeVisible();
+  await expect(page.locator('#kasaTopValues .kasa-tile')).toHaveText([
+    'Nakit14.260 ₺',
+    'Kredi Kartı12.075 ₺',
+    'Yemek Kartı4.155 ₺',
+  ]);
+  expect(sentRange(branch, 'Kasa Durumu')).toEqual({
+    startDate: '2024/05/09 08:08:00',
+    endDate: '2024/05/09 23:23:59',
+  });
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#kasaModal')).toBeHidden();
+
+  await page.locator('#urunBtn').click();
+  await expect(page.locator('#urunModal')).toBeVisible();
+  await expect(page.locator('#loadingOverlay')).toBeHidden();
+  const top = await page
+    .locator('#productChart li')
+    .evaluateAll((lis) =>
+      lis.slice(0, 5).map((li) => [li.getAttribute('data-label'), li.getAttribute('data-value')]),
+    );
+  expect(top).toEqual([
+    ['Kuver', '41'],
+    ['Lahmacun', '15'],
+    ['Kola', '14'],
+    ['Çoban Salata', '12'],
+    ['Maden Suyu', '11'],
+  ]);
 });

@@ -1,9 +1,17 @@
 // Thumb-sized controls: every visible button, link and field a person can tap on every
-// screen state is at least 44×44 CSS px, or has that much room around it that no other
-// control lies in it; and once scrolled to, its middle is not under the header, the bottom
-// navigation bar or anything else. Measured on a common phone and on a small one.
+// screen state is at least 44×44 CSS px itself (room around a smaller one does not count);
+// and once scrolled to, its middle is not under the header, the bottom navigation bar or
+// anything else. Measured on a common phone and on a small one.
 import type { Page } from '@playwright/test';
-import { expect, keepScreenshot, test } from './fixtures.ts';
+import {
+  activeBranch,
+  expect,
+  keepScreenshot,
+  registryOf,
+  seedStore,
+  settleAnimations,
+  test,
+} from './fixtures.ts';
 import { openState, STATES } from './screen-states.ts';
 
 const MIN = 44;
@@ -54,16 +62,8 @@ function measureTargets(page: Page, min: number): Promise<string[]> {
       const r = el.getBoundingClientRect();
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
-      if (r.width < min || r.height < min) {
-        // Small is fine when a min×min square around its middle holds no other control.
-        const half = min / 2;
-        const crowded = areas.some((o) => {
-          if (o === el || o.contains(el) || el.contains(o)) return false;
-          const q = o.getBoundingClientRect();
-          return q.left < cx + half && q.right > cx - half && q.top < cy + half && q.bottom > cy - half;
-        });
-        if (crowded) findings.push(`${name(el)} ${Math.round(r.width)}×${Math.round(r.height)}`);
-      }
+      if (r.width < min - 0.5 || r.height < min - 0.5)
+        findings.push(`${name(el)} ${r.width.toFixed(1)}×${r.height.toFixed(1)}`);
       const hit = document.elementFromPoint(cx, cy);
       const covered = !hit || !(el.contains(hit) || hit.contains(el) || hit.closest('label') === el);
       if (cy < 0 || cy > innerHeight || covered) {
@@ -90,3 +90,96 @@ for (const viewport of VIEWPORTS) {
     });
   }
 }
+
+// The comparison, once every branch has answered and its longest-open tickets are listed,
+// and with one of them open.
+for (const viewport of VIEWPORTS) {
+  test(`targets: karsilastirma / sıralama ve adisyon at ${viewport.width}×${viewport.height}`, async ({
+    page,
+    app,
+    branches,
+  }) => {
+    const chain = await branches.start([
+      { name: 'Kadıköy', history: { weeklyChange: 0.18 } },
+      { name: 'Beşiktaş', history: { weeklyChange: -0.15 } },
+    ]);
+    await page.setViewportSize(viewport);
+    await seedStore(page, { tavlora_subeler_v1: registryOf(chain), theme: 'light' });
+    await page.goto(app.url('karsilastirma'));
+    await expect(page.locator('.cmp-body')).toHaveAttribute('aria-busy', 'false');
+    await expect(page.locator('#acikAdisyonlar .cmp-open-row').first()).toBeVisible();
+    await settleAnimations(page);
+    expect(await measureTargets(page, MIN)).toEqual([]);
+
+    await page.locator('#acikAdisyonlar .cmp-open-row').first().click();
+    await expect(page.locator('#detailModal #mId')).not.toHaveText('-');
+    await settleAnimations(page);
+    expect(await measureTargets(page, MIN)).toEqual([]);
+  });
+}
+
+test('report tables: a ticket number fills its cell, every row is a thumb tall, an unnamed column is named', async ({
+  page,
+  app,
+  branches,
+}) => {
+  // The report's designer left its second column ("Tarih") without a header.
+  const [branch] = await branches.start([{ name: 'Kadıköy', faults: { reportShape: 'blankHeader' } }]);
+  if (!branch) throw new Error('no branch');
+  const closed = branch.report('Geçmiş Çalışma Dönemleri')?.tables[0]?.rows[1]?.cells ?? [];
+  const picker = (t: string | undefined) => (t ?? '').replace(' ', 'T').slice(0, 16);
+  await seedStore(page, {
+    tavlora_subeler_v1: registryOf([branch]),
+    isLoggedIn: 'true',
+    ...activeBranch(branch),
+  });
+  await page.goto(
+    app.url('rapor-detay', { name: 'Adisyon Listesi', start: picker(closed[0]), end: picker(closed[1]) }),
+  );
+  const table = page.locator('#tablesContainer table').first();
+  await expect(table.locator('.ticket-link').first()).toBeVisible();
+  await expect(page.locator('#loadingOverlay')).toBeHidden();
+
+  await expect(table.getByRole('columnheader')).toHaveText([
+    'Adisyon No',
+    '',
+    'Tip',
+    'Masa',
+    'Garson',
+    'Durum',
+    'Tutar',
+  ]);
+  await expect(table.getByRole('columnheader', { name: 'Sütun 2', exact: true })).toHaveCount(1);
+  // Only the unnamed column gets a name of its own; the others are read by their text.
+  await expect(table.locator('th[aria-label]')).toHaveCount(1);
+
+  // Every link covers its whole cell, and no row is shorter than a thumb.
+  const boxes = await table.evaluate((t) => {
+    const rows = [...t.querySelectorAll('tbody tr')].slice(0, 40);
+    return rows.map((tr) => {
+      const td = tr.querySelector('td.link-cell');
+      const link = td?.querySelector('.ticket-link');
+      const box = (el: Element | null | undefined) => {
+        const r = el?.getBoundingClientRect();
+        return r ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : null;
+      };
+      return { row: tr.getBoundingClientRect().height, cell: box(td), link: box(link) };
+    });
+  });
+  expect(boxes.length).toBeGreaterThan(5);
+  for (const b of boxes) {
+    expect(b.row).toBeGreaterThanOrEqual(MIN - 0.5);
+    // The total row at the foot has no ticket in it.
+    if (b.cell === null) continue;
+    // Edge to edge, but for the cell's one-pixel rule.
+    const { cell, link } = b;
+    expect(link).not.toBeNull();
+    if (!link) continue;
+    expect(
+      [link.left - cell.left, link.top - cell.top, cell.right - link.right, cell.bottom - link.bottom].every(
+        (gap) => gap <= 1,
+      ),
+      `link ${JSON.stringify(link)} in cell ${JSON.stringify(cell)}`,
+    ).toBe(true);
+  }
+});

@@ -163,6 +163,17 @@ describe('faults', () => {
         for (const t of r.tables ?? []) for (const row of t.rows) expect(row.cells?.[0]).toBe(NON_TEXT_CELL);
       },
     ],
+    [
+      'blankHeader',
+      (r: Rec) => {
+        expect(r.tables?.length).toBeGreaterThan(0);
+        for (const t of r.tables ?? []) {
+          expect(t.columns?.[1]?.header).toBe('');
+          expect(t.columns?.[0]?.header).not.toBe('');
+          expect(t.rows.length).toBeGreaterThan(0);
+        }
+      },
+    ],
   ] as const)('reportShape %s: every custom report comes back broken that way', async (shape, check) => {
     const b = await branch({ reportShape: shape });
     const reply = await gql(b, KASA);
@@ -238,4 +249,7 @@ describe('price change faults', () => {
   });
 });
 
-type Rec = { name?: string; tables?: { rows: { cells?: unknown[] }[] }[] };
+type Rec = {
+  name?: string;
+  tables?: { columns?: { header: string }[]; rows: { cells?: unknown[] }[] }[];
+};

@@ -7,11 +7,19 @@ import type { ExecutionResult } from 'graphql';
  * - `empty`: the report has an empty table list;
  * - `noTables`: the report has no table list at all;
  * - `rowWithoutCells`: the first row of every table has no cell list;
- * - `nonTextCell`: the first cell of every row is a JSON number instead of a text.
+ * - `nonTextCell`: the first cell of every row is a JSON number instead of a text;
+ * - `blankHeader`: the second column of every table has an empty header (a report whose
+ *   designer left a column unnamed; the reply is otherwise whole).
  */
-export type ReportShape = 'empty' | 'noTables' | 'rowWithoutCells' | 'nonTextCell';
+export type ReportShape = 'empty' | 'noTables' | 'rowWithoutCells' | 'nonTextCell' | 'blankHeader';
 
-export const REPORT_SHAPES: readonly ReportShape[] = ['empty', 'noTables', 'rowWithoutCells', 'nonTextCell'];
+export const REPORT_SHAPES: readonly ReportShape[] = [
+  'empty',
+  'noTables',
+  'rowWithoutCells',
+  'nonTextCell',
+  'blankHeader',
+];
 
 /** The number a `nonTextCell` reply puts in place of the first cell. */
 export const NON_TEXT_CELL = 1234.5;
@@ -39,6 +47,12 @@ function reshape(report: Obj, shape: ReportShape): void {
   }
   const tables = Array.isArray(report.tables) ? report.tables : [];
   for (const table of tables) {
+    if (shape === 'blankHeader') {
+      const columns = isObj(table) && Array.isArray(table.columns) ? (table.columns as unknown[]) : [];
+      const second = columns[1];
+      if (isObj(second)) second.header = '';
+      continue;
+    }
     const rows = isObj(table) && Array.isArray(table.rows) ? (table.rows as unknown[]) : [];
     if (shape === 'rowWithoutCells') {
       if (rows.length > 0) rows[0] = {};

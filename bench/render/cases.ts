@@ -9,8 +9,12 @@ import { createPricePanel } from '../../src/screens/fiyatlar/panel.ts';
 import { renderScreen as renderPriceScreen } from '../../src/screens/fiyatlar/view.ts';
 import '../../src/screens/rapor-detay/rapor-detay.css';
 import { readTables, renderTables } from '../../src/screens/rapor-detay/tables.ts';
+import { readAmount } from '../../src/shell/amount.ts';
 import type { TicketRecord } from '../../src/widgets/ticket-format.ts';
+import { longReport } from './long-report.ts';
 import type { RenderCase } from './main.ts';
+
+export { longReport };
 
 const TYPES = ['Adisyon', 'Paket Servis', 'Hızlı Satış', ''];
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -33,30 +37,6 @@ function tickets(n: number): TicketRecord[] {
         i % 5 === 0 ? [{ type: 'Paketçiler', name: 'Kurye' }] : [{ type: 'Masalar', name: `Masa ${i % 40}` }],
     } as TicketRecord;
   });
-}
-
-/** A report reply of the route's shape: one table, seven columns, ticket numbers first. */
-export function longReport(rows: number) {
-  const columns = ['Adisyon No', 'Tarih', 'Tip', 'Masa', 'Garson', 'Durum', 'Tutar'];
-  return {
-    name: 'Adisyon Listesi',
-    header: '',
-    tables: [
-      {
-        name: 'Adisyonlar',
-        columns,
-        rows: Array.from({ length: rows }, (_, i) => [
-          String(1000 + i),
-          `${pad((i % 28) + 1)}.12.2026 ${pad(8 + (i % 14))}:${pad(i % 60)}`,
-          TYPES[i % 3] ?? 'Adisyon',
-          `Masa ${i % 40}`,
-          ['Elif', 'Emre', 'Zeynep', 'Tolga'][i % 4] ?? '',
-          'Kapalı',
-          `${(100 + ((i * 37) % 2000)).toLocaleString('tr-TR')},00`,
-        ]),
-      },
-    ],
-  };
 }
 
 const GROUPS = ['Çorbalar', '100', '200', 'Pizzalar', 'Salatalar', 'Tatlılar', 'İçecekler', '07', ''];
@@ -84,7 +64,8 @@ export const CASES: RenderCase[] = [
       const area = document.createElement('div');
       area.id = 'tablesContainer';
       box.append(area);
-      renderTables(readTables(data), area);
+      // Every row at once, as one table: the build itself against the browser's parse.
+      renderTables(readTables(data), area, { firstRows: Number.POSITIVE_INFINITY, readAmount });
     },
   },
   {

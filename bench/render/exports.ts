@@ -3,6 +3,7 @@
 import { buildXlsx } from '../../src/screens/rapor-detay/export-excel.ts';
 import { buildPdf } from '../../src/screens/rapor-detay/export-pdf.ts';
 import { readTables, renderTables } from '../../src/screens/rapor-detay/tables.ts';
+import { readAmount } from '../../src/shell/amount.ts';
 import { longReport } from './cases.ts';
 
 export interface ExportResult {
@@ -44,7 +45,7 @@ window.benchExport = async (kind, rows) => {
   area.id = 'tablesContainer';
   document.getElementById('app')?.append(area);
   const tables = readTables(report);
-  renderTables(tables, area);
+  renderTables(tables, area, { readAmount });
   const stop = watchLongTasks();
   const t0 = performance.now();
   const paper = { heading: { title: report.name, branch: 'Kadıköy', range: '' }, tables, message: [] };

@@ -4,6 +4,7 @@
 // layout that follows, forced by reading a size.
 import { CASES } from './cases.ts';
 import './exports.ts';
+import './report-build.ts';
 
 export interface RenderCase {
   name: string;

@@ -51,11 +51,14 @@ export function readAmount(text: string, options: ReadAmountOptions = {}): numbe
   return Number.isFinite(n) ? sign * n : null;
 }
 
-// Two decimals, a third when the menu has one: what the branch holds, shown in full.
-const moneyFormat = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
+// Two decimals, a third when the menu has one: what the branch holds, shown in full. Made on
+// first use: building a number formatter costs a slow phone tens of milliseconds, and a screen
+// should not pay for it before its first frame.
+let moneyFormat: Intl.NumberFormat | undefined;
 
 /** 512.5 → "512,50"; 9500 → "9.500,00". */
 export function formatAmount(n: number): string {
+  moneyFormat ??= new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
   return moneyFormat.format(n);
 }
 

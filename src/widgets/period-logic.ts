@@ -7,6 +7,7 @@
 // read with the local getters. Nothing goes through `new Date(text)`.
 
 import { readWallClock as readPosWallClock, type WallClock } from '../api/pos-date.ts';
+import { dayMonthNameTime } from '../shell/clock-text.ts';
 
 export type PickerVariant = 'rapor' | 'detay';
 export type PresetKey = 'today' | 'yesterday' | 'thisWeek';
@@ -117,19 +118,11 @@ function wallKey(w: Wall): number {
   return ((((w.year * 100 + w.month) * 100 + w.day) * 100 + w.hour) * 100 + w.minute) * 100 + w.second;
 }
 
-// Cards show the wall-clock time as written: formatting a UTC instant built from the fields
-// in UTC keeps a daylight-saving gap on the phone from moving the hour.
-const cardFormat = new Intl.DateTimeFormat('tr-TR', {
-  day: 'numeric',
-  month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-  timeZone: 'UTC',
-});
-
+// Cards show the wall-clock time as written ("10 May 08:00"), with no time zone applied, so a
+// daylight-saving gap on the phone cannot move the hour; written by hand, the first frame
+// does not wait for the locale's date data.
 function cardFirstLine(w: Wall): string {
-  return cardFormat.format(new Date(Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute)));
+  return dayMonthNameTime(w);
 }
 
 export interface PastPeriod {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   cardElapsed,
@@ -18,8 +19,31 @@ describe('Turkish amount form', () => {
     [1234567.891, '1.234.567,891 ₺'],
     [17.5, '17,50 ₺'],
     [Number.NaN, '0,00 ₺'],
+    // The decimal as written decides the rounding, not the double just below it.
+    [2.0005, '2,001 ₺'],
+    [999.9995, '1.000,00 ₺'],
+    [0.0004, '0,00 ₺'],
+    [-1234.5, '-1.234,50 ₺'],
+    [-0.0001, '-0,00 ₺'],
+    [1e21, '1.000.000.000.000.000.000.000,00 ₺'],
+    [Number.POSITIVE_INFINITY, '0,00 ₺'],
   ])('%s gives %s', (n, expected) => {
     expect(turkishAmount(n)).toBe(expected);
+  });
+
+  it('reads as the Turkish number form would for any amount', () => {
+    const tr = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
+    const amounts = fc.oneof(
+      fc.double({ min: -1e12, max: 1e12, noNaN: true }),
+      fc.integer({ min: -10_000_000, max: 10_000_000 }).map((k) => k / 1000),
+      fc.integer({ min: -1_000_000, max: 1_000_000 }).map((k) => k / 100 + 0.0005),
+    );
+    fc.assert(
+      fc.property(amounts, (n) => {
+        expect(turkishAmount(n)).toBe(`${tr.format(n)} ₺`);
+      }),
+      { numRuns: 5000 },
+    );
   });
 });
 

@@ -481,3 +481,54 @@ describe('search dialog', () => {
     expect(search.input.value).toBe('42');
   });
 });
+
+describe('slow phone', () => {
+  // A date or number formatter built on the way to the first frame loads the locale's data
+  // first: tens of milliseconds on a slow phone. Modules are loaded afresh under the spies so
+  // a formatter made as a module loads is caught too.
+  it('frame, cards, stale line and an opened ticket are drawn without a locale formatter', async () => {
+    const used: string[] = [];
+    const watch = <T extends object>(owner: T, key: keyof T & string, label: string) =>
+      vi.spyOn(owner, key as never).mockImplementation((() => {
+        used.push(label);
+        throw new Error(`${label} on the first paint path`);
+      }) as never);
+    watch(Intl, 'NumberFormat', 'Intl.NumberFormat');
+    watch(Intl, 'DateTimeFormat', 'Intl.DateTimeFormat');
+    for (const key of ['toLocaleString', 'toLocaleDateString', 'toLocaleTimeString'] as const)
+      watch(Date.prototype, key, `Date.${key}`);
+    watch(Number.prototype, 'toLocaleString', 'Number.toLocaleString');
+    vi.resetModules();
+    const { renderScreen: freshScreen } = await import('./view.ts');
+    const { createBoard: freshBoard } = await import('./board.ts');
+    const { createTicketDetail: freshDetail } = await import('../../widgets/ticket-detail.ts');
+
+    const app = document.createElement('main');
+    document.body.replaceChildren(app);
+    const view = freshScreen(app);
+    let fail = false;
+    const board = freshBoard({
+      view,
+      openDetail: () => {},
+      fetch: async () => (fail ? Promise.reject(new TypeError('Failed to fetch')) : jsonReply(TICKETS)),
+      visibility: fakeVisibility().source,
+      hasBranch: () => true,
+    });
+    await board.fetchTickets();
+    fail = true;
+    await board.fetchTickets();
+    expect(view.staleText.textContent).toBe('Bağlantı Yok · Son bilinen: 12:00');
+    const detail = freshDetail({
+      variant: 'adisyonlar',
+      fetch: async () =>
+        jsonReply({ getTicket: { ...TICKETS[0], orders: [], lastModifiedUserName: 'Elif' } }),
+      now: () => NOW,
+    });
+    document.body.append(detail.el);
+    detail.openTicketDetail('11');
+    await detail.settled();
+    expect(document.getElementById('mId')?.textContent).toBe('11');
+    expect(view.ticketContainer.querySelectorAll('.ticket-card')).toHaveLength(3);
+    expect(used).toEqual([]);
+  });
+});

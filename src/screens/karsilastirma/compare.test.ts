@@ -13,6 +13,10 @@ import type { Series } from './figures.ts';
 import { createComparison } from './screen.ts';
 
 const DAY = 86_400_000;
+// The branches' clock and the phone's, pinned: an evening well into the day, the same figures
+// on every run, whatever the time and time zone the tests run in.
+const NOW_MS = new Date(2024, 4, 15, 21, 0, 0).getTime();
+const clock = () => new Date(NOW_MS);
 let sims: SimBranch[] = [];
 
 beforeAll(async () => {
@@ -20,9 +24,9 @@ beforeAll(async () => {
   vi.spyOn(nodeConsole, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   sims = await Promise.all([
-    startBranch({ name: 'Kadıköy', seed: 11, fullMenu: true, history: { weeklyChange: 0.2 } }),
-    startBranch({ name: 'Beşiktaş', seed: 12, fullMenu: true, faults: { down: true } }),
-    startBranch({ name: 'Moda', seed: 13, fullMenu: true, history: { weeklyChange: -0.2 } }),
+    startBranch({ name: 'Kadıköy', seed: 11, fullMenu: true, now: clock, history: { weeklyChange: 0.2 } }),
+    startBranch({ name: 'Beşiktaş', seed: 12, fullMenu: true, now: clock, faults: { down: true } }),
+    startBranch({ name: 'Moda', seed: 13, fullMenu: true, now: clock, history: { weeklyChange: -0.2 } }),
   ]);
 });
 afterAll(async () => {
@@ -67,6 +71,7 @@ const TR = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFra
 const money = (n: number) => `${TR.format(n)} ₺`;
 
 function changeText(today: number, lastWeek: number): string {
+  if (lastWeek === 0) return '—';
   const p = Math.round((Math.abs(today - lastWeek) / lastWeek) * 100);
   if (p === 0) return 'geçen haftayla aynı';
   return today > lastWeek ? `geçen haftadan %${p} fazla` : `geçen haftadan %${p} az`;
@@ -82,8 +87,7 @@ describe('the comparison over the simulated branches', () => {
     localStorage.setItem('activeSubeUrl', 'http://10.9.9.9:9000');
     localStorage.setItem('activeSubeName', 'Önceki Şube');
     const setItem = vi.spyOn(Storage.prototype, 'setItem');
-    // A whole second a little ahead: every ticket the branches hold is already opened by then.
-    const nowMs = Math.ceil((Date.now() + 1000) / 1000) * 1000;
+    const nowMs = NOW_MS;
     const drawn: Series[] = [];
     const root = document.createElement('main');
     document.body.replaceChildren(root);
@@ -116,7 +120,7 @@ describe('the comparison over the simulated branches', () => {
       expect(row?.querySelector('.cmp-muted-line strong')?.textContent).toBe(money(sum(e.lastWeek)));
       expect(row?.querySelector('.cmp-change')?.textContent).toBe(changeText(sum(e.today), sum(e.lastWeek)));
       expect(row?.querySelector('.cmp-stats')?.textContent).toBe(
-        `Adisyon ${e.today.length}Ortalama ${money(sum(e.today) / e.today.length)}`,
+        `Adisyon ${e.today.length}Ortalama ${money(Math.round((sum(e.today) / e.today.length) * 100) / 100)}`,
       );
       const share = Math.round(
         (sum(e.today) / (sum(expected[0]?.today ?? []) + sum(expected[1]?.today ?? []))) * 100,
@@ -162,7 +166,7 @@ describe('the comparison over the simulated branches', () => {
 describe('a branch whose day or reply cannot be compared', () => {
   let ok: SimBranch;
   beforeAll(async () => {
-    ok = await startBranch({ name: 'Kadıköy', seed: 21, history: { weeklyChange: 0.1 } });
+    ok = await startBranch({ name: 'Kadıköy', seed: 21, now: clock, history: { weeklyChange: 0.1 } });
   });
   afterAll(() => ok.close());
 
@@ -177,7 +181,13 @@ describe('a branch whose day or reply cannot be compared', () => {
     ['an HTML page for an answer', { faults: { html: true } }, ['Bağlantı Yok', FAILURE_TEXTS.unreadable]],
     ['GraphQL errors', { faults: { graphqlErrors: true } }, ['Bağlantı Yok', FAILURE_TEXTS['query-refused']]],
   ])('%s: its row says so, it is in no sum, the other branch is ranked', async (_, options, texts) => {
-    const other = await startBranch({ name: 'Moda', seed: 22, history: { weeklyChange: 0.1 }, ...options });
+    const other = await startBranch({
+      name: 'Moda',
+      seed: 22,
+      now: clock,
+      history: { weeklyChange: 0.1 },
+      ...options,
+    });
     try {
       localStorage.clear();
       localStorage.setItem(
@@ -191,6 +201,7 @@ describe('a branch whose day or reply cannot be compared', () => {
         query: queryBranch,
         navigate: () => {},
         toggleTheme: () => {},
+        now: clock,
         drawChart: async () => {},
         discardChart: () => {},
       });

@@ -93,6 +93,51 @@ describe('the comparison screen', () => {
     expect(drawn).toHaveLength(1);
   });
 
+  it('rows keep the registry order while branches answer, then are ranked; a day without last week’s period is a "takvim günü"', async () => {
+    let releaseSecond: (() => void) | null = null;
+    const asked: string[] = [];
+    const query: QueryBranch = (url, q) => {
+      const branch = URLS.indexOf(url);
+      asked.push(q);
+      let reply = branchReply(q, branch);
+      // Şube 1 has no period a week back; its three tickets average 33,333… ₺.
+      if (branch === 0 && q.includes('active:'))
+        reply = { ...(reply as object), past: report([['2024-05-01 08:00:00', '2024-05-02 01:00:00']]) };
+      if (branch === 0 && q.includes('lastWeek:'))
+        reply = {
+          today: [10, 20, 70].map((totalAmount) => ({ date: '2024-05-15 12:00:00', totalAmount })),
+          lastWeek: [{ date: '2024-05-08 12:00:00', totalAmount: 50 }],
+        };
+      if (branch === 1 && q.includes('lastWeek:'))
+        return new Promise((resolve) => {
+          releaseSecond = () => resolve(reply);
+        });
+      return Promise.resolve(reply);
+    };
+    const { root, comparison, names } = setUp(query);
+    const run = comparison.karsilastir();
+    await vi.waitFor(() => expect(releaseSecond).not.toBeNull());
+    const rows = () => [...root.querySelectorAll('#subeSatirlari > li')];
+    expect(names()).toEqual(['Şube 1', 'Şube 2']);
+    expect(rows()[0]?.querySelector('.cmp-amount')?.textContent).toBe('100,00 ₺');
+    expect(rows()[1]?.querySelector('.cmp-spinner')).not.toBeNull();
+    expect(rows()[0]?.querySelector('.cmp-rank')?.textContent).toBe('');
+    (releaseSecond as (() => void) | null)?.();
+    await run;
+
+    expect(names()).toEqual(['Şube 2', 'Şube 1']);
+    const [second, first] = rows();
+    expect(second?.querySelector('.cmp-rank')?.textContent).toBe('1.');
+    expect(second?.querySelector('.cmp-tag')).toBeNull();
+    expect(first?.querySelector('.cmp-tag')?.textContent).toBe('takvim günü');
+    expect(first?.querySelector('.cmp-change')?.textContent).toBe('geçen haftadan %100 fazla');
+    expect(first?.querySelector('.cmp-stats')?.textContent).toBe('Adisyon 3Ortalama 33,33 ₺');
+    // The calendar day a week back, to the same clock time as now.
+    expect(asked.find((q) => q.includes('lastWeek:'))).toContain(
+      'lastWeek: getTickets(start: "2024/05/08 08:00:00", end: "2024/05/08 21:00:00")',
+    );
+  });
+
   it('a ticket’s detail comes from its own branch, by id, with no magnifier', async () => {
     const asked: [string, string][] = [];
     const query: QueryBranch = async (url, q) => {

@@ -43,6 +43,9 @@ export function elapsedText(minutes: number): string {
   return `${Math.floor(minutes / 60)}sa ${minutes % 60}dk`;
 }
 
+/** An average is shown to the kuruş: 29.815 ₺ over 34 tickets reads 876,91 ₺, not 876,912 ₺. */
+const toKurus = (n: number) => Math.round(n * 100) / 100;
+
 const ARROWS = { up: 'arrow-trend-up', down: 'arrow-trend-down', same: 'equals' } as const;
 
 function changeLine(c: Change): HTMLElement {
@@ -327,7 +330,7 @@ export function buildRow(name: string): RowView {
             'span',
             {},
             `${TEXTS.average} `,
-            h('strong', { text: f.today.average === null ? '—' : formatMoney(f.today.average) }),
+            h('strong', { text: f.today.average === null ? '—' : formatMoney(toKurus(f.today.average)) }),
           ),
         ),
       );

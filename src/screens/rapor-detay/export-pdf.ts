@@ -16,6 +16,7 @@
 // and the overlay's count and its cancel button work while a long report is drawn.
 import html2canvas from 'html2canvas-pro';
 import { jsPDF } from 'jspdf';
+import { readAmount } from '../../shell/amount.ts';
 import {
   type CardMeasure,
   CONTENT_HEIGHT_MM,
@@ -27,6 +28,7 @@ import {
   paperText,
   planPages,
 } from './pdf-pages.ts';
+import { isTotalRow, numericColumns } from './report-columns.ts';
 import type { ReportTable } from './tables.ts';
 import { isTicketCell, isTicketColumn } from './ticket-links.ts';
 
@@ -71,6 +73,10 @@ interface PaperTable {
   title: string;
   columns: string[];
   cells: { texts: string[]; links: boolean[] }[];
+  /** Columns of figures, set to the right as on screen. */
+  figures: boolean[];
+  /** Total rows, bold and set apart as on screen. */
+  totals: boolean[];
   rows: number;
 }
 
@@ -80,7 +86,14 @@ function paperTable(t: ReportTable): PaperTable {
     const texts = t.rows.map((row) => row[c] ?? '');
     return { texts, links: texts.map((text) => linkColumn[c] === true && isTicketCell(text)) };
   });
-  return { title: t.name, columns: t.columns, cells, rows: t.rows.length };
+  return {
+    title: t.name,
+    columns: t.columns,
+    cells,
+    figures: numericColumns(t, readAmount),
+    totals: t.rows.map(isTotalRow),
+    rows: t.rows.length,
+  };
 }
 
 /** The heading of page 1: the report's name in large type, then the branch and the range. */
@@ -121,7 +134,7 @@ function paperCard(t: PaperTable, from: number, to: number, widths: number[] | n
   grid.className = 'pdf-grid';
   t.columns.forEach((name, i) => {
     const col = document.createElement('div');
-    col.className = 'pdf-col';
+    col.className = t.figures[i] ? 'pdf-col num' : 'pdf-col';
     const w = widths?.[i];
     if (w !== undefined) col.style.flexBasis = `${w}px`;
     const head = document.createElement('div');
@@ -129,9 +142,9 @@ function paperCard(t: PaperTable, from: number, to: number, widths: number[] | n
     head.textContent = name;
     col.append(head);
     const cells = t.cells[i];
-    for (const run of cells ? columnRuns(cells.texts, cells.links, from, to) : []) {
+    for (const run of cells ? columnRuns(cells.texts, cells.links, from, to, t.totals) : []) {
       const block = document.createElement('div');
-      block.className = run.link ? 'pdf-run pdf-link' : 'pdf-run';
+      block.className = `pdf-run${run.link ? ' pdf-link' : ''}${run.total ? ' pdf-total' : ''}`;
       // Set, not left to the text: a run of empty cells has no lines of its own.
       block.style.height = `${run.rows * ROW_PX}px`;
       block.textContent = run.text;
@@ -174,11 +187,15 @@ async function layOut(
   plain.className = 'pdf-run';
   const link = document.createElement('div');
   link.className = 'pdf-run pdf-link';
-  sample?.append(plain, link);
-  const fonts = { plain: fontOf(plain), link: fontOf(link) };
+  const total = document.createElement('div');
+  total.className = 'pdf-run pdf-total';
+  sample?.append(plain, link, total);
+  // A total row is bold, so wider: its cells are measured in its own font.
+  const fonts = { plain: fontOf(plain), link: fontOf(link), total: fontOf(total) };
   const pad = px(getComputedStyle(plain).paddingLeft) + px(getComputedStyle(plain).paddingRight);
   plain.remove();
   link.remove();
+  total.remove();
   const ctx = document.createElement('canvas').getContext('2d');
   let width = Math.max(screenWidth, PAPER_MIN_WIDTH);
   const widths: number[][] = [];
@@ -193,7 +210,7 @@ async function layOut(
         const seen = new Map<string, number>();
         for (let r = 0; r < cells.texts.length; r++) {
           const text = paperText(cells.texts[r] ?? '');
-          const font = cells.links[r] ? fonts.link : fonts.plain;
+          const font = cells.links[r] ? fonts.link : t?.totals[r] ? fonts.total : fonts.plain;
           const key = `${font}\u0000${text}`;
           let w = seen.get(key);
           if (w === undefined) {
@@ -440,11 +457,14 @@ export async function buildPdf(
       stage.replaceChildren(block);
       const canvas = await draw(block, ignore, signal);
       stage.replaceChildren();
+      // Drawing a page and taking its picture are each a long step: one task each.
+      await nextTask();
       const pic = encode(canvas);
       // A cancelled export leaves pictures unread: they must not count as failures.
       pic.catch(() => {});
       pending.push(pic);
       // The previous page's picture is done by now, mostly: put it in while this one encodes.
+      await nextTask();
       while (placed < i) await placeNext();
       onProgress?.(i + 1, pages.length);
       await nextTask();

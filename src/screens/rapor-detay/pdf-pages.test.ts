@@ -141,6 +141,19 @@ describe('columns on paper', () => {
     expect(runs[0]?.text.split('\n')).toHaveLength(3);
   });
 
+  it('a total row is a run of its own, set apart from the lines around it', () => {
+    const col = ['101', '102', 'Ara Toplam', '1.234,50', '5,00'];
+    const totals = [false, false, true, true, false];
+    expect(columnRuns(col, [true, true, false, false, false], 0, 5, totals)).toEqual([
+      { text: '101\n102', rows: 2, link: true },
+      { text: 'Ara Toplam', rows: 1, link: false, total: true },
+      { text: '1.234,50', rows: 1, link: false, total: true },
+      { text: '5,00', rows: 1, link: false },
+    ]);
+    // A page that starts on the total row.
+    expect(columnRuns(col, [], 3, 5, totals).map((r) => r.total === true)).toEqual([true, false]);
+  });
+
   it('cells missing at the end of a short row count as empty', () => {
     expect(columnRuns(['x'], [], 0, 2)).toEqual([{ text: 'x\n', rows: 2, link: false }]);
   });

@@ -105,6 +105,8 @@ export interface Run {
   rows: number;
   /** The cells are ticket links. */
   link: boolean;
+  /** The run is one total row, drawn bold and set apart; absent for every other run. */
+  total?: true;
 }
 
 /** A cell's text as one line of paper: line breaks and tabs would move the rows below. */
@@ -115,13 +117,14 @@ export function paperText(text: string): string {
 /**
  * The cells from..to (end excluded) of one column as runs of equal look. A drawn element
  * costs far more than a drawn line of text, so a page's column is one element per run,
- * not one per cell.
+ * not one per cell. A total row (`totals`) is a run of its own, so it can be set apart.
  */
 export function columnRuns(
   texts: readonly string[],
   links: readonly boolean[],
   from: number,
   to: number,
+  totals: readonly boolean[] = [],
 ): Run[] {
   const runs: Run[] = [];
   let lines: string[] = [];
@@ -132,6 +135,11 @@ export function columnRuns(
   };
   for (let r = from; r < to; r++) {
     const isLink = links[r] === true;
+    if (totals[r] === true) {
+      flush();
+      runs.push({ text: paperText(texts[r] ?? ''), rows: 1, link: isLink, total: true });
+      continue;
+    }
     if (lines.length > 0 && isLink !== link) flush();
     link = isLink;
     lines.push(paperText(texts[r] ?? ''));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readAmount } from '../../shell/amount.ts';
 import { isTotalRow, numericColumns } from './report-columns.ts';
 
 describe('columns of figures', () => {
@@ -44,7 +45,7 @@ describe('columns of figures', () => {
     ],
     ['no rows', [], [false, false]],
   ])('%s', (_name, rows, expected) => {
-    expect(numericColumns({ columns: expected.map((_, i) => `S${i}`), rows })).toEqual(expected);
+    expect(numericColumns({ columns: expected.map((_, i) => `S${i}`), rows }, readAmount)).toEqual(expected);
   });
 });
 

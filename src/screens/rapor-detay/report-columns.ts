@@ -1,7 +1,11 @@
 // How a report table is set so a phone can read it: columns of figures to the right, the
 // total rows in bold. Both the screen and the PDF ask here, so paper matches the screen.
-import { readAmount } from '../../shell/amount.ts';
+// The amount reader is handed in: its module makes a number formatter as it loads, which the
+// screen fetches beside its first request rather than before its first frame.
 import type { ReportTable } from './tables.ts';
+
+/** The app's amount reader (shell/amount.ts), or one that reads like it. */
+export type AmountReader = (text: string, options: { signed?: boolean }) => number | null;
 
 const TOTAL_LABELS = new Set(['Toplam', 'Genel Toplam', 'TOPLAM']);
 
@@ -11,18 +15,27 @@ export function isTotalRow(row: readonly string[]): boolean {
 }
 
 /**
+ * The usual figure texts ("12", "-3", "1.234,50"), every one of which the amount reader
+ * takes: a report of 20,000 rows is checked without reading each of its cells in full.
+ */
+const PLAIN_FIGURE = /^[+-]?(?:\d{1,3}(?:\.\d{3})+|\d+)(?:,\d+)?$/;
+
+/**
  * For each column, whether every cell that holds something is an amount or a number as the
  * amount reader takes it (a sign allowed). Empty cells and total rows (whose first cell is a
  * word) do not count; a column with nothing in it is not a column of figures.
  */
-export function numericColumns(table: Pick<ReportTable, 'columns' | 'rows'>): boolean[] {
+export function numericColumns(
+  table: Pick<ReportTable, 'columns' | 'rows'>,
+  readAmount: AmountReader,
+): boolean[] {
   return table.columns.map((_, c) => {
     let figures = 0;
     for (const row of table.rows) {
       if (isTotalRow(row)) continue;
       const cell = (row[c] ?? '').trim();
       if (cell === '') continue;
-      if (readAmount(cell, { signed: true }) === null) return false;
+      if (!PLAIN_FIGURE.test(cell) && readAmount(cell, { signed: true }) === null) return false;
       figures++;
     }
     return figures > 0;

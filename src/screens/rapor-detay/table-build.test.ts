@@ -4,10 +4,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, installFakePlatform } from '../../shell/test-platform.ts';
 import { createDetailScreen } from './screen.ts';
-import { buildProgressText, type ReportTable, renderTables } from './tables.ts';
+import { BLOCK_ROWS, buildProgressText, type ReportTable, renderTables, widthMeter } from './tables.ts';
 import { renderScreen } from './view.ts';
 
 const xlsx = vi.hoisted(() => ({ tables: null as readonly ReportTable[] | null }));
+const paper = vi.hoisted(() => ({ tables: null as readonly ReportTable[] | null }));
+vi.mock('./export-pdf.ts', () => ({
+  PDF_MIME: 'application/pdf',
+  buildPdf: async (report: { tables: readonly ReportTable[] | null }) => {
+    paper.tables = report.tables;
+    return { blob: new Blob(['%PDF']), pages: 1 };
+  },
+}));
 vi.mock('./export-excel.ts', () => ({
   XLSX_MIME: 'application/x',
   buildXlsx: async (tables: readonly ReportTable[]) => {
@@ -49,6 +57,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
   xlsx.tables = null;
+  paper.tables = null;
 });
 afterEach(() => {
   fake.restore();
@@ -69,6 +78,8 @@ describe('building a long report', () => {
     });
     expect(firstCells(area).map((c) => c.length)).toEqual([10, 10]);
     expect(area.querySelector('.build-progress')?.textContent).toBe('20 / 170 satır');
+    // Busy while rows keep coming: a screen reader waits for the whole table.
+    expect(area.getAttribute('aria-busy')).toBe('true');
     await clock.step();
     expect(firstCells(area).map((c) => c.length)).toEqual([70, 10]);
     expect(area.querySelector('.build-progress')?.textContent).toBe('80 / 170 satır');
@@ -79,7 +90,17 @@ describe('building a long report', () => {
       Array.from({ length: 40 }, (_, i) => String(i + 1)),
     ]);
     expect(area.querySelector('.build-progress')).toBeNull();
+    expect(area.hasAttribute('aria-busy')).toBe(false);
     expect(b.built()).toBe(170);
+    // The rows after the first go into blocks of their own, in order, none over its size.
+    const blocks = [...area.querySelectorAll('.report-card')].map((card) =>
+      [...card.querySelectorAll('.row-block')].map((block) => block.querySelectorAll('tbody tr').length),
+    );
+    expect(blocks).toEqual([
+      [10, BLOCK_ROWS, BLOCK_ROWS, 120 - 2 * BLOCK_ROWS],
+      [10, 30],
+    ]);
+    expect(area.querySelectorAll('thead')).toHaveLength(2);
   });
 
   it('a report that fits at once has no count and nothing left to do', async () => {
@@ -120,8 +141,25 @@ describe('the screen while a long report builds', () => {
     await screen.loadReport();
     const shownRows = view.tables.querySelectorAll('tbody tr').length;
     expect(shownRows).toBeLessThan(2500);
+    // The amount reader came with the reply: the amounts stand to the right.
+    expect([...view.tables.querySelectorAll('th.num')].map((th) => th.textContent)).toEqual([
+      'Adisyon No',
+      'Tutar',
+      'Adisyon No',
+      'Tutar',
+    ]);
     await screen.exportExcel();
     expect(xlsx.tables?.map((t) => t.rows.length)).toEqual([2000, 500]);
+    expect(fake.saveFile).toHaveBeenCalledTimes(1);
+  });
+
+  it('the PDF is handed every row while the screen still builds', async () => {
+    const { screen, view } = mount([json(big)]);
+    await screen.loadReport();
+    expect(view.tables.querySelector('.build-progress')).not.toBeNull();
+    await screen.exportPDF();
+    expect(paper.tables?.map((t) => t.rows.length)).toEqual([2000, 500]);
+    expect(paper.tables?.[0]?.rows.at(-1)?.[0]).toBe('2000');
     expect(fake.saveFile).toHaveBeenCalledTimes(1);
   });
 
@@ -153,9 +191,51 @@ describe('the screen while a long report builds', () => {
     });
     await clock.step();
     b.stop();
+    expect(area.hasAttribute('aria-busy')).toBe(false);
     await clock.step(5);
     await b.done;
     expect(b.built()).toBe(30);
     expect(firstCells(area)[0]).toHaveLength(30);
+  });
+});
+
+describe('column widths as the rows come', () => {
+  // A canvas stand-in: every character 7 px wide, 8 px in bold.
+  beforeEach(() => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      const ctx = {
+        font: '',
+        measureText: (t: string) => ({ width: t.length * (ctx.font.startsWith('bold') ? 8 : 7) }),
+      };
+      return ctx as unknown as CanvasRenderingContext2D;
+    });
+  });
+  const fonts = { plain: 'normal 14px Inter', bold: 'bold 14px Inter', head: 'bold 12px Inter', pad: 16 };
+
+  it('each column is as wide as its widest text so far; links and totals are measured bold', () => {
+    const t: ReportTable = {
+      name: 'A',
+      columns: ['No', 'Açıklama', 'Tutar'],
+      rows: [
+        ['101', 'Çay', '5,00'],
+        ['102', 'Uzun bir açıklama', '12,00'],
+        ['Toplam', '', '17,00'],
+      ],
+    };
+    const meter = widthMeter(t, fonts, [true, false, false]);
+    // Headers alone: bold, plus padding and two pixels to spare.
+    expect(meter?.widths).toEqual([2 * 8 + 18, 8 * 8 + 18, 5 * 8 + 18]);
+    // A ticket number is a bold link: "101" outgrows "No".
+    expect(meter?.take(0, 1)).toBe(true);
+    expect(meter?.widths).toEqual([3 * 8 + 18, 82, 58]);
+    expect(meter?.take(1, 2)).toBe(true);
+    expect(meter?.widths).toEqual([42, 17 * 7 + 18, 58]);
+    // The total row in bold: "Toplam" widens the first column; "17,00" bold just fits "Tutar".
+    expect(meter?.take(2, 3)).toBe(true);
+    expect(meter?.widths).toEqual([6 * 8 + 18, 137, 58]);
+    // Rows already measured change nothing.
+    expect(meter?.take(0, 3)).toBe(false);
   });
 });

@@ -3,7 +3,7 @@
 import type { FailureKind } from '../../api/failure.ts';
 import { h } from '../../shell/dom.ts';
 import { failureMessage } from '../../widgets/route-load.ts';
-import { isTotalRow, numericColumns } from './report-columns.ts';
+import { type AmountReader, isTotalRow, numericColumns } from './report-columns.ts';
 import { isTicketCell, isTicketColumn } from './ticket-links.ts';
 
 export const MSG_EMPTY = 'Bu tarih aralığında veri bulunamadı.';
@@ -63,11 +63,132 @@ interface CardBuild {
   built: number;
   /** Adds the next `count` rows (fewer at the end). */
   addRows(count: number): void;
+  /** Sets the columns to these widths (CSS pixels) in every block of rows. */
+  setWidths(widths: readonly number[]): void;
 }
 
-function tableCard(table: ReportTable): CardBuild {
+/**
+ * Rows per block after the first. A browser lays out a table as a whole, so one table of
+ * 20,000 rows costs hundreds of milliseconds every time rows are added to it; the rows go
+ * instead into blocks of their own, each a table with the same fixed column widths, and a
+ * block out of sight is not laid out at all (content-visibility), so adding a block costs
+ * that block alone.
+ */
+export const BLOCK_ROWS = 50;
+/** A row's height on screen (44 px and its line), for the size a block out of sight keeps. */
+const ROW_HEIGHT_PX = 45;
+
+/** The fonts and paddings the cells are drawn with, for measuring texts on a canvas. */
+export interface CellFonts {
+  plain: string;
+  bold: string;
+  head: string;
+  /** Left and right padding of a cell together. */
+  pad: number;
+}
+
+const fontOf = (cs: CSSStyleDeclaration) =>
+  `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+
+/** Reads the cell fonts from a probe table in `container`; null when nothing can be measured. */
+function cellFonts(container: HTMLElement): CellFonts | null {
+  if (!container.isConnected || typeof getComputedStyle !== 'function') return null;
+  const probe = h(
+    'table',
+    { class: 'report-table' },
+    h('thead', {}, h('tr', {}, h('th', { text: 'A' }))),
+    h(
+      'tbody',
+      {},
+      h('tr', { class: 'total-row' }, h('td', { text: 'A' })),
+      h('tr', {}, h('td', { text: 'A' })),
+    ),
+  );
+  probe.style.position = 'absolute';
+  probe.style.visibility = 'hidden';
+  container.append(probe);
+  const [th, total, plain] = [...probe.querySelectorAll('th, td')].map((c) => getComputedStyle(c));
+  let fonts: CellFonts | null = null;
+  if (th && total && plain) {
+    const pad = (Number.parseFloat(plain.paddingLeft) || 0) + (Number.parseFloat(plain.paddingRight) || 0);
+    fonts = { plain: fontOf(plain), bold: fontOf(total), head: fontOf(th), pad };
+  }
+  probe.remove();
+  return fonts;
+}
+
+let canvas: CanvasRenderingContext2D | null = null;
+function measurer(): CanvasRenderingContext2D | null {
+  if (!canvas) {
+    try {
+      canvas = document.createElement('canvas').getContext('2d');
+    } catch {
+      canvas = null;
+    }
+  }
+  return canvas;
+}
+
+/**
+ * Column widths as the rows come: each column as wide as its widest text so far, header
+ * included, measured on a canvas in the font it is drawn in (ticket links and total rows are
+ * bold), with the cell's padding. Alike texts are measured once. Null when there is no
+ * canvas to measure on.
+ */
+export function widthMeter(
+  table: ReportTable,
+  fonts: CellFonts,
+  linkColumn: readonly boolean[],
+): { widths: number[]; take(from: number, to: number): boolean } | null {
+  const ctx = measurer();
+  if (!ctx) return null;
+  const seen = new Map<string, number>();
+  const width = (font: string, text: string) => {
+    const key = `${font}\u0000${text}`;
+    let w = seen.get(key);
+    if (w === undefined) {
+      ctx.font = font;
+      w = ctx.measureText(text).width;
+      seen.set(key, w);
+    }
+    return w;
+  };
+  // Two pixels to spare: the canvas and the layout may round a text's width apart.
+  const outer = (w: number) => Math.ceil(w + fonts.pad + 2);
+  const widths = table.columns.map((c) => outer(width(fonts.head, c)));
+  return {
+    widths,
+    /** Measures rows from..to; true when a column had to grow. */
+    take(from, to) {
+      let grew = false;
+      for (let r = from; r < to; r++) {
+        const row = table.rows[r] ?? [];
+        const total = isTotalRow(row);
+        for (let i = 0; i < widths.length; i++) {
+          const cell = row[i] ?? '';
+          if (cell === '') continue;
+          const bold = total || (linkColumn[i] === true && isTicketCell(cell));
+          const w = outer(width(bold ? fonts.bold : fonts.plain, cell));
+          if (w > (widths[i] ?? 0)) {
+            widths[i] = w;
+            grew = true;
+          }
+        }
+      }
+      return grew;
+    },
+  };
+}
+
+function tableCard(
+  table: ReportTable,
+  firstRows: number,
+  fonts: CellFonts | null,
+  readAmount: AmountReader | undefined,
+): CardBuild {
   const linkColumn = table.columns.map(isTicketColumn);
-  const figures = numericColumns(table);
+  // Without the amount reader no column is taken for figures: all stay to the left.
+  const figures = readAmount ? numericColumns(table, readAmount) : table.columns.map(() => false);
   const headRow = h('tr', {});
   table.columns.forEach((c, i) => {
     const th = h('th', { text: c, attrs: { scope: 'col' } });
@@ -75,52 +196,108 @@ function tableCard(table: ReportTable): CardBuild {
     if (figures[i]) th.className = 'num';
     headRow.append(th);
   });
-  const body = h('tbody', {});
   // Long reports run to tens of thousands of rows: every row is a copy of one empty row,
   // filled in as text, and a ticket link a copy of one prepared button.
   const blankRow = h('tr', {});
   for (let i = 0; i < table.columns.length; i++) blankRow.append(h('td', { class: figures[i] ? 'num' : '' }));
   for (const td of blankRow.children) if (td.className === '') td.removeAttribute('class');
   const blankLink = h('button', { class: 'ticket-link', type: 'button' });
+  const cols = () => {
+    const group = h('colgroup', {});
+    for (let i = 0; i < table.columns.length; i++) {
+      const col = h('col', {});
+      col.style.width = `var(--c${i})`;
+      group.append(col);
+    }
+    return group;
+  };
+  const wrap = h(
+    'div',
+    // A wide table scrolls sideways; the keyboard can reach it to scroll it too.
+    { class: 'table-wrap', attrs: { tabindex: '0' } },
+  );
+  // The first block holds the header row and the rows shown at once; it is always laid out.
+  let body = h('tbody', {});
+  wrap.append(
+    h(
+      'div',
+      { class: 'row-block' },
+      h('table', { class: 'report-table' }, cols(), h('thead', {}, headRow), body),
+    ),
+  );
+  let meter: ReturnType<typeof widthMeter> = null;
+  let blockRows = 0;
+  let blockEl: HTMLElement | null = null;
+  let blockCap = firstRows;
+  const nextBlock = () => {
+    body = h('tbody', {});
+    blockEl = h('div', { class: 'row-block later' }, h('table', { class: 'report-table' }, cols(), body));
+    wrap.append(blockEl);
+    blockRows = 0;
+    blockCap = BLOCK_ROWS;
+  };
   const build: CardBuild = {
     card: h('section', { class: 'card report-card' }),
     total: table.rows.length,
     built: 0,
     addRows(count) {
       const end = Math.min(build.total, build.built + count);
-      const rows = document.createDocumentFragment();
-      for (let r = build.built; r < end; r++) {
-        const row = table.rows[r] ?? [];
-        const tr = blankRow.cloneNode(true) as HTMLTableRowElement;
-        if (isTotalRow(row)) tr.className = 'total-row';
-        let td = tr.firstElementChild;
-        for (let i = 0; td; i++, td = td.nextElementSibling) {
-          const cell = row[i] ?? '';
-          if (linkColumn[i] && isTicketCell(cell)) {
-            const link = blankLink.cloneNode() as HTMLButtonElement;
-            link.textContent = cell;
-            td.classList.add('link-cell');
-            td.append(link);
-          } else if (cell !== '') {
-            td.textContent = cell;
+      // The columns widen before rows with longer texts arrive; out-of-sight blocks are not
+      // laid out again for it.
+      if (meter?.take(build.built, end)) build.setWidths(meter.widths);
+      while (build.built < end) {
+        if (blockRows >= blockCap) nextBlock();
+        const stop = Math.min(end, build.built + blockCap - blockRows);
+        const rows = document.createDocumentFragment();
+        for (let r = build.built; r < stop; r++) {
+          const row = table.rows[r] ?? [];
+          const tr = blankRow.cloneNode(true) as HTMLTableRowElement;
+          if (isTotalRow(row)) tr.className = 'total-row';
+          let td = tr.firstElementChild;
+          for (let i = 0; td; i++, td = td.nextElementSibling) {
+            const cell = row[i] ?? '';
+            if (linkColumn[i] && isTicketCell(cell)) {
+              const link = blankLink.cloneNode() as HTMLButtonElement;
+              link.textContent = cell;
+              td.classList.add('link-cell');
+              td.append(link);
+            } else if (cell !== '') {
+              td.textContent = cell;
+            }
           }
+          rows.append(tr);
         }
-        rows.append(tr);
+        body.append(rows);
+        blockRows += stop - build.built;
+        build.built = stop;
+        // A block out of sight keeps the size its rows would take.
+        if (blockEl) blockEl.style.containIntrinsicBlockSize = `auto ${blockRows * ROW_HEIGHT_PX}px`;
       }
-      body.append(rows);
-      build.built = end;
+    },
+    setWidths(widths) {
+      const sum = widths.reduce((s, w) => s + w, 0);
+      build.card.style.setProperty('--table-width', `${sum}px`);
+      for (const [i, w] of widths.entries()) build.card.style.setProperty(`--c${i}`, `${w}px`);
+      build.card.classList.add('fixed-columns');
     },
   };
-  const wrap = h(
-    'div',
-    // A wide table scrolls sideways; the keyboard can reach it to scroll it too.
-    { class: 'table-wrap', attrs: { tabindex: '0' } },
-    h('table', { class: 'report-table' }, h('thead', {}, headRow), body),
-  );
   build.card.append(
     h('h2', { class: 'report-card-title', text: table.name }),
     h('div', { class: 'table-scroll' }, wrap),
   );
+  meter = fonts ? widthMeter(table, fonts, linkColumn) : null;
+  if (meter) {
+    build.setWidths(meter.widths);
+    // Texts measured before the app's font arrived are measured again once it has.
+    if (typeof document.fonts !== 'undefined' && document.fonts.status !== 'loaded')
+      void document.fonts.ready.then(() => {
+        const again = fonts ? widthMeter(table, fonts, linkColumn) : null;
+        if (!again) return;
+        again.take(0, build.built);
+        meter = again;
+        build.setWidths(again.widths);
+      });
+  }
   return build;
 }
 
@@ -150,6 +327,8 @@ export interface BuildOptions {
   yieldTask?: () => Promise<void>;
   /** Called after the first rows and after every slice. */
   onProgress?: (built: number, total: number) => void;
+  /** Tells columns of figures (set to the right); without it every column stays left. */
+  readAmount?: AmountReader;
 }
 
 /** "12.000 / 20.000 satır": the dots between thousands as a Turkish reader writes them. */
@@ -202,6 +381,7 @@ export function renderTables(
   options: BuildOptions = {},
 ): TableBuild {
   container.replaceChildren();
+  container.removeAttribute('aria-busy');
   if (!tables) {
     container.append(messageNode(MSG_EMPTY));
     return { built: () => 0, total: 0, done: FINISHED, stop() {} };
@@ -210,7 +390,8 @@ export function renderTables(
   const sliceMs = options.sliceMs ?? SLICE_MS;
   const now = options.now ?? (() => performance.now());
   const yieldTask = options.yieldTask ?? nextTask;
-  const cards = tables.map(tableCard);
+  const fonts = cellFonts(container);
+  const cards = tables.map((t) => tableCard(t, firstRows, fonts, options.readAmount));
   for (const c of cards) c.addRows(firstRows);
   const total = cards.reduce((s, c) => s + c.total, 0);
   const built = () => cards.reduce((s, c) => s + c.built, 0);
@@ -226,6 +407,11 @@ export function renderTables(
   options.onProgress?.(built(), total);
 
   let stopped = false;
+  // The area is announced as it changes: while rows keep coming it is busy, so a screen
+  // reader waits for the whole table instead of reading out every slice.
+  const settle = () => container.removeAttribute('aria-busy');
+  if (built() < total) container.setAttribute('aria-busy', 'true');
+  else settle();
   const run = async () => {
     for (const c of cards) {
       while (c.built < c.total) {
@@ -238,6 +424,7 @@ export function renderTables(
       }
     }
     progress.remove();
+    settle();
   };
   const done = built() < total ? run() : FINISHED;
   return {
@@ -246,6 +433,7 @@ export function renderTables(
     done,
     stop() {
       stopped = true;
+      settle();
     },
   };
 }

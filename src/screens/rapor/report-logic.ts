@@ -100,9 +100,12 @@ export function productEntries(data: unknown): ProductEntry[] | null {
   return entries.sort((a, b) => b.qty - a.qty).slice(0, PRODUCT_LIMIT);
 }
 
-const amountFormat = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3 });
+// Made on first use, once the tiles have figures: a page's first number formatter loads the
+// locale's data, which a slow phone would otherwise pay for before its first frame.
+let amountFormat: Intl.NumberFormat | null = null;
 
 /** A tile's amount: Turkish grouping, at most three decimals, no trailing zeros ("2.554,5 ₺"). */
 export function formatTileAmount(amount: number): string {
+  amountFormat ??= new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3 });
   return `${amountFormat.format(amount)} ₺`;
 }
