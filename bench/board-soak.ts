@@ -18,7 +18,7 @@ import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 import { serveStatic } from '../scripts/static-server.ts';
 import { type FaultSet, startBranch } from '../sim/index.ts';
-import { heapOfApp } from './tickets-soak.ts';
+import { heapOfApp, snapshotPage } from './tickets-soak.ts';
 
 export interface BoardMeasure {
   /** The page's script objects (snapshot): objects, strings, arrays, closures; no code, no native entries. */
@@ -67,17 +67,7 @@ function faultsAt(drive: 'timer' | 'refresh', pass: number, index: number, measu
 }
 
 async function measure(page: Page, cdp: CDPSession, label: string): Promise<BoardMeasure> {
-  await cdp.send('Runtime.discardConsoleEntries');
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const chunks: string[] = [];
-  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const text = chunks.join('');
+  const { used, nodes, text } = await snapshotPage(page, cdp, 3);
   const dir = process.env.BOARD_SNAPSHOTS;
   if (dir) writeFileSync(`${dir}/board-${label}.heapsnapshot`, text);
   const parsed = JSON.parse(text) as Snapshot;

@@ -44,11 +44,8 @@ async function paintOnce(browser: Browser, url: string, seed: Record<string, str
   }
 }
 
-export async function measureFirstPaints(
-  screens: readonly string[],
-  rate = 4,
-  runs = 5,
-): Promise<{ baselineMs: number; screens: PaintResult[] }> {
+/** One branch chosen as the active one, the built app, the plain page and a browser. */
+async function paintRig(loggedIn: boolean) {
   const branch = await startBranch({ name: 'Kadıköy' });
   const app = await serveStatic('dist');
   // The plain page: the same server, no script, one line of text.
@@ -59,18 +56,37 @@ export async function measureFirstPaints(
   );
   const plain = await serveStatic(plainDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const seed = {
+  const seed: Record<string, string> = {
     tavlora_subeler_v1: JSON.stringify([{ ad: branch.name, host: branch.host, protocol: 'http' }]),
     activeSubeUrl: branch.url,
     activeSubeName: branch.name,
-    isLoggedIn: 'true',
+    ...(loggedIn ? { isLoggedIn: 'true' } : {}),
   };
+  return {
+    browser,
+    app,
+    seed,
+    plainUrl: `${plain.url}/plain.html`,
+    async close() {
+      await browser.close();
+      await app.close();
+      await plain.close();
+      await branch.close();
+    },
+  };
+}
+
+export async function measureFirstPaints(
+  screens: readonly string[],
+  rate = 4,
+  runs = 5,
+): Promise<{ baselineMs: number; screens: PaintResult[] }> {
+  const { browser, app, seed, plainUrl, close } = await paintRig(true);
   try {
     // One unmeasured visit warms the browser's own caches the same way for every screen.
-    await paintOnce(browser, `${plain.url}/plain.html`, {}, rate);
+    await paintOnce(browser, plainUrl, {}, rate);
     const baseline: number[] = [];
-    for (let i = 0; i < runs; i++)
-      baseline.push(await paintOnce(browser, `${plain.url}/plain.html`, {}, rate));
+    for (let i = 0; i < runs; i++) baseline.push(await paintOnce(browser, plainUrl, {}, rate));
     const out: PaintResult[] = [];
     for (const screen of screens) {
       const times: number[] = [];
@@ -80,10 +96,7 @@ export async function measureFirstPaints(
     }
     return { baselineMs: median(baseline), screens: out };
   } finally {
-    await browser.close();
-    await app.close();
-    await plain.close();
-    await branch.close();
+    await close();
   }
 }
 
@@ -219,36 +232,20 @@ export async function measureTicketDetailPaint(
   rate = 4,
   runs = 5,
 ): Promise<{ baselineMs: number } & DetailPaint> {
-  const branch = await startBranch({ name: 'Kadıköy' });
-  const app = await serveStatic('dist');
-  const plainDir = mkdtempSync(join(tmpdir(), 'tavlora-fcp-'));
-  writeFileSync(
-    join(plainDir, 'plain.html'),
-    '<!doctype html><html lang="tr"><head><meta charset="UTF-8"><title>düz</title></head><body><p>Şubeler</p></body></html>',
-  );
-  const plain = await serveStatic(plainDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const seed = {
-    tavlora_subeler_v1: JSON.stringify([{ ad: branch.name, host: branch.host, protocol: 'http' }]),
-    activeSubeUrl: branch.url,
-    activeSubeName: branch.name,
-  };
+  const { browser, app, seed, plainUrl, close } = await paintRig(false);
   try {
-    await paintOnce(browser, `${plain.url}/plain.html`, {}, rate);
+    await paintOnce(browser, plainUrl, {}, rate);
     const baseline: number[] = [];
     const opens: number[] = [];
     const filled: number[] = [];
     for (let i = 0; i < runs; i++) {
-      baseline.push(await paintOnce(browser, `${plain.url}/plain.html`, {}, rate));
+      baseline.push(await paintOnce(browser, plainUrl, {}, rate));
       const d = await detailOnce(browser, `${app.url}/adisyonlar.html`, seed, rate);
       opens.push(d.openMs);
       filled.push(d.filledMs);
     }
     return { baselineMs: median(baseline), openMs: median(opens), filledMs: median(filled) };
   } finally {
-    await browser.close();
-    await app.close();
-    await plain.close();
-    await branch.close();
+    await close();
   }
 }

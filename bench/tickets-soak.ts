@@ -108,10 +108,17 @@ function medianMeasure(samples: readonly Measure[]): Measure {
   return { ...mid, nodes: latest.nodes, detached: latest.detached };
 }
 
-async function measure(page: Page, cdp: CDPSession): Promise<Measure> {
+/**
+ * The page after garbage collection, its console emptied first (the browser keeps every
+ * logged object alive): the engine's used heap, the number of elements and a heap snapshot.
+ */
+export async function snapshotPage(
+  page: Page,
+  cdp: CDPSession,
+  collections = 2,
+): Promise<{ used: number; nodes: number; text: string }> {
   await cdp.send('Runtime.discardConsoleEntries');
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
+  for (let i = 0; i < collections; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -120,7 +127,12 @@ async function measure(page: Page, cdp: CDPSession): Promise<Measure> {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { bytes, code, detached } = heapOfApp(JSON.parse(chunks.join('')) as HeapSnapshot);
+  return { used, nodes, text: chunks.join('') };
+}
+
+async function measure(page: Page, cdp: CDPSession): Promise<Measure> {
+  const { used, nodes, text } = await snapshotPage(page, cdp);
+  const { bytes, code, detached } = heapOfApp(JSON.parse(text) as HeapSnapshot);
   return { heap: bytes, used, code, nodes, detached };
 }
 
