@@ -51,15 +51,31 @@ export function readAmount(text: string, options: ReadAmountOptions = {}): numbe
   return Number.isFinite(n) ? sign * n : null;
 }
 
-// Two decimals, a third when the menu has one: what the branch holds, shown in full. Made on
-// first use: building a number formatter costs a slow phone tens of milliseconds, and a screen
-// should not pay for it before its first frame.
-let moneyFormat: Intl.NumberFormat | undefined;
+/** The digits of |n| rounded half away from zero to three decimals: whole part and fraction. */
+function roundedDigits(abs: number): [string, string] {
+  // The shortest decimal that reads back as the number, as a person would have typed it:
+  // 2.0005 rounds up to 2.001 although the double lies a hair below it.
+  const text = abs >= 1e21 ? BigInt(abs).toString() : abs < 1e-6 ? '0' : String(abs);
+  const [whole = '0', fraction = ''] = text.split('.');
+  if (fraction.length <= 3) return [whole, fraction];
+  let scaled = BigInt(whole + fraction.slice(0, 3));
+  if ((fraction[3] ?? '0') >= '5') scaled += 1n;
+  const digits = scaled.toString().padStart(4, '0');
+  return [digits.slice(0, -3), digits.slice(-3)];
+}
 
-/** 512.5 → "512,50"; 9500 → "9.500,00". */
+/**
+ * 512.5 → "512,50"; 9500 → "9.500,00"; 2.125 → "2,125": two decimals, a third when the menu
+ * has one, dots between thousands. Written out by hand: the first number formatter a page
+ * makes loads the locale's data, tens of milliseconds on a slow phone before its first frame.
+ */
 export function formatAmount(n: number): string {
-  moneyFormat ??= new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
-  return moneyFormat.format(n);
+  if (!Number.isFinite(n)) return String(n);
+  const [whole, rawFraction] = roundedDigits(Math.abs(n));
+  const fraction = rawFraction.replace(/0+$/, '').padEnd(2, '0');
+  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, '.');
+  const sign = n < 0 || Object.is(n, -0) ? '-' : '';
+  return `${sign}${grouped},${fraction}`;
 }
 
 /** 512.5 → "512,50 ₺". */

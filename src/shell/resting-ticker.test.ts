@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createRestingTicker, type VisibilitySource } from './resting-ticker.ts';
+import { fakeVisibility } from './fake-visibility.ts';
+import { createRestingTicker } from './resting-ticker.ts';
 
 /** A clock and interval timers the test moves by hand. */
 function fakeTime() {
@@ -30,26 +31,6 @@ function fakeTime() {
       t = end;
     },
     armed: () => intervals.size,
-  };
-}
-
-function fakeVisibility(hidden = false) {
-  let listener: ((hidden: boolean) => void) | null = null;
-  const source: VisibilitySource = {
-    isHidden: () => hidden,
-    listen(fn) {
-      listener = fn;
-      return () => {
-        listener = null;
-      };
-    },
-  };
-  return {
-    source,
-    set(h: boolean) {
-      hidden = h;
-      listener?.(h);
-    },
   };
 }
 

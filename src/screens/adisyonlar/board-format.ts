@@ -2,37 +2,16 @@
 // the Turkish amount form, the card's elapsed time and opening time, the stale line.
 
 import { parseDateTime } from '../../api/pos-date.ts';
+import { formatMoney } from '../../shell/amount.ts';
 import { hourMinute } from '../../shell/clock-text.ts';
 import { elapsedMinutes, num, type TicketRecord } from '../../widgets/ticket-format.ts';
 
 export const ALL_KEY = 'HEPSİ';
 export const NO_TYPE_KEY = 'Diğer';
 
-/** The digits of |n| rounded half away from zero to three decimals: whole part and fraction. */
-function roundedDigits(abs: number): [string, string] {
-  // The shortest decimal that reads back as the number, as a person would have typed it:
-  // 2.0005 rounds up to 2.001 although the double lies a hair below it.
-  const text = abs >= 1e21 ? BigInt(abs).toString() : abs < 1e-6 ? '0' : String(abs);
-  const [whole = '0', fraction = ''] = text.split('.');
-  if (fraction.length <= 3) return [whole, fraction];
-  let scaled = BigInt(whole + fraction.slice(0, 3));
-  if ((fraction[3] ?? '0') >= '5') scaled += 1n;
-  const digits = scaled.toString().padStart(4, '0');
-  return [digits.slice(0, -3), digits.slice(-3)];
-}
-
-/**
- * "1.234,50 ₺", "0,00 ₺", "2,125 ₺", "12,346 ₺": two decimals, a third when there is one,
- * dots between thousands. Written out by hand: the first number formatter a page makes
- * loads the locale's data, tens of milliseconds on a slow phone.
- */
+/** "1.234,50 ₺", "0,00 ₺", "2,125 ₺": the shell's money form, 0 for what is not a number. */
 export function turkishAmount(n: number): string {
-  const v = Number.isFinite(n) ? n : 0;
-  const [whole, rawFraction] = roundedDigits(Math.abs(v));
-  const fraction = rawFraction.replace(/0+$/, '').padEnd(2, '0');
-  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, '.');
-  const sign = v < 0 || Object.is(v, -0) ? '-' : '';
-  return `${sign}${grouped},${fraction} ₺`;
+  return formatMoney(Number.isFinite(n) ? n : 0);
 }
 
 export function ticketTypeKey(t: TicketRecord): string {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { VisibilitySource } from '../../shell/resting-ticker.ts';
+import { fakeVisibility } from '../../shell/fake-visibility.ts';
 import { type FakePlatform, installFakePlatform } from '../../shell/test-platform.ts';
 import { createTicketDetail } from '../../widgets/ticket-detail.ts';
 import { type BoardOptions, createBoard, LOAD_TIMEOUT_MS, REFRESH_MS } from './board.ts';
@@ -38,27 +39,6 @@ function deferred() {
     resolve = ok;
   });
   return { promise, resolve };
-}
-
-function fakeVisibility() {
-  let hidden = false;
-  let listener: ((hidden: boolean) => void) | null = null;
-  const source: VisibilitySource = {
-    isHidden: () => hidden,
-    listen(fn) {
-      listener = fn;
-      return () => {
-        listener = null;
-      };
-    },
-  };
-  return {
-    source,
-    set(h: boolean) {
-      hidden = h;
-      listener?.(h);
-    },
-  };
 }
 
 function mount(fetch: Fetch, more: Partial<BoardOptions> = {}) {

@@ -7,6 +7,7 @@
 import type { QueryBranch } from '../../api/query-branch.ts';
 import { formatMoney } from '../../shell/amount.ts';
 import type { AskOptions } from '../../shell/ask.ts';
+import { dayMonthYear, hourMinute } from '../../shell/clock-text.ts';
 import { createDialog, type Dialog } from '../../shell/dialog.ts';
 import { h, icon } from '../../shell/dom.ts';
 import { foldForSearch } from '../../shell/tr-text.ts';
@@ -40,8 +41,7 @@ export const BAD_CHANGE = 'Değişimi "%10", "%-10", "+5 ₺" ya da "-5 ₺" gib
 export function recordTime(iso: string): string {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return iso;
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+  return `${dayMonthYear(d)} ${hourMinute(d)}`;
 }
 
 /** "Son toplu fiyat değişikliğini geri al (30.12.2026 14:05, %10, 3 şube)". */

@@ -2,6 +2,8 @@
 // change against last week in words, the ranking, each branch's share of the chain, and the
 // cumulative sales hour by hour for the chart.
 
+import { hourMinute } from '../../shell/clock-text.ts';
+
 /** One ticket as the figures need it: when it was opened (null: unreadable) and its total. */
 export interface Sale {
   at: Date | null;
@@ -75,8 +77,6 @@ export interface Series {
 }
 
 const HOUR = 3_600_000;
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const clock = (d: Date) => `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 
 /**
  * Cumulative sales at every full hour from the first start's hour until now, and at now
@@ -97,7 +97,7 @@ export function hourlySeries(input: SeriesInput): Series {
   // Now itself closes each line; a day opened this very moment has no hour before it.
   const hours = marks.filter((m) => m.getTime() < now.getTime());
   return {
-    labels: [...hours.map(clock), clock(now)],
+    labels: [...hours.map(hourMinute), hourMinute(now)],
     today: [...hours.map((m) => upTo(input.today, m)), total(input.today)],
     lastWeek: [...hours.map((m) => upTo(input.lastWeek, m)), total(input.lastWeek)],
   };

@@ -7,6 +7,7 @@
 import { gqlIntFromDigits } from '../../api/gql-literal.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
 import { ticketDetailQuery } from '../../api/ticket-query.ts';
+import { hourMinute } from '../../shell/clock-text.ts';
 import type { ScreenName } from '../../shell/platform.ts';
 import { baseUrlOf, type KeyValueStore, readRegistry } from '../../widgets/branch-registry.ts';
 import { createTicketDetail, type TicketDetail } from '../../widgets/ticket-detail.ts';
@@ -38,8 +39,6 @@ export interface Comparison {
   stop(): void;
   readonly detail: TicketDetail;
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export function createComparison(options: ComparisonOptions): Comparison {
   const { store, query } = options;
@@ -152,7 +151,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
     rows.forEach((row, i) => {
       row.ranked(ranked.position.get(i) ?? null, ranked.share.get(i) ?? null);
     });
-    view.chain.show(ranked.chain, `${pad2(at.getHours())}:${pad2(at.getMinutes())}`);
+    view.chain.show(ranked.chain, hourMinute(at));
     view.open.show(longestOpen(branches, results), at.getTime(), (t) => openTicket(t));
     view.busy(false);
     redraw();

@@ -2,9 +2,10 @@
 // The board holds still: one element per branch through every pass, the focus kept, figures
 // in sight while a card is checked again, and nothing asked while nobody can see the page.
 // Time is the test's own (fake timers), and so is the page's visibility.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QueryOptions } from '../../api/types.ts';
-import type { VisibilitySource } from '../../shell/resting-ticker.ts';
+import { fakeVisibility } from '../../shell/fake-visibility.ts';
 import { store } from '../../store.ts';
 import { type Board, createBoard } from './board.ts';
 import { STORAGE_KEY, type Sube } from './registry.ts';
@@ -46,27 +47,6 @@ function fakeApi(health: Record<string, Health>, cash: Record<string, [string, s
     },
   };
   return api;
-}
-
-function fakeVisibility() {
-  let hidden = false;
-  let listener: ((hidden: boolean) => void) | null = null;
-  const source: VisibilitySource = {
-    isHidden: () => hidden,
-    listen(fn) {
-      listener = fn;
-      return () => {
-        listener = null;
-      };
-    },
-  };
-  return {
-    source,
-    set(h: boolean) {
-      hidden = h;
-      listener?.(h);
-    },
-  };
 }
 
 let board: Board | null = null;
