@@ -12,7 +12,7 @@ import {
   readBusinessDay,
   readPastPeriods,
   type Windows,
-} from './business-day.ts';
+} from '../../widgets/business-day.ts';
 import type { Sale } from './figures.ts';
 import {
   type OpenTicket,

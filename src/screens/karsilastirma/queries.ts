@@ -9,7 +9,7 @@ import { parseDateTime } from '../../api/pos-date.ts';
 import { firstTableRows } from '../../api/report-record.ts';
 import { settings } from '../../api/settings.ts';
 import { num, placeName } from '../../widgets/ticket-format.ts';
-import type { Window, Windows } from './business-day.ts';
+import type { Window, Windows } from '../../widgets/business-day.ts';
 import type { Sale } from './figures.ts';
 
 const ROWS = 'tables { rows { cells } }';

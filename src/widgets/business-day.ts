@@ -5,7 +5,7 @@
 // clock times seven days earlier (a "takvim günü"). Every date the branch writes goes
 // through the POS date reader; the texts sent back are POS date-time texts.
 
-import { formatPosDate, parseDateTime, toPosDateTime } from '../../api/pos-date.ts';
+import { formatPosDate, parseDateTime, toPosDateTime } from '../api/pos-date.ts';
 
 const HOUR = 3_600_000;
 /** An open day older than this was not closed last night. */

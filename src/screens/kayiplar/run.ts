@@ -1,0 +1,98 @@
+// One run of the giveaways screen: every branch of the registry, one after another, each
+// asked through the per-branch query (so the active branch is never switched), each result
+// handed on as soon as it is in. The day and the last-week window are read as the comparison
+// reads them; last week's events are cut at the same elapsed time by their own order time.
+
+import { type FailureKind, failureOf } from '../../api/failure.ts';
+import { parseDateTime } from '../../api/pos-date.ts';
+import type { QueryBranch } from '../../api/query-branch.ts';
+import { baseUrlOf, type Sube } from '../../widgets/branch-registry.ts';
+import {
+  comparisonWindows,
+  lastWeekPeriod,
+  readBusinessDay,
+  readPastPeriods,
+  type Windows,
+} from '../../widgets/business-day.ts';
+import { type GiveawayEvent, type GiveawayTicket, giveawayEvents } from '../../widgets/giveaways.ts';
+import { num } from '../../widgets/ticket-format.ts';
+import { giveawayTicketsQuery, periodsQuery, readGiveawayReply, readPeriodsReply } from './queries.ts';
+
+export type KayipResult =
+  | {
+      state: 'ok';
+      windows: Windows;
+      /** Today's sales so far: the totals of the tickets opened since the day began. */
+      sales: number;
+      today: GiveawayEvent[];
+      lastWeek: GiveawayEvent[];
+      /** Today's tickets as read, for the detail to mark the event's order. */
+      tickets: GiveawayTicket[];
+    }
+  /** The branch answers, but not with order states and calculations. */
+  | { state: 'refused' }
+  | { state: 'not-opened' }
+  | { state: 'not-closed'; hours: number }
+  | { state: 'failed'; kind: FailureKind };
+
+/** A query the branch refused before running it: it has no such fields. */
+function refusedFields(err: unknown): boolean {
+  return (failureOf(err).kind as string) === 'query-invalid';
+}
+
+export async function readBranch(
+  run: (query: string) => Promise<unknown>,
+  now: () => Date,
+): Promise<KayipResult> {
+  const periods = readPeriodsReply(await run(periodsQuery()));
+  const at = now();
+  const day = readBusinessDay(periods.active, at);
+  if (day.kind === 'not-opened') return { state: 'not-opened' };
+  if (day.kind === 'not-closed') return { state: 'not-closed', hours: day.hours };
+  if (day.kind === 'unreadable') {
+    console.error('İptal & İkram: gün başı okunamadı:', day.text);
+    return { state: 'failed', kind: 'unreadable' };
+  }
+  const windows = comparisonWindows(day, at, lastWeekPeriod(readPastPeriods(periods.past), day.start));
+  let reply: unknown;
+  try {
+    reply = await run(giveawayTicketsQuery(windows));
+  } catch (err) {
+    if (refusedFields(err)) return { state: 'refused' };
+    throw err;
+  }
+  const tickets = readGiveawayReply(reply);
+  const cut = parseDateTime(windows.lastWeek.end)?.getTime() ?? null;
+  return {
+    state: 'ok',
+    windows,
+    sales: Math.round(tickets.today.reduce((s, t) => s + num(t.totalAmount), 0) * 100) / 100,
+    today: giveawayEvents(tickets.today),
+    lastWeek: giveawayEvents(tickets.lastWeek, cut),
+    tickets: tickets.today,
+  };
+}
+
+export interface RunOptions {
+  query: QueryBranch;
+  now: () => Date;
+  signal: AbortSignal;
+  onResult(index: number, result: KayipResult): void;
+}
+
+export async function runKayiplar(branches: readonly Sube[], options: RunOptions): Promise<void> {
+  const { query, now, signal } = options;
+  for (const [index, sube] of branches.entries()) {
+    if (signal.aborted) return;
+    let result: KayipResult;
+    try {
+      result = await readBranch((q) => query(baseUrlOf(sube), q, signal), now);
+    } catch (err) {
+      if (signal.aborted) return;
+      console.error(`İptal & İkram: ${sube.ad} sorulamadı:`, err);
+      result = { state: 'failed', kind: failureOf(err).kind };
+    }
+    if (signal.aborted) return;
+    options.onResult(index, result);
+  }
+}
