@@ -71,6 +71,21 @@ export const SDL = /* GraphQL */ `
     portion: String
     price: Float
     tags: [OrderTag]
+    date: String
+    user: String
+    calculatePrice: Boolean
+    states: [State]
+  }
+
+  type State {
+    stateName: String
+    state: String
+    stateValue: String
+  }
+
+  type Calculation {
+    name: String
+    calculationAmount: Float
   }
 
   type Payment {
@@ -92,6 +107,8 @@ export const SDL = /* GraphQL */ `
     tags: [TicketTag]
     orders: [Order]
     payments: [Payment]
+    states: [State]
+    calculations: [Calculation]
     createdUserName: String
     lastModifiedUserName: String
   }

@@ -1,4 +1,5 @@
 import type { BranchData } from './data.ts';
+import type { GiveawayPlan } from './giveaways.ts';
 import type { SalesHistory } from './history.ts';
 import type { ReportShape } from './report-shape.ts';
 import type { SimReport } from './reports.ts';
@@ -55,6 +56,8 @@ export interface BranchOptions {
   workDay?: WorkDay;
   /** Closed days past midnight with a week-on-week trend, to compare today with; see history.ts. */
   history?: SalesHistory;
+  /** Voided orders, gifts and discounts on every day, today at this pace; see giveaways.ts. */
+  giveaways?: GiveawayPlan;
 }
 
 /**

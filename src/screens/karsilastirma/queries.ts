@@ -8,8 +8,8 @@ import { gqlString } from '../../api/gql-literal.ts';
 import { parseDateTime } from '../../api/pos-date.ts';
 import { firstTableRows } from '../../api/report-record.ts';
 import { settings } from '../../api/settings.ts';
-import { num, placeName } from '../../widgets/ticket-format.ts';
 import type { Window, Windows } from '../../widgets/business-day.ts';
+import { num, placeName } from '../../widgets/ticket-format.ts';
 import type { Sale } from './figures.ts';
 
 const ROWS = 'tables { rows { cells } }';
