@@ -11,6 +11,7 @@ import { mountFrame, renderHeader } from '../../shell/layout.ts';
 import { retryButton } from '../../shell/retry.ts';
 import { GO_TO_BRANCHES } from '../../widgets/active-branch.ts';
 import { type GiveawayFigures, type GiveawayLimits, shareOfSales } from '../../widgets/giveaways.ts';
+import { formatQuantity } from '../../widgets/ticket-format.ts';
 import type { BranchGiveaways, ChainGiveaways, KindFilter, ListedEvent } from './summary.ts';
 import {
   BADGES,
