@@ -399,7 +399,7 @@ function buildEvents(on: ScreenHandlers): EventsView {
                   text:
                     e.kind === 'indirim'
                       ? formatMoney(e.amount)
-                      : `${e.quantity} × · ${formatMoney(e.amount)}`,
+                      : `${formatQuantity(e.quantity)} adet · ${formatMoney(e.amount)}`,
                 }),
               ),
             ),
