@@ -103,4 +103,26 @@ export const SCREEN_THEME_CASES: readonly ScreenThemeCase[] = [
       return (app) => void renderScreen(app, { back: none, refresh: none, toggleTheme: none });
     },
   },
+  {
+    screen: 'kayiplar',
+    metaId: 'kayiplar-status-bar',
+    defaultTheme: 'light',
+    before: { theme: 'light', meta: LIGHT },
+    hasToggle: true,
+    storesAtStart: false,
+    startup: async () => (await import('../screens/kayiplar/theme.ts')).themeStartup,
+    render: async () => {
+      const { renderScreen } = await import('../screens/kayiplar/view.ts');
+      const none = () => {};
+      return (app) =>
+        void renderScreen(app, {
+          back: none,
+          refresh: none,
+          toggleTheme: none,
+          setLimit: () => true,
+          filter: none,
+          openEvent: none,
+        });
+    },
+  },
 ];
