@@ -320,7 +320,50 @@ function eventTime(date: string): string {
   return d ? hourMinute(d) : '—';
 }
 
+/** Events drawn at first, and added by each "Daha fazla göster": a day can hold thousands. */
+const PAGE = 50;
+
+function eventRow(e: ListedEvent, on: ScreenHandlers): HTMLElement {
+  return h(
+    'li',
+    {},
+    h(
+      'button',
+      { class: 'kyp-event', type: 'button', on: { click: () => on.openEvent(e) } },
+      h('span', { class: 'kyp-event-time', text: eventTime(e.date) }),
+      h(
+        'span',
+        { class: 'kyp-event-main' },
+        h('strong', {
+          class: 'kyp-event-product',
+          text: e.portion && e.portion !== 'Normal' ? `${e.product} · ${e.portion}` : e.product,
+        }),
+        h('span', {
+          class: 'kyp-event-where',
+          text: [e.branch, e.place, e.ticketNumber ? `#${e.ticketNumber}` : '', e.user]
+            .filter((p) => p !== '')
+            .join(' · '),
+        }),
+      ),
+      h(
+        'span',
+        { class: 'kyp-event-side' },
+        h('span', { class: `kyp-badge kyp-badge-${e.kind}`, text: BADGES[e.kind] }),
+        h('strong', {
+          class: 'kyp-event-amount',
+          text:
+            e.kind === 'indirim'
+              ? formatMoney(e.amount)
+              : `${formatQuantity(e.quantity)} adet · ${formatMoney(e.amount)}`,
+        }),
+      ),
+    ),
+  );
+}
+
 function buildEvents(on: ScreenHandlers): EventsView {
+  let shown = PAGE;
+  let lastFilter = '';
   const branchSelect = h('select', {
     id: 'olaySube',
     class: 'kyp-select',
@@ -347,7 +390,7 @@ function buildEvents(on: ScreenHandlers): EventsView {
     h('div', { class: 'kyp-filters' }, branchSelect, h('div', { class: 'kyp-chips' }, ...chips)),
     list,
   );
-  return {
+  const view: EventsView = {
     el,
     waiting() {
       list.replaceChildren(h('li', { class: 'kyp-events-empty' }, spinner()));
@@ -361,53 +404,41 @@ function buildEvents(on: ScreenHandlers): EventsView {
       branchSelect.value = Number(chosen) < names.length ? chosen : '';
     },
     show(events, filter) {
+      const key = `${filter.branch}|${filter.kind}`;
+      if (key !== lastFilter) shown = PAGE;
+      lastFilter = key;
       branchSelect.value = filter.branch === null ? '' : String(filter.branch);
       for (const c of chips) c.setAttribute('aria-pressed', String(c.dataset.kind === filter.kind));
       if (events.length === 0) {
         list.replaceChildren(h('li', { class: 'kyp-events-empty', text: TEXTS.noEvents }));
         return;
       }
+      const more = events.length - shown;
       list.replaceChildren(
-        ...events.map((e) =>
-          h(
-            'li',
-            {},
-            h(
-              'button',
-              { class: 'kyp-event', type: 'button', on: { click: () => on.openEvent(e) } },
-              h('span', { class: 'kyp-event-time', text: eventTime(e.date) }),
-              h(
-                'span',
-                { class: 'kyp-event-main' },
-                h('strong', {
-                  class: 'kyp-event-product',
-                  text: e.portion && e.portion !== 'Normal' ? `${e.product} · ${e.portion}` : e.product,
+        ...events.slice(0, shown).map((e) => eventRow(e, on)),
+        ...present(
+          more > 0
+            ? h(
+                'li',
+                { class: 'kyp-events-more' },
+                h('button', {
+                  class: 'btn btn-ghost',
+                  type: 'button',
+                  text: `Daha fazla göster (${more})`,
+                  on: {
+                    click: () => {
+                      shown += PAGE;
+                      view.show(events, filter);
+                    },
+                  },
                 }),
-                h('span', {
-                  class: 'kyp-event-where',
-                  text: [e.branch, e.place, e.ticketNumber ? `#${e.ticketNumber}` : '', e.user]
-                    .filter((p) => p !== '')
-                    .join(' · '),
-                }),
-              ),
-              h(
-                'span',
-                { class: 'kyp-event-side' },
-                h('span', { class: `kyp-badge kyp-badge-${e.kind}`, text: BADGES[e.kind] }),
-                h('strong', {
-                  class: 'kyp-event-amount',
-                  text:
-                    e.kind === 'indirim'
-                      ? formatMoney(e.amount)
-                      : `${formatQuantity(e.quantity)} adet · ${formatMoney(e.amount)}`,
-                }),
-              ),
-            ),
-          ),
+              )
+            : null,
         ),
       );
     },
   };
+  return view;
 }
 
 // ---- limits ----
