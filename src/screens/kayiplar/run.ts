@@ -82,17 +82,23 @@ export interface RunOptions {
 
 export async function runKayiplar(branches: readonly Sube[], options: RunOptions): Promise<void> {
   const { query, now, signal } = options;
+  // Each branch's card is drawn once the next branch's first request is out, so the drawing
+  // overlaps the wait instead of adding to it; the requests still go one branch at a time.
+  let show: (() => void) | null = null;
   for (const [index, sube] of branches.entries()) {
     if (signal.aborted) return;
-    let result: KayipResult;
-    try {
-      result = await readBranch((q) => query(baseUrlOf(sube), q, signal), now);
-    } catch (err) {
-      if (signal.aborted) return;
-      console.error(`İptal & İkram: ${sube.ad} sorulamadı:`, err);
-      result = { state: 'failed', kind: failureOf(err).kind };
-    }
-    if (signal.aborted) return;
-    options.onResult(index, result);
+    const reading = readBranch((q) => query(baseUrlOf(sube), q, signal), now).catch(
+      (err: unknown): KayipResult | null => {
+        if (signal.aborted) return null;
+        console.error(`İptal & İkram: ${sube.ad} sorulamadı:`, err);
+        return { state: 'failed', kind: failureOf(err).kind };
+      },
+    );
+    show?.();
+    show = null;
+    const result = await reading;
+    if (signal.aborted || result === null) return;
+    show = () => options.onResult(index, result);
   }
+  if (!signal.aborted) show?.();
 }
