@@ -50,3 +50,47 @@ for (const theme of ['light', 'dark'] as const) {
     await keepScreenshot(page, `kayiplar-${theme}`);
   });
 }
+
+test('a limit typed in marks the branch over it, is kept on the device, and the events filter by branch and kind', async ({
+  page,
+  app,
+  branches,
+}) => {
+  const chain = await startChain(branches);
+  await seedStore(page, { tavlora_subeler_v1: registryOf(chain) });
+  await page.clock.install({ time: NOW_MS });
+  await page.goto(app.url('kayiplar'));
+  await expect(page.locator('#tumSubeler')).toContainText('itibarıyla');
+
+  await page.locator('#sinir-iptal').click();
+  await page.keyboard.type('1500');
+  await page.keyboard.press('Enter');
+  const kadikoy = page.locator('#kayipSatirlari > li', { hasText: 'Kadıköy' });
+  await expect(kadikoy).toContainText('İptal 2.020,00 ₺ · sınır 1.500,00 ₺');
+  await expect(page.locator('#kayipSatirlari > li', { hasText: 'Beşiktaş' })).not.toContainText('sınır');
+  await expect(page.locator('#tumSubeler')).toContainText('1 şubede sınır aşıldı');
+  expect(await page.evaluate(() => localStorage.getItem('tavlora_kayip_sinirlari_v1'))).toBe(
+    '{"iptal":1500,"ikram":null,"indirim":null}',
+  );
+
+  // A text that is no amount is refused and leaves the stored limit as it was.
+  await page.locator('#sinir-ikram').click();
+  await page.keyboard.type('beş yüz');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert').filter({ hasText: 'Sınır okunamadı' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('tavlora_kayip_sinirlari_v1'))).toBe(
+    '{"iptal":1500,"ikram":null,"indirim":null}',
+  );
+
+  await page.getByRole('button', { name: 'İkram', exact: true }).click();
+  const badges = page.locator('#olaylar .kyp-badge');
+  await expect(badges.first()).toHaveText('İKRAM');
+  expect(new Set(await badges.allTextContents())).toEqual(new Set(['İKRAM']));
+  await page.locator('#olaySube').selectOption({ label: 'Beşiktaş' });
+  const where = page.locator('#olaylar .kyp-event-where');
+  await expect(where.first()).toContainText('Beşiktaş');
+  expect((await where.allTextContents()).every((t) => t.startsWith('Beşiktaş'))).toBe(true);
+
+  await page.reload();
+  await expect(page.locator('#sinir-iptal')).toHaveValue('1500');
+});
