@@ -11,7 +11,8 @@ import { formatPosDate } from './pos-date.ts';
 
 const at = (iso: string) => Date.parse(iso);
 /** A local Date with these wall-clock fields, whatever zone the test runs in. */
-const wall = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => new Date(y, mo - 1, d, h, mi, s);
+const wall = (y: number, mo: number, d: number, h: number, mi: number, s = 0) =>
+  new Date(y, mo - 1, d, h, mi, s);
 
 describe('wallClockNow reads the branch clock in local fields', () => {
   it.each([

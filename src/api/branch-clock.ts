@@ -142,8 +142,7 @@ export function zoneLabel(zone: string, ms: number): string {
 
 /** Every zone the engine knows, the phone's and Istanbul first; `keep` is listed even if unknown. */
 export function zoneChoices(phone: string = phoneZone(), keep?: string): string[] {
-  const all =
-    typeof Intl.supportedValuesOf === 'function' ? Intl.supportedValuesOf('timeZone') : [ISTANBUL];
+  const all = typeof Intl.supportedValuesOf === 'function' ? Intl.supportedValuesOf('timeZone') : [ISTANBUL];
   const first = [phone, ISTANBUL, ...(keep ? [keep] : [])];
   return [...new Set([...first, ...all])];
 }
