@@ -173,6 +173,7 @@ test.describe('a phone in New York, branches in Istanbul', () => {
     }
     const bRow = rows.filter({ hasText: 'Bostancı' });
     await expect(bRow.locator('.cmp-amount')).toHaveText(money(sum(b.today)));
+    await expect(bRow.locator('.cmp-muted-line')).toHaveText('Geçen hafta: yok');
     await expect(bRow.locator('.cmp-change')).toHaveText('—');
     await expect(bRow.locator('.cmp-share')).toBeHidden();
 

@@ -31,6 +31,7 @@ export const TEXTS = {
   unreadableRegistry: 'Şube listesi okunamadı.',
   loading: 'Yükleniyor',
   notCompared: 'Karşılaştırılamadı: ',
+  none: 'yok',
   lastWeekTotals: 'geçen hafta: adisyon toplamları',
 } as const;
 
@@ -329,7 +330,8 @@ export function buildRow(name: string): RowView {
         'span',
         { class: 'cmp-muted-line' },
         `${TEXTS.lastWeek}: `,
-        h('strong', { text: formatMoney(f.lastWeek.sales) }),
+        // No ticket at all is no figure, not a day of 0,00 ₺.
+        h('strong', { text: f.lastWeek.count === 0 ? TEXTS.none : formatMoney(f.lastWeek.sales) }),
         f.calendar ? h('span', { class: 'cmp-tag', text: TEXTS.calendarDay }) : null,
       );
       const rule = f.lastWeekTotals ? h('span', { class: 'cmp-rule', text: TEXTS.lastWeekTotals }) : null;
