@@ -89,6 +89,23 @@ export function zoneOffsetMinutes(zone: string | undefined, ms: number): number 
   return Math.round((utcOf(fieldsIn(f, whole)) - whole) / MINUTE);
 }
 
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+const hourlyOffsets = new Map<string, number>();
+
+/** The zone's offset at the start of that hour, kept: a board of a thousand tickets asks it for each. */
+function nearbyOffset(zone: string, ms: number): number {
+  const hour = Math.floor(ms / HOUR);
+  const key = `${zone} ${hour}`;
+  let offset = hourlyOffsets.get(key);
+  if (offset === undefined) {
+    offset = zoneOffsetMinutes(zone, hour * HOUR);
+    if (hourlyOffsets.size > 10_000) hourlyOffsets.clear();
+    hourlyOffsets.set(key, offset);
+  }
+  return offset;
+}
+
 /** The branch's wall clock at `nowMs`, as a Date whose local fields read it. */
 export function wallClockNow(zone: string | undefined, nowMs: number = Date.now()): Date {
   const f = isKnownZone(zone) ? formatterOf(zone) : null;
@@ -105,7 +122,8 @@ export function wallClockNow(zone: string | undefined, nowMs: number = Date.now(
  * twice (fall back) as the first of the two.
  */
 export function wallClockToInstant(wall: Date, zone: string | undefined): number {
-  const f = isKnownZone(zone) ? formatterOf(zone) : null;
+  if (!isKnownZone(zone)) return wall.getTime();
+  const f = formatterOf(zone);
   if (!f) return wall.getTime();
   const fields: Fields = {
     year: wall.getFullYear(),
@@ -116,10 +134,10 @@ export function wallClockToInstant(wall: Date, zone: string | undefined): number
     second: wall.getSeconds(),
   };
   const asUtc = utcOf(fields, wall.getMilliseconds());
-  const DAY = 24 * 60 * MINUTE;
   // A day either side of the moment holds both offsets around any change of the clock.
-  const before = zoneOffsetMinutes(zone, asUtc - DAY) * MINUTE;
-  const after = zoneOffsetMinutes(zone, asUtc + DAY) * MINUTE;
+  const before = nearbyOffset(zone, asUtc - DAY) * MINUTE;
+  const after = nearbyOffset(zone, asUtc + DAY) * MINUTE;
+  if (before === after) return asUtc - before;
   const reads = (t: number) => utcOf(fieldsIn(f, t - (t % 1000))) + (t % 1000) === asUtc;
   const candidates = [asUtc - before, asUtc - after].filter(reads).sort((a, b) => a - b);
   return candidates[0] ?? asUtc - before;
