@@ -71,6 +71,7 @@ export const SDL = /* GraphQL */ `
     portion: String
     price: Float
     tags: [OrderTag]
+    date: String
   }
 
   type Payment {
