@@ -74,6 +74,7 @@ function busyDay(
         tags: [],
         productId: p.id,
         groupCode: p.groupCode,
+        placedAt: Math.min(until, openedAt + k * 2 * MINUTE),
         date: ticketDateText(Math.min(until, openedAt + k * 2 * MINUTE)),
         user: t.createdUserName,
         calculatePrice: given === null,

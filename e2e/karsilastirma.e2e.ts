@@ -98,7 +98,10 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(rows.filter({ hasText: 'Beşiktaş' }).locator('.cmp-change')).toHaveText(
       /^geçen haftadan %\d+ az$/,
     );
-    await expect(page.locator('#tumSubeler')).toContainText('Dahil değil: Moda');
+    await expect(page.locator('#tumSubeler')).toContainText('Karşılaştırılamadı: Moda (gün sonu yapılmadı)');
+    await expect(page.locator('#tumSubeler .cmp-chain-label')).toHaveText(
+      'Satış · bu saate kadar açılan adisyonlar · 2 / 3 şube',
+    );
 
     // The chart is drawn, with the chain's lines; a tapped row shows that branch's instead.
     const chartCard = page.locator('#chartCard');
@@ -192,11 +195,23 @@ test('a branch that is down says so with its cause and holds nobody up; "Yenile"
   await expect(rows.nth(1)).toContainText('Bağlantı Yok');
   await expect(rows.nth(1)).toContainText('Şubeye ulaşılamadı.');
   await expect(rows.nth(0).locator('.cmp-amount')).toBeVisible();
-  await expect(page.locator('#tumSubeler')).toContainText('Dahil değil: Beşiktaş');
+  await expect(page.locator('#tumSubeler')).toContainText('Karşılaştırılamadı: Beşiktaş (bağlantı yok)');
+  await expect(page.locator('#tumSubeler .cmp-chain-label')).toHaveText(
+    'Satış · bu saate kadar açılan adisyonlar · 1 / 2 şube',
+  );
+  await keepScreenshot(page, 'karsilastirma-failed-row');
 
+  // "Tekrar dene" asks that branch alone; the chain takes it in.
   await besiktas.setFaults({});
+  await rows.nth(1).getByRole('button', { name: 'Tekrar dene' }).click();
+  await expect(rows.locator('.cmp-amount')).toHaveCount(2);
+  await expect(page.locator('#tumSubeler .cmp-chain-label')).toHaveText(
+    'Satış · bu saate kadar açılan adisyonlar · 2 / 2 şube',
+  );
+  await expect(page.locator('#tumSubeler')).not.toContainText('Karşılaştırılamadı');
+
   await page.getByRole('button', { name: 'Yenile' }).click();
   await expect(rows.locator('.cmp-amount')).toHaveCount(2);
-  await expect(page.locator('#tumSubeler')).not.toContainText('Dahil değil');
+  await expect(page.locator('#tumSubeler')).not.toContainText('Karşılaştırılamadı');
   expect(await page.evaluate(() => localStorage.getItem('activeSubeUrl'))).toBeNull();
 });

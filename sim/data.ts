@@ -65,8 +65,9 @@ export interface SimOrder {
   tags: SimOrderTag[];
   productId: number;
   groupCode: string;
-  /** When it was ordered, as the branch writes dates; missing on orders that carry none. */
-  date?: string;
+  /** When it was ordered, never before its ticket opened; `date` is the same as server text. */
+  placedAt: number;
+  date: string;
   user?: string;
   /** False for an order whose price the ticket does not count: a void or a gift. */
   calculatePrice?: boolean;
@@ -271,7 +272,14 @@ function productFor(ctx: TicketContext, type: TicketTypeName): SimProduct {
   return pickWeighted(ctx.rng, type === 'Paket Servis' ? choices.delivery : choices.all);
 }
 
-export function addOrder(ctx: TicketContext, t: SimTicket, round: number, product?: SimProduct): SimOrder {
+/** Adds an order placed at `at` (by default when the ticket opened). */
+export function addOrder(
+  ctx: TicketContext,
+  t: SimTicket,
+  round: number,
+  product?: SimProduct,
+  at: number = t.openedAt,
+): SimOrder {
   const { rng } = ctx;
   const p = product ?? productFor(ctx, t.type);
   const portion = p.portions.length > 0 ? pick(rng, p.portions) : null;
@@ -291,6 +299,8 @@ export function addOrder(ctx: TicketContext, t: SimTicket, round: number, produc
     tags,
     productId: p.id,
     groupCode: p.groupCode,
+    placedAt: Math.max(at, t.openedAt),
+    date: ticketDateText(Math.max(at, t.openedAt)),
   };
   t.orders.push(order);
   recalcTicket(t);

@@ -42,6 +42,7 @@ function givenOrder(
     id: data.nextOrderId++,
     quantity: 1,
     tags: [],
+    placedAt: at,
     date: ticketDateText(at),
     user,
     calculatePrice: false,
@@ -74,6 +75,8 @@ export function applyGiveaways(data: BranchData, plan: GiveawayPlan, nowMs: numb
         tags: [],
         productId: p.id,
         groupCode: p.groupCode,
+        placedAt: t.openedAt,
+        date: t.date,
       };
       givenOrder(data, t, like, 'Gift', momentIn(rng, t, nowMs), staff);
     }

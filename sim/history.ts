@@ -18,6 +18,7 @@ import {
   type SimTicket,
   type TicketContext,
 } from './data.ts';
+import { ticketDateText } from './format.ts';
 import { hashSeed, intBetween, mulberry32 } from './random.ts';
 
 export interface SalesHistory {
@@ -93,12 +94,27 @@ function dayTickets(data: BranchData, plan: DayPlan): SimTicket[] {
       if (openedAt >= plan.until || openedAt >= lastOrder) continue;
       // Paid from a stream of its own: a ticket still open today must not shift the draws
       // of the tickets after it.
-      if (!(plan.running && closedAt > plan.until))
-        closeTicket({ data, rng: mulberry32(hashSeed(stream, 'pay', i)) }, t, closedAt);
+      const stillOpen = plan.running && closedAt > plan.until;
+      spreadRounds(t, stillOpen ? plan.until : closedAt);
+      if (!stillOpen) closeTicket({ data, rng: mulberry32(hashSeed(stream, 'pay', i)) }, t, closedAt);
       out.push(t);
     }
   }
   return out;
+}
+
+/**
+ * A table orders in rounds while it sits: round r of R comes (r - 1) / R of the way from the
+ * opening to `until` (the closing, or now for a table still sitting). No draw is spent, so
+ * every seeded figure stays as it was.
+ */
+function spreadRounds(t: SimTicket, until: number): void {
+  const rounds = t.orders.reduce((max, o) => Math.max(max, o.number), 1);
+  const span = Math.max(0, until - t.openedAt);
+  for (const o of t.orders) {
+    o.placedAt = t.openedAt + Math.floor((((o.number - 1) / rounds) * span) / 1000) * 1000;
+    o.date = ticketDateText(o.placedAt);
+  }
 }
 
 /**

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { generateBranchData } from './data.ts';
+import { ticketDateText } from './format.ts';
+import { applySalesHistory } from './history.ts';
 import { liveStep } from './live.ts';
 import { mulberry32 } from './random.ts';
 
@@ -21,5 +23,26 @@ describe('live branch', () => {
       expect(t.remainingAmount).toBeCloseTo(t.isClosed ? 0 : t.totalAmount - paid, 2);
       if (!t.isClosed) expect(t.remainingAmount).toBeGreaterThan(0);
     }
+  });
+
+  it('dates every order at or after its ticket opened: a live order now, a later round later', () => {
+    const start = new Date(2024, 4, 15, 19, 0, 0).getTime();
+    const data = generateBranchData('Moda', 7, start);
+    applySalesHistory(data, { weeklyChange: 0.1 }, start);
+    const ctx = { data, rng: mulberry32(7) };
+    const stepAt = start + 4000;
+    const before = new Map(data.tickets.map((t) => [t.id, t.orders.length]));
+    for (let i = 0; i < 40; i++) liveStep(ctx, stepAt);
+    let later = 0;
+    for (const t of data.tickets) {
+      for (const [n, o] of t.orders.entries()) {
+        expect(o.placedAt).toBeGreaterThanOrEqual(t.openedAt);
+        expect(o.date).toBe(ticketDateText(o.placedAt));
+        if (n >= (before.get(t.id) ?? 0) && t.openedAt < stepAt) expect(o.placedAt).toBe(stepAt);
+        if (o.number > 1 && o.placedAt > t.openedAt) later++;
+        expect(o.placedAt).toBeLessThanOrEqual(t.closedAt ?? stepAt);
+      }
+    }
+    expect(later).toBeGreaterThan(100);
   });
 });

@@ -39,7 +39,7 @@ export function liveStep(ctx: TicketContext, nowMs: number): LiveAction {
   const t = pick(rng, open);
   if (action === 'order') {
     const round = t.orders.reduce((max, o) => Math.max(max, o.number), 0) + (rng() < 0.5 ? 1 : 0);
-    addOrder(ctx, t, Math.max(1, round));
+    addOrder(ctx, t, Math.max(1, round), undefined, nowMs);
     t.lastModifiedUserName = t.type === 'Adisyon' ? pick(rng, data.waiters) : data.cashier;
     return 'order';
   }

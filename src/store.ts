@@ -6,6 +6,7 @@ export type StoreKey =
   | 'tavlora_subeler_v1'
   | 'activeSubeUrl'
   | 'activeSubeName'
+  | 'activeSubeZone'
   | 'isLoggedIn'
   | 'serverBaseUrl'
   | 'theme'

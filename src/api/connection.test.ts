@@ -56,6 +56,13 @@ describe('active branch', () => {
     expect(api.getBaseUrl()).toBe(stored);
   });
 
+  it('stores the branch time zone beside it, and takes the zone of the branch before away', () => {
+    api.setActiveSube('a:1', 'Berlin', 'Europe/Berlin');
+    expect(localStorage.getItem('activeSubeZone')).toBe('Europe/Berlin');
+    api.setActiveSube('b:2', 'Moda');
+    expect(localStorage.getItem('activeSubeZone')).toBeNull();
+  });
+
   it('gives the empty text while no branch is stored, and reads the store afresh each time', () => {
     expect(api.getBaseUrl()).toBe('');
     localStorage.setItem('activeSubeUrl', 'http://a:1');

@@ -67,9 +67,17 @@ export function getBaseUrl(): string {
   return store.get('activeSubeUrl') ?? '';
 }
 
-export function setActiveSube(url: string, name: string): void {
+export function setActiveSube(url: string, name: string, zone?: string): void {
   store.set('activeSubeUrl', normaliseBaseUrl(url));
   store.set('activeSubeName', name);
+  // The zone of the branch before would put "now" on the wrong clock.
+  if (zone) store.set('activeSubeZone', zone);
+  else store.remove('activeSubeZone');
+}
+
+/** The active branch's time zone; undefined reads "now" on the phone's clock. */
+export function activeZone(): string | undefined {
+  return store.get('activeSubeZone') || undefined;
 }
 
 function targetBase(options?: QueryOptions): string {

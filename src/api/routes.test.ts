@@ -187,6 +187,19 @@ describe('active period', () => {
     });
   });
 
+  it.each([
+    ['Asia/Tokyo', '2027/01/02 06:30:00'],
+    ['America/New_York', '2027/01/01 16:30:00'],
+    ['Europe/Istanbul', '2027/01/02 00:30:00'],
+  ])('an open period of a branch in %s ends at its clock now', async (zone, end) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse('2027-01-01T21:30:00Z'));
+    const zoned = await useStub(report([['2027-01-01 08:00:00', '']]));
+    api.setActiveSube(zoned.url, 'Stub', zone);
+    const res = await read(await api.fetch('/api/active-workperiod'));
+    expect(res.body).toEqual({ start: '2027/01/01 08:00:00', end });
+  });
+
   it('answers 404 with its own text when the report has no row', async () => {
     await useStub(report([]));
     expect(await read(await api.fetch('/api/active-workperiod'))).toEqual({

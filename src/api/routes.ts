@@ -4,7 +4,14 @@
 // inside a route becomes a reply; only the two network routes and the login route can
 // reject, with the network's own failure.
 
-import { type ConnectionDeps, normaliseBaseUrl, requestToken, TokenReplyError } from './connection.ts';
+import { wallClockNow } from './branch-clock.ts';
+import {
+  activeZone,
+  type ConnectionDeps,
+  normaliseBaseUrl,
+  requestToken,
+  TokenReplyError,
+} from './connection.ts';
 import { gqlIntFromDigits, gqlString } from './gql-literal.ts';
 import {
   BAD_TICKET_ID,
@@ -94,7 +101,8 @@ export function createRouteTable(
       const open = endText === '' || endText === startText;
       return plainJson(200, {
         start: toPosDateTime(startText),
-        end: toPosDateTime(open ? new Date() : endText),
+        // The branch's own clock: its texts are its wall-clock times.
+        end: toPosDateTime(open ? wallClockNow(activeZone()) : endText),
       });
     } catch (err) {
       return errorReply(err);

@@ -18,7 +18,8 @@ export type NetworkFetch = (input: RequestInfo | URL, init?: RequestInit) => Pro
 
 export interface ApiClient {
   getBaseUrl(): string;
-  setActiveSube(url: string, name: string): void;
+  /** `zone`: the branch's time zone; none means the phone's. */
+  setActiveSube(url: string, name: string, zone?: string): void;
   authenticate(options?: QueryOptions): Promise<string>;
   gqlQuery(query: string, options?: QueryOptions): Promise<unknown>;
   fetch(path: string, options?: RequestInit): Promise<Response>;

@@ -10,6 +10,8 @@ export interface Sube {
   ad: string;
   host: string;
   protocol: string;
+  /** The branch's IANA time zone; a record without one is read in the phone's zone. */
+  saatDilimi?: string;
 }
 
 export interface KeyValueStore {
@@ -48,13 +50,25 @@ export function baseUrlOf(sube: Sube): string {
 function isSube(value: unknown): value is Sube {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const v = value as Record<string, unknown>;
-  return typeof v.ad === 'string' && typeof v.host === 'string' && typeof v.protocol === 'string';
+  return (
+    typeof v.ad === 'string' &&
+    typeof v.host === 'string' &&
+    typeof v.protocol === 'string' &&
+    (v.saatDilimi === undefined || typeof v.saatDilimi === 'string')
+  );
+}
+
+/** The record's members in their stored order; an empty zone is no zone. */
+export function subeRecord(s: Sube): Sube {
+  const record: Sube = { ad: s.ad, host: s.host, protocol: s.protocol };
+  if (s.saatDilimi) record.saatDilimi = s.saatDilimi;
+  return record;
 }
 
 export function readRegistry(store: Pick<KeyValueStore, 'get'>): RegistryRead {
   const read = readStoredList(store, STORAGE_KEY, isSube);
   if (!read.readable) return read;
-  return { readable: true, list: read.list.map((s) => ({ ad: s.ad, host: s.host, protocol: s.protocol })) };
+  return { readable: true, list: read.list.map(subeRecord) };
 }
 
 /** The stored list; an unreadable value reads as empty (callers that write check first). */

@@ -179,4 +179,20 @@ describe('the windows compared', () => {
     const calendar = comparisonWindows(day, now, null);
     expect(calendar.align(at(2024, 5, 8, 12, 5))).toEqual(at(2024, 5, 15, 12, 5));
   });
+
+  // Berlin springs forward at 02:00 on 28 March 2027: 00:30 to 04:30 on its clock is three hours.
+  it('a branch with a zone: the day has run as long as its real hours, on its own clock', () => {
+    const zone = 'Europe/Berlin';
+    const now = at(2027, 3, 28, 4, 30);
+    const day = readBusinessDay(['2027-03-28 00:30:00', ''], now, zone);
+    if (day.kind !== 'open') throw new Error(`not open: ${day.kind}`);
+    const w = comparisonWindows(day, now, period('2027-03-21 00:30:00', '2027-03-22 01:00:00'), zone);
+    expect([w.today.end, w.lastWeek.end]).toEqual(['2027/03/28 04:30:00', '2027/03/21 03:30:00']);
+    // An hour after last week's start lands an hour after today's.
+    expect(w.align(new Date('2027-03-21T00:30:00Z')).toISOString()).toBe('2027-03-28T00:30:00.000Z');
+    expect(readBusinessDay(['2027-03-27 04:00:00', ''], at(2027, 3, 28, 5, 30), zone)).toEqual({
+      kind: 'not-closed',
+      hours: 24,
+    });
+  });
 });

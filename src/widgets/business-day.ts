@@ -4,7 +4,12 @@
 // 12 hours, cut at the same elapsed time; a branch without one is held against the same
 // clock times seven days earlier (a "takvim günü"). Every date the branch writes goes
 // through the POS date reader; the texts sent back are POS date-time texts.
+//
+// Dates here are the branch's wall clock, read as local fields ("now" included, taken on
+// the branch's clock by the caller); `zone` is the branch's time zone, used only where a
+// length of real time is needed (how long the day has run) and for the chart's moments.
 
+import { wallClockNow, wallClockToInstant } from '../api/branch-clock.ts';
 import { formatPosDate, parseDateTime, toPosDateTime } from '../api/pos-date.ts';
 
 const HOUR = 3_600_000;
@@ -25,7 +30,11 @@ export type BusinessDay =
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The first row of the active period report (undefined when it has none). */
-export function readBusinessDay(cells: readonly unknown[] | undefined, now: Date): BusinessDay {
+export function readBusinessDay(
+  cells: readonly unknown[] | undefined,
+  now: Date,
+  zone?: string,
+): BusinessDay {
   if (!cells) return { kind: 'not-opened' };
   const startText = text(cells[0]);
   const endText = text(cells[1]);
@@ -33,7 +42,7 @@ export function readBusinessDay(cells: readonly unknown[] | undefined, now: Date
   if (endText !== '' && endText !== startText) return { kind: 'not-opened' };
   const start = parseDateTime(startText);
   if (!start) return { kind: 'unreadable', text: startText };
-  const elapsed = now.getTime() - start.getTime();
+  const elapsed = wallClockToInstant(now, zone) - wallClockToInstant(start, zone);
   if (elapsed > OPEN_LIMIT_MS) return { kind: 'not-closed', hours: Math.floor(elapsed / HOUR) };
   return { kind: 'open', start, startText };
 }
@@ -99,9 +108,11 @@ export interface Window {
 export interface Windows {
   today: Window;
   lastWeek: Window;
+  /** Last week's window ends here, on the branch's wall clock: orders after it come later than now did. */
+  cut: Date;
   /** No matching period: the same clock times seven days earlier. */
   calendar: boolean;
-  /** Moves a last-week moment onto today's timeline, for the hourly chart. */
+  /** Moves a last-week moment onto today's timeline, for the hourly chart (both real moments). */
   align(lastWeek: Date): Date;
 }
 
@@ -113,29 +124,36 @@ export function comparisonWindows(
   day: { start: Date; startText: string },
   now: Date,
   period: PastPeriod | null,
+  zone?: string,
 ): Windows {
   const today: Window = {
     start: toPosDateTime(day.startText) ?? formatPosDate(day.start),
     end: formatPosDate(now),
   };
+  const moment = (d: Date) => wallClockToInstant(d, zone);
   if (!period) {
+    const cut = shiftDays(now, -7);
     return {
       today,
-      lastWeek: { start: formatPosDate(shiftDays(day.start, -7)), end: formatPosDate(shiftDays(now, -7)) },
+      lastWeek: { start: formatPosDate(shiftDays(day.start, -7)), end: formatPosDate(cut) },
+      cut,
       calendar: true,
-      align: (d) => shiftDays(d, 7),
+      // The same clock time a week on, on the branch's clock.
+      align: (d) => new Date(moment(shiftDays(wallClockNow(zone, d.getTime()), 7))),
     };
   }
-  // A day whose start lies ahead of the phone's clock has only just begun.
-  const elapsed = Math.max(0, now.getTime() - day.start.getTime());
-  const cut = Math.min(period.start.getTime() + elapsed, period.end.getTime());
-  const offset = day.start.getTime() - period.start.getTime();
+  // A day whose start lies ahead of the branch's clock has only just begun.
+  const elapsed = Math.max(0, moment(now) - moment(day.start));
+  const cutMs = Math.min(moment(period.start) + elapsed, moment(period.end));
+  const cut = wallClockNow(zone, cutMs);
+  const offset = moment(day.start) - moment(period.start);
   return {
     today,
     lastWeek: {
       start: toPosDateTime(period.startText) ?? formatPosDate(period.start),
-      end: formatPosDate(new Date(cut)),
+      end: formatPosDate(cut),
     },
+    cut,
     calendar: false,
     align: (d) => new Date(d.getTime() + offset),
   };

@@ -6,11 +6,11 @@ import {
   giveawayEvents,
   limitsCrossed,
   newestFirst,
-  orderAmount,
   orderKind,
   sumGiveaways,
   topStaff,
 } from './giveaways.ts';
+import { orderAmount } from './week-count.ts';
 
 const st = (...states: string[]) => states.map((state) => ({ stateName: 'Status', state }));
 
@@ -42,6 +42,7 @@ describe('amounts', () => {
     ['quantity × price', { quantity: 2, price: 45 }, 90],
     ['tags add their price × quantity', { quantity: 2, price: 45, tags: [{ price: 5, quantity: 2 }] }, 110],
     ['a missing price is 0', { quantity: 3 }, 0],
+    ['a missing quantity is one', { price: 45 }, 45],
     ['half a portion', { quantity: 0.5, price: 300 }, 150],
   ])('%s', (_name, order, amount) => {
     expect(orderAmount(order)).toBe(amount);

@@ -7,6 +7,7 @@
 import { parseDateTime } from '../api/pos-date.ts';
 import { foldForSearch, upperTr } from '../shell/tr-text.ts';
 import { num, placeName } from './ticket-format.ts';
+import { orderAmount } from './week-count.ts';
 
 export type GiveawayKind = 'iptal' | 'ikram' | 'indirim';
 
@@ -68,12 +69,6 @@ export function orderKind(order: GiveawayOrder): 'iptal' | 'ikram' | null {
   }
   if (gift || order.calculatePrice === false) return 'ikram';
   return null;
-}
-
-/** Quantity × (price + every tag's price × quantity), as the till totals an order. */
-export function orderAmount(order: GiveawayOrder): number {
-  const extras = list(order.tags).reduce((sum, t) => sum + num(t?.price) * num(t?.quantity), 0);
-  return num(order.quantity) * (num(order.price) + extras);
 }
 
 /** A calculation that takes money off, as the amount it took; null for any other. */

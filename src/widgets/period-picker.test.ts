@@ -221,6 +221,49 @@ describe.each<[PickerVariant, { loads: boolean; today: [string, string]; label: 
   });
 });
 
+describe("the branch's clock", () => {
+  // 21:30 UTC on Sunday 12 May: Monday morning in Tokyo, Sunday afternoon in Los Angeles.
+  it.each<[string, string | undefined, [string, string], [string, string]]>([
+    [
+      'Tokyo',
+      'Asia/Tokyo',
+      ['2024-05-13T00:00', '2024-05-13T06:30'],
+      ['2024-05-13T00:00', '2024-05-13T06:30'],
+    ],
+    [
+      'Los Angeles',
+      'America/Los_Angeles',
+      ['2024-05-12T00:00', '2024-05-12T14:30'],
+      ['2024-05-06T00:00', '2024-05-12T14:30'],
+    ],
+    [
+      'Istanbul',
+      'Europe/Istanbul',
+      ['2024-05-13T00:00', '2024-05-13T00:30'],
+      ['2024-05-13T00:00', '2024-05-13T00:30'],
+    ],
+  ])('presets of a branch in %s run on its clock', (_name, zone, today, week) => {
+    vi.setSystemTime(Date.parse('2024-05-12T21:30:00Z'));
+    const picker = createPeriodPicker({ variant: 'detay', fetch: fakeFetch({}).fn, zone: () => zone });
+    picker.setPreset('today');
+    expect(range(picker)).toEqual(today);
+    picker.setPreset('thisWeek');
+    expect(range(picker)).toEqual(week);
+  });
+
+  it('an open past period ends at the branch clock now', async () => {
+    vi.setSystemTime(Date.parse('2024-05-12T21:30:00Z'));
+    const net = fakeFetch({
+      '/api/past-workperiods': [json([{ startDate: '2024-05-13 05:00:00', endDate: null }])],
+    });
+    const picker = createPeriodPicker({ variant: 'rapor', fetch: net.fn, zone: () => 'Asia/Tokyo' });
+    document.body.replaceChildren(picker.dateButton, picker.dialog.el);
+    await picker.fetchPastWorkPeriods();
+    document.querySelector<HTMLButtonElement>('.period-card')?.click();
+    expect(range(picker)).toEqual(['2024-05-13T05:00', '2024-05-13T06:30']);
+  });
+});
+
 describe('variant differences after a choice', () => {
   it('dashboard: a card sets the range only and clears the highlight; presets move it', () => {
     const { picker, loads } = mount('rapor');

@@ -21,6 +21,8 @@
  * the dialog says so and stays open.
  */
 
+import { wallClockNow } from '../api/branch-clock.ts';
+import { activeZone } from '../api/connection.ts';
 import { FAILURE_TEXTS } from '../api/failure.ts';
 import { createDialog, type Dialog } from '../shell/dialog.ts';
 import { h, icon } from '../shell/dom.ts';
@@ -52,6 +54,8 @@ export interface PeriodPickerOptions {
   fetch?: RouteRequest;
   /** The device clock; tests freeze it. */
   now?: () => Date;
+  /** The branch's time zone, in which its periods' texts and "now" are read; the active branch's by default. */
+  zone?: () => string | undefined;
 }
 
 export interface PeriodPicker {
@@ -99,7 +103,10 @@ const QUICK: readonly QuickButton[] = [
 export function createPeriodPicker(options: PeriodPickerOptions): PeriodPicker {
   const rules = VARIANTS[options.variant];
   const request: RouteRequest = options.fetch ?? ((path, init) => fetch(path, init));
-  const now = options.now ?? (() => new Date());
+  const deviceNow = options.now ?? (() => new Date());
+  const zone = options.zone ?? activeZone;
+  // Presets and an open period's end are held against the branch's texts: its clock, not the phone's.
+  const now = () => wallClockNow(zone(), deviceNow().getTime());
 
   // Bumped by every choice of a range; a reply that was asked for under an older value is stale.
   let choice = 0;

@@ -16,6 +16,7 @@
 // apart from a ticket the branch does not have, and gives up after 20 s.
 
 import { type BackstopTimers, withBackstop } from '../api/backstop.ts';
+import { activeZone } from '../api/connection.ts';
 import { BranchFailure, FAILURE_TEXTS, type FailureKind, failureOf } from '../api/failure.ts';
 import { failureKindOfReply, messageOf } from '../api/reply.ts';
 import { createDialog } from '../shell/dialog.ts';
@@ -128,6 +129,8 @@ export interface TicketDetailOptions {
   /** Whether the header has the search magnifier; the variant decides when missing. */
   search?: boolean;
   now?: () => number;
+  /** The time zone of the ticket's branch; the active branch's by default. */
+  zone?: () => string | undefined;
   timers?: BackstopTimers;
 }
 
@@ -145,6 +148,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
   const variant = VARIANTS[options.variant];
   const doFetch = options.fetch ?? ((url: string, init?: RequestInit) => fetch(url, init));
   const now = options.now ?? (() => Date.now());
+  const zone = options.zone ?? activeZone;
 
   const field = (id: string, cls = '') =>
     h('span', { id, class: cls, text: INITIAL_TEXTS[id as keyof typeof INITIAL_TEXTS] });
@@ -369,7 +373,12 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
     ];
     if (variant.elapsedBadge) {
       badges.push(
-        h('span', { class: 'td-badge' }, icon('clock'), h('span', { text: elapsedBadgeText(t, now()) })),
+        h(
+          'span',
+          { class: 'td-badge' },
+          icon('clock'),
+          h('span', { text: elapsedBadgeText(t, now(), zone()) }),
+        ),
       );
     }
     mEntity.replaceChildren(

@@ -139,6 +139,19 @@ describe('dates and elapsed time', () => {
     expect(elapsedMinutes('olmayan', at(5))).toBe(0);
   });
 
+  // A ticket opened 90 minutes ago, at 2027-01-01 22:00 on the branch's clock.
+  it.each([
+    ['Europe/Istanbul', '2027-01-01 22:00:00', '1 sa 30 dk'],
+    ['Asia/Tokyo', '2027-01-02 04:00:00', '1 sa 30 dk'],
+    ['America/New_York', '2027-01-01 14:00:00', '1 sa 30 dk'],
+    // Two hours on Berlin's wall clock, one hour of real time across the spring change.
+    ['Europe/Berlin', '2027-03-28 01:30:00', '1 sa 0 dk'],
+  ])('a branch in %s: opened at %s on its clock', (zone, date, expected) => {
+    const now =
+      zone === 'Europe/Berlin' ? Date.parse('2027-03-28T01:30:00Z') : Date.parse('2027-01-01T20:30:00Z');
+    expect(elapsedDetailText(elapsedMinutes(date, now, zone))).toBe(expected);
+  });
+
   it('a closed ticket is "Kapalı", however long ago it opened', () => {
     const date = '2024-05-08T20:34:00';
     expect(elapsedBadgeText({ date, isClosed: true }, at(0))).toBe('Kapalı');

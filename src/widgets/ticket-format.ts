@@ -3,6 +3,7 @@
 // groups and the plain amount form. The record comes from the server as it is, so every
 // reader here takes `unknown` and falls back instead of trusting a field's shape.
 
+import { wallClockToInstant } from '../api/branch-clock.ts';
 import { parseDateTime } from '../api/pos-date.ts';
 import { upperTr } from '../shell/tr-text.ts';
 
@@ -123,14 +124,14 @@ export function formatTicketDate(value: unknown): string {
 }
 
 /**
- * Whole minutes since the ticket opened. A date ahead of the phone's clock (the branch's
- * clock runs ahead) counts as just opened, never as a negative time; so does one we
- * cannot read.
+ * Whole minutes since the ticket opened. The date is the branch's wall clock in `zone` (the
+ * phone's when missing). A date ahead of now (the branch's clock runs ahead) counts as
+ * just opened, never as a negative time; so does one we cannot read.
  */
-export function elapsedMinutes(date: unknown, nowMs: number): number {
+export function elapsedMinutes(date: unknown, nowMs: number, zone?: string): number {
   const d = parseDateTime(text(date));
   if (!d) return 0;
-  return Math.max(0, Math.floor((nowMs - d.getTime()) / 60_000));
+  return Math.max(0, Math.floor((nowMs - wallClockToInstant(d, zone)) / 60_000));
 }
 
 /** The dialog's form, with blanks: "45 dk", "1 sa 5 dk". */
@@ -140,8 +141,8 @@ export function elapsedDetailText(minutes: number): string {
 }
 
 /** The dialog's badge: how long an open ticket has been open; a closed one says so. */
-export function elapsedBadgeText(ticket: TicketRecord, nowMs: number): string {
-  return ticket.isClosed === true ? CLOSED_TEXT : elapsedDetailText(elapsedMinutes(ticket.date, nowMs));
+export function elapsedBadgeText(ticket: TicketRecord, nowMs: number, zone?: string): string {
+  return ticket.isClosed === true ? CLOSED_TEXT : elapsedDetailText(elapsedMinutes(ticket.date, nowMs, zone));
 }
 
 export interface TagRow {

@@ -51,8 +51,8 @@ export function elapsedCardText(minutes: number): string {
   return `${Math.floor(minutes / 60)}sa ${minutes % 60}dk`;
 }
 
-export function cardElapsed(t: TicketRecord, nowMs: number): string {
-  return elapsedCardText(elapsedMinutes(t.date, nowMs));
+export function cardElapsed(t: TicketRecord, nowMs: number, zone?: string): string {
+  return elapsedCardText(elapsedMinutes(t.date, nowMs, zone));
 }
 
 /** "09:07" on the 24-hour clock; empty when the date cannot be read. */

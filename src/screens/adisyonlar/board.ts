@@ -12,6 +12,7 @@
 // moved when the order changed, so the focus and the scroll position survive a reload.
 
 import { type BackstopTimers, withBackstop } from '../../api/backstop.ts';
+import { activeZone } from '../../api/connection.ts';
 import { BranchFailure, FAILURE_TEXTS, type FailureKind, failureOf } from '../../api/failure.ts';
 import { failureKindOfReply, messageOf } from '../../api/reply.ts';
 import { h, icon } from '../../shell/dom.ts';
@@ -49,6 +50,8 @@ export interface BoardOptions {
   openDetail(id: string): void;
   fetch?: (url: string, init?: RequestInit) => Promise<Response>;
   now?: () => number;
+  /** The branch's time zone, in which its tickets' dates are read; the active branch's by default. */
+  zone?: () => string | undefined;
   timers?: TickerTimers & BackstopTimers;
   visibility?: VisibilitySource;
   /** Whether there is a branch to ask; read before every load. */
@@ -92,6 +95,7 @@ export function createBoard(options: BoardOptions): Board {
   const { view } = options;
   const doFetch = options.fetch ?? ((url: string, init?: RequestInit) => fetch(url, init));
   const now = options.now ?? (() => Date.now());
+  const zone = options.zone ?? activeZone;
   const timers = options.timers ?? globalTimers;
   const hasBranch = options.hasBranch ?? (() => chosenBranch(store) !== null);
 
@@ -229,6 +233,7 @@ export function createBoard(options: BoardOptions): Board {
   function renderCards(): void {
     // Elapsed times are taken once per redraw and stand still until the next one.
     const at = now();
+    const tz = zone();
     const keyOf = ticketKeys(allTickets);
     for (const key of [...cards.keys()]) if (!keyOf.has(key)) cards.delete(key);
     const shown = new Set(filterTickets(allTickets, activeFilter));
@@ -240,7 +245,7 @@ export function createBoard(options: BoardOptions): Board {
         parts = buildCard();
         cards.set(key, parts);
       }
-      fillCard(parts, t, at);
+      fillCard(parts, t, at, tz);
       wanted.push(parts.el);
     }
     placeChildren(view.ticketContainer, wanted);
@@ -318,11 +323,11 @@ function buildCard(): CardParts {
   return { el, place, elapsed, amount, number, time };
 }
 
-function fillCard(c: CardParts, t: TicketRecord, at: number): void {
+function fillCard(c: CardParts, t: TicketRecord, at: number, zone: string | undefined): void {
   const id = idText(t);
   if (c.el.dataset.id !== id) c.el.dataset.id = id;
   setText(c.place, placeName(t.entities, PLACE_FALLBACK));
-  setText(c.elapsed, cardElapsed(t, at));
+  setText(c.elapsed, cardElapsed(t, at, zone));
   setText(c.amount, turkishAmount(num(t.totalAmount)));
   setText(c.number, `#${ticketNumberText(t)}`);
   setText(c.time, openingTime(t.date));

@@ -38,6 +38,17 @@ interface Expected {
   name: string;
   today: SimTicket[];
   lastWeek: SimTicket[];
+  /** Last week's tickets as far as they had been ordered by the cut. */
+  lastWeekSum: number;
+}
+
+/** A ticket's total in the share of its orders placed before the cut. */
+function orderedBy(t: SimTicket, cut: number): number {
+  const amount = (o: SimTicket['orders'][number]) =>
+    o.quantity * (o.price + o.tags.reduce((s, tag) => s + tag.price * tag.quantity, 0));
+  const all = t.orders.reduce((s, o) => s + amount(o), 0);
+  const early = t.orders.filter((o) => o.placedAt < cut).reduce((s, o) => s + amount(o), 0);
+  return all === 0 ? t.totalAmount : (t.totalAmount * early) / all;
 }
 
 /** Today's and last week's tickets as the comparison should count them at `nowMs`. */
@@ -63,7 +74,13 @@ function expectedOf(b: SimBranch, nowMs: number): Expected {
   const cut = Math.min(matched.start + (nowMs - start), matched.end);
   const opened = (from: number, to: number) =>
     b.data.tickets.filter((t) => t.openedAt >= from && t.openedAt <= to);
-  return { name: b.name, today: opened(start, nowMs), lastWeek: opened(matched.start, cut) };
+  const lastWeek = opened(matched.start, cut);
+  return {
+    name: b.name,
+    today: opened(start, nowMs),
+    lastWeek,
+    lastWeekSum: lastWeek.reduce((s, t) => s + orderedBy(t, cut), 0),
+  };
 }
 
 const sum = (ts: readonly SimTicket[]) => ts.reduce((s, t) => s + t.totalAmount, 0);
@@ -117,8 +134,8 @@ describe('the comparison over the simulated branches', () => {
       const row = rows[i];
       expect(row?.querySelector('.cmp-rank')?.textContent).toBe(`${i + 1}.`);
       expect(row?.querySelector('.cmp-amount')?.textContent).toBe(money(sum(e.today)));
-      expect(row?.querySelector('.cmp-muted-line strong')?.textContent).toBe(money(sum(e.lastWeek)));
-      expect(row?.querySelector('.cmp-change')?.textContent).toBe(changeText(sum(e.today), sum(e.lastWeek)));
+      expect(row?.querySelector('.cmp-muted-line strong')?.textContent).toBe(money(e.lastWeekSum));
+      expect(row?.querySelector('.cmp-change')?.textContent).toBe(changeText(sum(e.today), e.lastWeekSum));
       expect(row?.querySelector('.cmp-stats')?.textContent).toBe(
         `Adisyon ${e.today.length}Ortalama ${money(Math.round((sum(e.today) / e.today.length) * 100) / 100)}`,
       );
@@ -131,11 +148,14 @@ describe('the comparison over the simulated branches', () => {
     expect(rows[2]?.textContent).toContain('Şubeye ulaşılamadı.');
 
     const chainToday = sum(expected.flatMap((e) => e.today));
-    const chainLastWeek = sum(expected.flatMap((e) => e.lastWeek));
+    const chainLastWeek = expected.reduce((s, e) => s + e.lastWeekSum, 0);
     const chain = root.querySelector('#tumSubeler');
+    expect(chain?.querySelector('.cmp-chain-label')?.textContent).toBe(
+      'Satış · bu saate kadar açılan adisyonlar · 2 / 3 şube',
+    );
     expect(chain?.querySelector('.cmp-chain-amount')?.textContent).toBe(money(chainToday));
     expect(chain?.querySelector('.cmp-change')?.textContent).toBe(changeText(chainToday, chainLastWeek));
-    expect(chain?.textContent).toContain('Dahil değil: Beşiktaş');
+    expect(chain?.textContent).toContain('Karşılaştırılamadı: Beşiktaş (bağlantı yok)');
 
     // The chain's lines end at the chain's totals and never fall.
     const series = drawn.at(-1);
@@ -170,52 +190,81 @@ describe('a branch whose day or reply cannot be compared', () => {
   });
   afterAll(() => ok.close());
 
-  it.each<[string, Partial<BranchOptions>, string[]]>([
-    ['no day opened', { workDay: 'closed' }, ['Gün başı yapılmadı', 'Karşılaştırmaya katılmıyor.']],
-    ['a day open for 26 hours', { workDay: { openForHours: 26 } }, ['Gün sonu yapılmadı (26 sa)']],
+  it.each<[string, Partial<BranchOptions>, string[], string]>([
+    [
+      'no day opened',
+      { workDay: 'closed' },
+      ['Gün başı yapılmadı', 'Karşılaştırmaya katılmıyor.'],
+      'gün başı yapılmadı',
+    ],
+    [
+      'a day open for 26 hours',
+      { workDay: { openForHours: 26 } },
+      ['Gün sonu yapılmadı (26 sa)'],
+      'gün sonu yapılmadı',
+    ],
     [
       'the token refused',
       { faults: { refuseToken: true } },
-      ['Bağlantı Yok', FAILURE_TEXTS['token-refused']],
+      ['Bağlantı Yok', FAILURE_TEXTS['token-refused'], 'Tekrar dene'],
+      'bağlantı yok',
     ],
-    ['an HTML page for an answer', { faults: { html: true } }, ['Bağlantı Yok', FAILURE_TEXTS.unreadable]],
-    ['GraphQL errors', { faults: { graphqlErrors: true } }, ['Bağlantı Yok', FAILURE_TEXTS['query-refused']]],
-  ])('%s: its row says so, it is in no sum, the other branch is ranked', async (_, options, texts) => {
-    const other = await startBranch({
-      name: 'Moda',
-      seed: 22,
-      now: clock,
-      history: { weeklyChange: 0.1 },
-      ...options,
-    });
-    try {
-      localStorage.clear();
-      localStorage.setItem(
-        STORAGE_KEY,
-        JSON.stringify([other, ok].map((b) => ({ ad: b.name, host: b.host, protocol: 'http' }))),
-      );
-      const root = document.createElement('main');
-      const comparison = createComparison({
-        root,
-        store: { get: (k) => localStorage.getItem(k) },
-        query: queryBranch,
-        navigate: () => {},
-        toggleTheme: () => {},
+    [
+      'an HTML page for an answer',
+      { faults: { html: true } },
+      ['Bağlantı Yok', FAILURE_TEXTS.unreadable, 'Tekrar dene'],
+      'bağlantı yok',
+    ],
+    [
+      'GraphQL errors',
+      { faults: { graphqlErrors: true } },
+      ['Bağlantı Yok', FAILURE_TEXTS['query-refused'], 'Tekrar dene'],
+      'bağlantı yok',
+    ],
+  ])(
+    '%s: its row says so, it is in no sum, the other branch is ranked',
+    async (_, options, texts, reason) => {
+      const other = await startBranch({
+        name: 'Moda',
+        seed: 22,
         now: clock,
-        drawChart: async () => {},
-        discardChart: () => {},
+        history: { weeklyChange: 0.1 },
+        ...options,
       });
-      await comparison.karsilastir();
-      const rows = [...root.querySelectorAll('#subeSatirlari > li')];
-      expect(rows.map((r) => r.querySelector('.cmp-name')?.textContent)).toEqual(['Kadıköy', 'Moda']);
-      expect(rows[0]?.querySelector('.cmp-rank')?.textContent).toBe('1.');
-      for (const text of texts) expect(rows[1]?.textContent).toContain(text);
-      expect(rows[1]?.querySelector('.cmp-amount')).toBeNull();
-      const today = ok.data.tickets.filter((t) => t.periodId === ok.data.periods.at(-1)?.id);
-      expect(root.querySelector('.cmp-chain-amount')?.textContent).toBe(money(sum(today)));
-      expect(root.querySelector('#tumSubeler')?.textContent).toContain('Dahil değil: Moda');
-    } finally {
-      await other.close();
-    }
-  });
+      try {
+        localStorage.clear();
+        localStorage.setItem(
+          STORAGE_KEY,
+          JSON.stringify([other, ok].map((b) => ({ ad: b.name, host: b.host, protocol: 'http' }))),
+        );
+        const root = document.createElement('main');
+        const comparison = createComparison({
+          root,
+          store: { get: (k) => localStorage.getItem(k) },
+          query: queryBranch,
+          navigate: () => {},
+          toggleTheme: () => {},
+          now: clock,
+          drawChart: async () => {},
+          discardChart: () => {},
+        });
+        await comparison.karsilastir();
+        const rows = [...root.querySelectorAll('#subeSatirlari > li')];
+        expect(rows.map((r) => r.querySelector('.cmp-name')?.textContent)).toEqual(['Kadıköy', 'Moda']);
+        expect(rows[0]?.querySelector('.cmp-rank')?.textContent).toBe('1.');
+        for (const text of texts) expect(rows[1]?.textContent).toContain(text);
+        expect(rows[1]?.querySelector('.cmp-amount')).toBeNull();
+        const today = ok.data.tickets.filter((t) => t.periodId === ok.data.periods.at(-1)?.id);
+        expect(root.querySelector('.cmp-chain-amount')?.textContent).toBe(money(sum(today)));
+        expect(root.querySelector('#tumSubeler')?.textContent).toContain(
+          `Karşılaştırılamadı: Moda (${reason})`,
+        );
+        expect(root.querySelector('.cmp-chain-label')?.textContent).toBe(
+          'Satış · bu saate kadar açılan adisyonlar · 1 / 2 şube',
+        );
+      } finally {
+        await other.close();
+      }
+    },
+  );
 });

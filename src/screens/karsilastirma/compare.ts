@@ -2,7 +2,12 @@
 // the per-branch query (so the active branch is never switched), each result handed on as
 // soon as it is in. A branch that fails is reported with its failure kind and the run goes
 // on with the next; a run that is stopped (a new "Yenile", the screen left) says nothing more.
+//
+// Each branch's texts are its own wall clock: "now" is taken on that clock (its registry
+// record's zone), and what the result hands on for the chart and the open tickets are real
+// moments, so branches in different zones line up.
 
+import { wallClockNow, wallClockToInstant } from '../../api/branch-clock.ts';
 import { type FailureKind, failureOf } from '../../api/failure.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
 import { baseUrlOf, type Sube } from '../../widgets/branch-registry.ts';
@@ -13,22 +18,29 @@ import {
   readPastPeriods,
   type Windows,
 } from '../../widgets/business-day.ts';
+import { amountByCut } from '../../widgets/week-count.ts';
 import type { Sale } from './figures.ts';
 import {
   type OpenTicket,
   periodsQuery,
   readPeriodsReply,
   readTicketsReply,
+  refusedBeforeRunning,
   ticketsQuery,
 } from './queries.ts';
 
 export type BranchResult =
   | {
       state: 'ok';
+      /** The moment today's day began. */
       start: Date;
       windows: Windows;
+      /** Each sale at the moment it was opened. */
       today: Sale[];
+      /** Each at the moment it was opened, counted as far as it had been ordered by the cut. */
       lastWeek: Sale[];
+      /** "totals": the branch does not give its orders' times, so last week counts whole tickets. */
+      lastWeekRule: 'orders' | 'totals';
       open: OpenTicket[];
     }
   | { state: 'not-opened'; open: OpenTicket[] }
@@ -39,19 +51,46 @@ export type BranchResult =
 export async function compareBranch(
   run: (query: string) => Promise<unknown>,
   now: () => Date,
+  zone?: string,
 ): Promise<BranchResult> {
-  const periods = readPeriodsReply(await run(periodsQuery()));
-  const at = now();
-  const day = readBusinessDay(periods.active, at);
-  if (day.kind === 'not-opened') return { state: 'not-opened', open: periods.open };
-  if (day.kind === 'not-closed') return { state: 'not-closed', hours: day.hours, open: periods.open };
+  const reply = readPeriodsReply(await run(periodsQuery()));
+  const moment = (d: Date | null) => (d ? new Date(wallClockToInstant(d, zone)) : null);
+  const open = reply.open.map((t) => ({ ...t, openedAt: moment(t.openedAt) }));
+  const at = wallClockNow(zone, now().getTime());
+  const day = readBusinessDay(reply.active, at, zone);
+  if (day.kind === 'not-opened') return { state: 'not-opened', open };
+  if (day.kind === 'not-closed') return { state: 'not-closed', hours: day.hours, open };
   if (day.kind === 'unreadable') {
     console.error('Karşılaştırma: gün başı okunamadı:', day.text);
     return { state: 'failed', kind: 'unreadable' };
   }
-  const windows = comparisonWindows(day, at, lastWeekPeriod(readPastPeriods(periods.past), day.start));
-  const tickets = readTicketsReply(await run(ticketsQuery(windows)));
-  return { state: 'ok', start: day.start, windows, ...tickets, open: periods.open };
+  const windows = comparisonWindows(day, at, lastWeekPeriod(readPastPeriods(reply.past), day.start), zone);
+  let lastWeekRule: 'orders' | 'totals' = 'orders';
+  let data: unknown;
+  try {
+    data = await run(ticketsQuery(windows));
+  } catch (err) {
+    if (!refusedBeforeRunning(err)) throw err;
+    console.warn(
+      'Karşılaştırma: şube siparişlerin saatini vermiyor, geçen hafta adisyon toplamlarıyla:',
+      err,
+    );
+    lastWeekRule = 'totals';
+    data = await run(ticketsQuery(windows, false));
+  }
+  const tickets = readTicketsReply(data);
+  return {
+    state: 'ok',
+    start: moment(day.start) ?? day.start,
+    windows,
+    today: tickets.today.map((s) => ({ at: moment(s.at), amount: s.amount })),
+    lastWeek: tickets.lastWeek.map((t) => ({
+      at: moment(t.at),
+      amount: lastWeekRule === 'orders' ? amountByCut(t, windows.cut) : t.total,
+    })),
+    lastWeekRule,
+    open,
+  };
 }
 
 export interface RunOptions {
@@ -68,7 +107,7 @@ export async function runComparison(branches: readonly Sube[], options: RunOptio
     if (signal.aborted) return;
     let result: BranchResult;
     try {
-      result = await compareBranch((q) => query(baseUrlOf(sube), q, signal), now);
+      result = await compareBranch((q) => query(baseUrlOf(sube), q, signal), now, sube.saatDilimi);
     } catch (err) {
       if (signal.aborted) return;
       console.error(`Karşılaştırma: ${sube.ad} sorulamadı:`, err);

@@ -46,7 +46,7 @@ describe('ranking and shares', () => {
     ).toEqual([2, 0, 3, 5]);
   });
 
-  it.each<[number[], number[], string[]]>([
+  it.each<[number[], (number | null)[], string[]]>([
     [
       [300, 100],
       [0.75, 0.25],
@@ -62,10 +62,21 @@ describe('ranking and shares', () => {
       [0, 0],
       ['%0', '%0'],
     ],
+    [
+      [1000, -789],
+      [null, null],
+      ['—', '—'],
+    ],
+    [
+      [100, -300],
+      [null, null],
+      ['—', '—'],
+    ],
   ])('shares of %j', (values, expected, texts) => {
     const s = shares(values);
     s.forEach((v, i) => {
-      expect(v).toBeCloseTo(expected[i] ?? Number.NaN, 10);
+      if (expected[i] === null) expect(v).toBeNull();
+      else expect(v).toBeCloseTo(expected[i] ?? Number.NaN, 10);
     });
     expect(s.map(shareText)).toEqual(texts);
   });

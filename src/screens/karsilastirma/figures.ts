@@ -49,15 +49,20 @@ export function ranking(sales: readonly { index: number; sales: number }[]): num
   return [...sales].sort((a, b) => b.sales - a.sales || a.index - b.index).map((s) => s.index);
 }
 
-/** Each value's share of their sum, 0 to 1; all 0 when the sum is 0. */
-export function shares(values: readonly number[]): number[] {
+/**
+ * Each value's share of their sum, 0 to 1; all 0 when the sum is 0. Where a value is below
+ * 0 (refunds outweigh sales) no share means anything: "%473" of a smaller total, or of a
+ * negative one. Then every share is null.
+ */
+export function shares(values: readonly number[]): (number | null)[] {
   const total = values.reduce((s, v) => s + v, 0);
+  if (values.some((v) => v < 0)) return values.map(() => null);
   return values.map((v) => (total > 0 ? v / total : 0));
 }
 
-/** The share as the bar's label: "%42". */
-export function shareText(share: number): string {
-  return `%${Math.round(share * 100)}`;
+/** The share as the bar's label: "%42", or "—" where there is none. */
+export function shareText(share: number | null): string {
+  return share === null ? '—' : `%${Math.round(share * 100)}`;
 }
 
 export interface SeriesInput {

@@ -2,6 +2,10 @@
 // work periods with the open tickets, then the tickets of today's window and last week's
 // (which need the periods to be known). Several fields go in one query under aliases, so a
 // branch costs two token requests and two queries however much it is asked.
+//
+// Beyond the seed's fields, last week's tickets ask their orders' `date price quantity
+// tags { price quantity }` (listed beside the simulator's schema), to count last week as far
+// as it had been ordered by the cut. A branch that refuses them is asked once more without.
 
 import { BranchFailure, failureText } from '../../api/failure.ts';
 import { gqlString } from '../../api/gql-literal.ts';
@@ -10,6 +14,7 @@ import { firstTableRows } from '../../api/report-record.ts';
 import { settings } from '../../api/settings.ts';
 import type { Window, Windows } from '../../widgets/business-day.ts';
 import { num, placeName } from '../../widgets/ticket-format.ts';
+import { type PastTicket, readPastOrders } from '../../widgets/week-count.ts';
 import type { Sale } from './figures.ts';
 
 const ROWS = 'tables { rows { cells } }';
@@ -24,10 +29,23 @@ export function periodsQuery(): string {
 
 const range = (w: Window) => `start: ${gqlString(w.start)}, end: ${gqlString(w.end)}`;
 
-/** The tickets opened in today's window and in last week's. */
-export function ticketsQuery(w: Windows): string {
+const ORDER_TIMES = 'orders { date price quantity tags { price quantity } }';
+
+/** The tickets opened in today's window and in last week's, the latter with its orders' times. */
+export function ticketsQuery(w: Windows, orders = true): string {
   return `{ today: getTickets(${range(w.today)}) { date totalAmount }
-  lastWeek: getTickets(${range(w.lastWeek)}) { date totalAmount } }`;
+  lastWeek: getTickets(${range(w.lastWeek)}) { date totalAmount${orders ? ` ${ORDER_TIMES}` : ''} } }`;
+}
+
+/**
+ * The branch refused the query before running it: an error list and no data, which is how a
+ * server answers a field it does not have. Only the order fields are asked again without.
+ */
+export function refusedBeforeRunning(err: unknown): boolean {
+  if (!(err instanceof BranchFailure)) return false;
+  // The failure kinds may come to name this case on their own.
+  if ((err.kind as string) === 'query-invalid') return true;
+  return err.kind === 'query-refused' && err.sent && err.data === null;
 }
 
 type Obj = Record<string, unknown>;
@@ -100,10 +118,17 @@ function salesOf(value: unknown, what: string): Sale[] {
   });
 }
 
-export function readTicketsReply(data: unknown): { today: Sale[]; lastWeek: Sale[] } {
+export function readTicketsReply(data: unknown): { today: Sale[]; lastWeek: PastTicket[] } {
   const d = dataOf(data);
   return {
     today: salesOf(d.today, 'bugünün adisyonları'),
-    lastWeek: salesOf(d.lastWeek, 'geçen haftanın adisyonları'),
+    lastWeek: listOf(d.lastWeek, 'geçen haftanın adisyonları').map((entry) => {
+      const t = entry as Obj;
+      return {
+        at: typeof t.date === 'string' ? parseDateTime(t.date) : null,
+        total: num(t.totalAmount),
+        orders: readPastOrders(t.orders),
+      };
+    }),
   };
 }

@@ -4,6 +4,7 @@
 // ticket's own branch; a tapped row shows its own lines and a second tap the chain's again.
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BranchFailure } from '../../api/failure.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
 import { STORAGE_KEY } from '../../widgets/branch-registry.ts';
 import type { Series } from './figures.ts';
@@ -42,11 +43,18 @@ function branchReply(query: string, branch: number): unknown {
   };
 }
 
-function setUp(query: QueryBranch) {
+function setUp(query: QueryBranch, zones: (string | undefined)[] = [], now = NOW) {
   localStorage.clear();
   localStorage.setItem(
     STORAGE_KEY,
-    JSON.stringify(URLS.map((u, i) => ({ ad: `Şube ${i + 1}`, host: u.slice(7), protocol: 'http' }))),
+    JSON.stringify(
+      URLS.map((u, i) => ({
+        ad: `Şube ${i + 1}`,
+        host: u.slice(7),
+        protocol: 'http',
+        ...(zones[i] ? { saatDilimi: zones[i] } : {}),
+      })),
+    ),
   );
   const root = document.createElement('main');
   document.body.replaceChildren(root);
@@ -57,7 +65,7 @@ function setUp(query: QueryBranch) {
     query,
     navigate: () => {},
     toggleTheme: () => {},
-    now: () => NOW,
+    now: () => now,
     drawChart: async (_c, s) => void drawn.push(s),
     discardChart: () => {},
   });
@@ -178,5 +186,155 @@ describe('the comparison screen', () => {
     rowOf('Şube 1')?.querySelector('button')?.click();
     expect(drawn.at(-1)?.today.at(-1)).toBe(300);
     expect(root.querySelector('#chartWhich')?.textContent).toBe('Tüm Şubeler');
+  });
+
+  it('takes now on each branch’s own clock: its windows, and its open tickets at the moments they opened', async () => {
+    const asked: [number, string][] = [];
+    const query: QueryBranch = async (url, q) => {
+      asked.push([URLS.indexOf(url), q]);
+      return branchReply(q, URLS.indexOf(url));
+    };
+    // 21:00 in Istanbul, 03:00 the next morning in Tokyo; the phone's own zone plays no part.
+    const { root, comparison } = setUp(
+      query,
+      ['Europe/Istanbul', 'Asia/Tokyo'],
+      new Date('2024-05-15T18:00:00Z'),
+    );
+    await comparison.karsilastir();
+    const ticketsAsked = (branch: number) =>
+      asked.find(([b, q]) => b === branch && q.includes('lastWeek:'))?.[1];
+    expect(ticketsAsked(0)).toContain(
+      'today: getTickets(start: "2024/05/15 08:00:00", end: "2024/05/15 21:00:00")',
+    );
+    expect(ticketsAsked(0)).toContain(
+      'lastWeek: getTickets(start: "2024/05/08 08:00:00", end: "2024/05/08 21:00:00")',
+    );
+    expect(ticketsAsked(1)).toContain(
+      'today: getTickets(start: "2024/05/15 08:00:00", end: "2024/05/16 03:00:00")',
+    );
+    // Nineteen hours into the day: last week's day had ended by then.
+    expect(ticketsAsked(1)).toContain(
+      'lastWeek: getTickets(start: "2024/05/08 08:00:00", end: "2024/05/09 01:00:00")',
+    );
+    // Şube 2's ticket opened at 11:00 in Tokyo, hours before Şube 1's at 10:00 in Istanbul.
+    const open = [...root.querySelectorAll('#acikAdisyonlar .cmp-open-row')];
+    expect(open.map((b) => b.querySelector('.cmp-open-branch')?.textContent)).toEqual([
+      'Şube 2 · #7',
+      'Şube 1 · #7',
+    ]);
+    expect(open.map((b) => b.querySelector('.cmp-open-elapsed')?.textContent)).toEqual([
+      '16sa 0dk',
+      '11sa 0dk',
+    ]);
+  });
+
+  // A ticket opened at 20:30 last week with 50 ₺ ordered then and 500 ₺ at 22:00, after the
+  // cut at 21:00: 50 ₺ of it had been ordered by now's hour. Counted at its total, today's
+  // 600 ₺ read "%37 az" against 950 ₺.
+  it('counts last week as far as it had been ordered by the cut', async () => {
+    const asked: string[] = [];
+    const query: QueryBranch = async (url, q) => {
+      asked.push(q);
+      const branch = URLS.indexOf(url);
+      if (branch === 0 && q.includes('lastWeek:'))
+        return {
+          today: [{ date: '2024-05-15 12:00:00', totalAmount: 600 }],
+          lastWeek: [
+            {
+              date: '2024-05-08 20:30:00',
+              totalAmount: 550,
+              orders: [
+                { date: '2024-05-08 20:30:00', price: 50, quantity: 1, tags: [] },
+                { date: '2024-05-08 22:00:00', price: 240, quantity: 2, tags: [{ price: 5, quantity: 2 }] },
+              ],
+            },
+            {
+              date: '2024-05-08 19:00:00',
+              totalAmount: 400,
+              orders: [{ date: null, price: 400, quantity: 1 }],
+            },
+          ],
+        };
+      return branchReply(q, branch);
+    };
+    const { root, comparison } = setUp(query);
+    await comparison.karsilastir();
+    const row = [...root.querySelectorAll('#subeSatirlari > li')].find(
+      (li) => li.querySelector('.cmp-name')?.textContent === 'Şube 1',
+    );
+    expect(row?.querySelector('.cmp-muted-line strong')?.textContent).toBe('450,00 ₺');
+    expect(row?.querySelector('.cmp-change')?.textContent).toBe('geçen haftadan %33 fazla');
+    expect(row?.querySelector('.cmp-rule')).toBeNull();
+    expect(asked.find((q) => q.includes('lastWeek:'))).toContain(
+      'end: "2024/05/08 21:00:00") { date totalAmount orders { date price quantity tags { price quantity } } }',
+    );
+  });
+
+  it.each([
+    ['an error list without data', undefined, true],
+    ['an error list with the data the branch did run', { today: null }, false],
+  ])('order fields refused with %s', async (_, data, fallsBack) => {
+    const asked: [number, string][] = [];
+    const query: QueryBranch = async (url, q) => {
+      const branch = URLS.indexOf(url);
+      asked.push([branch, q]);
+      if (branch === 1 && q.includes('orders {'))
+        throw new BranchFailure('query-refused', 'Cannot query field "date" on type "Order".', true, {
+          data,
+        });
+      return branchReply(q, branch);
+    };
+    const { root, comparison } = setUp(query);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await comparison.karsilastir();
+    const row = [...root.querySelectorAll('#subeSatirlari > li')].find(
+      (li) => li.querySelector('.cmp-name')?.textContent === 'Şube 2',
+    );
+    if (fallsBack) {
+      // Asked once more without them, and counted as before, saying so.
+      expect(asked.filter(([b, q]) => b === 1 && q.includes('lastWeek:'))).toHaveLength(2);
+      expect(row?.querySelector('.cmp-amount')?.textContent).toBe('200,00 ₺');
+      expect(row?.querySelector('.cmp-rule')?.textContent).toBe('geçen hafta: adisyon toplamları');
+      expect(root.querySelector('.cmp-chain-label')?.textContent).toBe(
+        'Satış · bu saate kadar açılan adisyonlar · 2 / 2 şube',
+      );
+    } else {
+      expect(row?.textContent).toContain('Şube sunucusu sorguyu reddetti.');
+      expect(root.querySelector('#tumSubeler')?.textContent).toContain(
+        'Karşılaştırılamadı: Şube 2 (bağlantı yok)',
+      );
+    }
+  });
+
+  it('"Tekrar dene" on a failed row asks that branch alone again, and the chain takes it in', async () => {
+    let down = true;
+    const asked: number[] = [];
+    const query: QueryBranch = async (url, q) => {
+      const branch = URLS.indexOf(url);
+      asked.push(branch);
+      if (branch === 1 && down) throw new BranchFailure('unreachable', 'Şubeye ulaşılamadı.', true);
+      return branchReply(q, branch);
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { root, comparison, names } = setUp(query);
+    await comparison.karsilastir();
+    const label = () => root.querySelector('.cmp-chain-label')?.textContent;
+    expect(label()).toBe('Satış · bu saate kadar açılan adisyonlar · 1 / 2 şube');
+    expect(root.querySelector('.cmp-share-label')?.textContent).toBe('Zincirdeki payı %100');
+    down = false;
+    asked.length = 0;
+    const retry = [...root.querySelectorAll<HTMLButtonElement>('#subeSatirlari button')].find(
+      (b) => b.textContent?.trim() === 'Tekrar dene',
+    );
+    retry?.click();
+    await vi.waitFor(() => expect(label()).toBe('Satış · bu saate kadar açılan adisyonlar · 2 / 2 şube'));
+    expect(asked).toEqual([1, 1]);
+    expect(names()).toEqual(['Şube 2', 'Şube 1']);
+    expect(root.querySelector('.cmp-chain-amount')?.textContent).toBe('300,00 ₺');
+    expect([...root.querySelectorAll('.cmp-share-label')].map((e) => e.textContent)).toEqual([
+      'Zincirdeki payı %67',
+      'Zincirdeki payı %33',
+    ]);
   });
 });

@@ -2,14 +2,15 @@
 // filled in as its branch answers; once all have answered, the ranking, the "Tüm Şubeler"
 // line, the chart and the longest-open tickets. "Yenile" runs it all again; there is no
 // timer. A tapped row shows that branch's lines in the chart, a tapped ticket its detail,
-// asked of that ticket's own branch. The active branch is never read or switched.
+// asked of that ticket's own branch. A failed row's "Tekrar dene" asks that branch alone
+// again. The active branch is never read or switched.
 
 import { gqlIntFromDigits } from '../../api/gql-literal.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
 import { ticketDetailQuery } from '../../api/ticket-query.ts';
 import { hourMinute } from '../../shell/clock-text.ts';
 import type { ScreenName } from '../../shell/platform.ts';
-import { baseUrlOf, type KeyValueStore, readRegistry } from '../../widgets/branch-registry.ts';
+import { baseUrlOf, type KeyValueStore, readRegistry, type Sube } from '../../widgets/branch-registry.ts';
 import { createTicketDetail, type TicketDetail } from '../../widgets/ticket-detail.ts';
 import { type BranchResult, runComparison } from './compare.ts';
 import type { Series } from './figures.ts';
@@ -63,7 +64,8 @@ export function createComparison(options: ComparisonOptions): Comparison {
       ));
 
   // ---- state ----
-  let branches: { name: string; url: string }[] = [];
+  let subes: Sube[] = [];
+  let branches: { name: string; url: string; zone: string | undefined }[] = [];
   let results: (BranchResult | undefined)[] = [];
   let rows: RowView[] = [];
   let selected: number | null = null;
@@ -71,6 +73,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
   let finishedAt: Date | null = null;
   let run: AbortController | null = null;
   let detailBranch = '';
+  let detailZone: string | undefined;
   let detailLoad: AbortController | null = null;
 
   // ---- screen ----
@@ -86,6 +89,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
     variant: 'adisyonlar',
     search: false,
     loadTicket: (id) => loadTicket(id),
+    zone: () => detailZone,
   });
 
   // ---- the run ----
@@ -106,7 +110,8 @@ export function createComparison(options: ComparisonOptions): Comparison {
       return;
     }
     view.clearNotice();
-    branches = read.list.map((s) => ({ name: s.ad, url: baseUrlOf(s) }));
+    subes = read.list;
+    branches = read.list.map((s) => ({ name: s.ad, url: baseUrlOf(s), zone: s.saatDilimi }));
     results = branches.map(() => undefined);
     rows = branches.map((b) => buildRow(b.name));
     for (const row of rows) row.pending();
@@ -137,7 +142,28 @@ export function createComparison(options: ComparisonOptions): Comparison {
     if (result.state === 'ok') row.figures(figuresOf(result), () => selectBranch(index));
     else if (result.state === 'not-opened') row.dayState(TEXTS.notOpened);
     else if (result.state === 'not-closed') row.dayState(notClosedText(result.hours));
-    else row.failed(result.kind);
+    else row.failed(result.kind, () => void retryBranch(index));
+  }
+
+  /** Asks one failed branch again; a new run or leaving the screen drops the answer. */
+  async function retryBranch(index: number): Promise<void> {
+    const sube = subes[index];
+    const row = rows[index];
+    const signal = run?.signal;
+    if (!sube || !row || !signal || signal.aborted) return;
+    results[index] = undefined;
+    row.pending();
+    await runComparison([sube], {
+      query,
+      now,
+      signal,
+      onResult: (_, result) => {
+        results[index] = result;
+        showResult(index, result);
+      },
+    });
+    // Once the run is over the ranking, the chain and the chart take the new answer in.
+    if (!signal.aborted && finishedAt) finish(now());
   }
 
   function finish(at: Date): void {
@@ -149,7 +175,10 @@ export function createComparison(options: ComparisonOptions): Comparison {
     // Ranked by today's sales now that every branch is in; the rest keep the registry's order.
     view.rows.replaceChildren(...ranked.order.flatMap((i) => (rows[i] ? [rows[i].el] : [])));
     rows.forEach((row, i) => {
-      row.ranked(ranked.position.get(i) ?? null, ranked.share.get(i) ?? null);
+      row.ranked(
+        ranked.position.get(i) ?? null,
+        ranked.share.has(i) ? (ranked.share.get(i) ?? null) : undefined,
+      );
     });
     view.chain.show(ranked.chain, hourMinute(at));
     view.open.show(longestOpen(branches, results), at.getTime(), (t) => openTicket(t));
@@ -189,6 +218,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
 
   function openTicket(t: LongOpen): void {
     detailBranch = t.branchUrl;
+    detailZone = branches[t.branchIndex]?.zone;
     detail.openTicketDetail(t.id);
   }
 

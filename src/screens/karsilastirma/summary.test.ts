@@ -23,6 +23,7 @@ function ok(
     windows: comparisonWindows({ start, startText: '' }, NOW, period),
     today: today.map(([d, amount]) => ({ at: d, amount })),
     lastWeek: lastWeek.map(([d, amount]) => ({ at: d, amount })),
+    lastWeekRule: 'orders',
     open,
   };
 }
@@ -64,14 +65,66 @@ describe('ranking the branches once all have answered', () => {
       today: 1000,
       lastWeek: 900,
       change: { direction: 'up', percent: 11, text: 'geçen haftadan %11 fazla' },
-      leftOut: ['Beşiktaş', 'Karaköy'],
+      counted: 2,
+      listed: 4,
+      leftOut: [
+        { name: 'Beşiktaş', reason: 'bağlantı yok' },
+        { name: 'Karaköy', reason: 'gün sonu yapılmadı' },
+      ],
     });
   });
 
   it('a chain with nothing comparable has no change to show', () => {
     const none = rankBranches(NAMES.slice(0, 1), [{ state: 'not-opened', open: [] }]);
-    expect(none.chain).toMatchObject({ today: 0, lastWeek: 0, change: { text: '—' }, leftOut: ['Kadıköy'] });
+    expect(none.chain).toMatchObject({
+      today: 0,
+      lastWeek: 0,
+      change: { text: '—' },
+      counted: 0,
+      leftOut: [{ name: 'Kadıköy', reason: 'gün başı yapılmadı' }],
+    });
     expect(none.order).toEqual([0]);
+  });
+
+  // The fault: a branch without last week went into today's side only, and the chain read
+  // "%56 fazla" while the one branch it could compare was "%13 az".
+  it('a branch without last week is ranked, but neither in the chain line nor in the shares', () => {
+    const withNew = rankBranches(
+      ['Kadıköy', 'Bostancı'],
+      [
+        ok(at(8), '2024-05-08 08:00:00', [[at(9), 61_000]], [[at(9, 0, 8), 70_055]]),
+        ok(at(8), null, [[at(9), 48_585]], []),
+      ],
+    );
+    expect(withNew.chain).toMatchObject({
+      today: 61_000,
+      lastWeek: 70_055,
+      change: { text: 'geçen haftadan %13 az' },
+      counted: 1,
+      listed: 2,
+      leftOut: [{ name: 'Bostancı', reason: 'geçen hafta yok' }],
+    });
+    expect(withNew.order).toEqual([0, 1]);
+    expect([...withNew.position]).toEqual([
+      [0, 1],
+      [1, 2],
+    ]);
+    expect([...withNew.share]).toEqual([[0, 1]]);
+  });
+
+  it('a chain total below zero has no shares', () => {
+    const refunds = rankBranches(
+      ['Kadıköy', 'Moda'],
+      [
+        ok(at(8), null, [[at(9), 150]], [[at(9, 0, 8), 100]]),
+        ok(at(8), null, [[at(9), -200]], [[at(9, 0, 8), 100]]),
+      ],
+    );
+    expect([...refunds.share]).toEqual([
+      [0, null],
+      [1, null],
+    ]);
+    expect(refunds.chain.today).toBe(-50);
   });
 });
 

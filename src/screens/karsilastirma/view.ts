@@ -6,8 +6,8 @@ import { FAILURE_TEXTS, type FailureKind } from '../../api/failure.ts';
 import { formatMoney } from '../../shell/amount.ts';
 import { h, icon } from '../../shell/dom.ts';
 import { mountFrame, renderHeader } from '../../shell/layout.ts';
+import { retryButton } from '../../shell/retry.ts';
 import { GO_TO_BRANCHES } from '../../widgets/active-branch.ts';
-import { elapsedMinutes } from '../../widgets/ticket-format.ts';
 import type { Change } from './figures.ts';
 import { shareText } from './figures.ts';
 import type { BranchFigures, ChainLine, LongOpen } from './summary.ts';
@@ -30,8 +30,20 @@ export const TEXTS = {
   noBranches: 'Karşılaştırılacak şube yok.',
   unreadableRegistry: 'Şube listesi okunamadı.',
   loading: 'Yükleniyor',
-  leftOut: 'Dahil değil: ',
+  notCompared: 'Karşılaştırılamadı: ',
+  none: 'yok',
+  lastWeekTotals: 'geçen hafta: adisyon toplamları',
 } as const;
+
+/** The chain's headline: what it adds, and of how many branches. */
+export function chainHeadline(counted: number, listed: number): string {
+  return `${TEXTS.sales} · ${counted} / ${listed} şube`;
+}
+
+/** "Bostancı (geçen hafta yok), Moda (bağlantı yok)". */
+export function leftOutText(leftOut: readonly { name: string; reason: string }[]): string {
+  return leftOut.map((b) => `${b.name} (${b.reason})`).join(', ');
+}
 
 export function notClosedText(hours: number): string {
   return `Gün sonu yapılmadı (${hours} sa)`;
@@ -41,6 +53,11 @@ export function notClosedText(hours: number): string {
 export function elapsedText(minutes: number): string {
   if (minutes < 60) return `${minutes}dk`;
   return `${Math.floor(minutes / 60)}sa ${minutes % 60}dk`;
+}
+
+/** Whole minutes from that moment to now; one ahead of now (a clock put forward) is 0. */
+function minutesSince(at: Date, nowMs: number): number {
+  return Math.max(0, Math.floor((nowMs - at.getTime()) / 60_000));
 }
 
 /** An average is shown to the kuruş: 29.815 ₺ over 34 tickets reads 876,91 ₺, not 876,912 ₺. */
@@ -176,6 +193,7 @@ function buildChain(): ChainView {
     },
     show(line, at) {
       body.replaceChildren(
+        h('div', { class: 'cmp-label cmp-chain-label', text: chainHeadline(line.counted, line.listed) }),
         h('div', { class: 'cmp-amount cmp-chain-amount', text: formatMoney(line.today) }),
         h(
           'div',
@@ -192,8 +210,8 @@ function buildChain(): ChainView {
             ? h(
                 'span',
                 { class: 'cmp-left-out' },
-                h('strong', { text: TEXTS.leftOut }),
-                line.leftOut.join(', '),
+                h('strong', { text: TEXTS.notCompared }),
+                leftOutText(line.leftOut),
               )
             : null,
         ),
@@ -268,9 +286,13 @@ export interface RowView {
   pending(): void;
   figures(f: BranchFigures, onSelect: () => void): void;
   dayState(text: string): void;
-  failed(kind: FailureKind): void;
-  /** Position and share once every branch has answered; null for a branch not ranked. */
-  ranked(position: number | null, share: number | null): void;
+  /** The cause, and "Tekrar dene" that asks this branch again. */
+  failed(kind: FailureKind, onRetry: () => void): void;
+  /**
+   * Position and share once every branch has answered: position null for a branch not
+   * ranked; share undefined for one not in the chain's sums, null where it has no share.
+   */
+  ranked(position: number | null, share: number | null | undefined): void;
   selected(on: boolean): void;
 }
 
@@ -308,9 +330,11 @@ export function buildRow(name: string): RowView {
         'span',
         { class: 'cmp-muted-line' },
         `${TEXTS.lastWeek}: `,
-        h('strong', { text: formatMoney(f.lastWeek.sales) }),
+        // No ticket at all is no figure, not a day of 0,00 ₺.
+        h('strong', { text: f.lastWeek.count === 0 ? TEXTS.none : formatMoney(f.lastWeek.sales) }),
         f.calendar ? h('span', { class: 'cmp-tag', text: TEXTS.calendarDay }) : null,
       );
+      const rule = f.lastWeekTotals ? h('span', { class: 'cmp-rule', text: TEXTS.lastWeekTotals }) : null;
       mount(
         h('button', {
           class: 'cmp-row-card cmp-row-button',
@@ -321,6 +345,7 @@ export function buildRow(name: string): RowView {
         h('span', { class: 'cmp-label', text: TEXTS.sales }),
         h('span', { class: 'cmp-amount', text: formatMoney(f.today.sales) }),
         lastWeek,
+        rule,
         changeLine(f.change),
         h(
           'span',
@@ -342,24 +367,30 @@ export function buildRow(name: string): RowView {
         h('span', { class: 'cmp-note', text: 'Karşılaştırmaya katılmıyor.' }),
       );
     },
-    failed(kind) {
+    failed(kind, onRetry) {
       status.replaceChildren(h('span', { class: 'cmp-badge cmp-badge-off', text: TEXTS.offline }));
       mount(
         h('div', { class: 'cmp-row-card cmp-row-off' }),
-        h('span', { class: 'cmp-cause', text: FAILURE_TEXTS[kind] }),
+        h(
+          'span',
+          { class: 'cmp-failed-line' },
+          h('span', { class: 'cmp-cause', text: FAILURE_TEXTS[kind] }),
+          retryButton(onRetry, 'cmp-retry'),
+        ),
       );
     },
     ranked(position, value) {
       rank.textContent = position === null ? '' : `${position}.`;
       rank.hidden = position === null;
-      share.hidden = value === null;
-      if (value === null) return;
+      share.hidden = value === undefined;
+      if (value === undefined) return;
+      const width = value === null ? 0 : Math.round(value * 1000) / 10;
       share.replaceChildren(
         h('span', { class: 'cmp-share-label' }, `${TEXTS.share} `, h('strong', { text: shareText(value) })),
         h(
           'span',
           { class: 'cmp-share-bar', attrs: { 'aria-hidden': 'true' } },
-          h('span', { class: 'cmp-share-fill', style: { width: `${Math.round(value * 1000) / 10}%` } }),
+          h('span', { class: 'cmp-share-fill', style: { width: `${width}%` } }),
         ),
       );
     },
@@ -418,7 +449,7 @@ function buildOpenList(): OpenListView {
                 { class: 'cmp-open-side' },
                 h('span', {
                   class: 'cmp-open-elapsed',
-                  text: t.openedAt ? elapsedText(elapsedMinutes(t.date, nowMs)) : '—',
+                  text: t.openedAt ? elapsedText(minutesSince(t.openedAt, nowMs)) : '—',
                 }),
                 h('strong', { class: 'cmp-open-total', text: formatMoney(t.total) }),
               ),

@@ -3,8 +3,8 @@
 // handed on as soon as it is in. The day and the last-week window are read as the comparison
 // reads them; last week's events are cut at the same elapsed time by their own order time.
 
+import { wallClockNow, wallClockToInstant } from '../../api/branch-clock.ts';
 import { type FailureKind, failureOf } from '../../api/failure.ts';
-import { parseDateTime } from '../../api/pos-date.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
 import { baseUrlOf, type Sube } from '../../widgets/branch-registry.ts';
 import {
@@ -40,20 +40,26 @@ function refusedFields(err: unknown): boolean {
   return (failureOf(err).kind as string) === 'query-invalid';
 }
 
+/**
+ * Asks one branch; `run` sends a query to it. "Now" is taken on the branch's own clock; each
+ * of today's events is handed on with `at` as a real moment, so branches in other zones sort
+ * together.
+ */
 export async function readBranch(
   run: (query: string) => Promise<unknown>,
   now: () => Date,
+  zone?: string,
 ): Promise<KayipResult> {
   const periods = readPeriodsReply(await run(periodsQuery()));
-  const at = now();
-  const day = readBusinessDay(periods.active, at);
+  const at = wallClockNow(zone, now().getTime());
+  const day = readBusinessDay(periods.active, at, zone);
   if (day.kind === 'not-opened') return { state: 'not-opened' };
   if (day.kind === 'not-closed') return { state: 'not-closed', hours: day.hours };
   if (day.kind === 'unreadable') {
     console.error('İptal & İkram: gün başı okunamadı:', day.text);
     return { state: 'failed', kind: 'unreadable' };
   }
-  const windows = comparisonWindows(day, at, lastWeekPeriod(readPastPeriods(periods.past), day.start));
+  const windows = comparisonWindows(day, at, lastWeekPeriod(readPastPeriods(periods.past), day.start), zone);
   let reply: unknown;
   try {
     reply = await run(giveawayTicketsQuery(windows));
@@ -62,13 +68,13 @@ export async function readBranch(
     throw err;
   }
   const tickets = readGiveawayReply(reply);
-  const cut = parseDateTime(windows.lastWeek.end)?.getTime() ?? null;
+  const moment = (d: Date | null) => (d ? new Date(wallClockToInstant(d, zone)) : null);
   return {
     state: 'ok',
     windows,
     sales: Math.round(tickets.today.reduce((s, t) => s + num(t.totalAmount), 0) * 100) / 100,
-    today: giveawayEvents(tickets.today),
-    lastWeek: giveawayEvents(tickets.lastWeek, cut),
+    today: giveawayEvents(tickets.today).map((e) => ({ ...e, at: moment(e.at) })),
+    lastWeek: giveawayEvents(tickets.lastWeek, windows.cut.getTime()),
     tickets: tickets.today,
   };
 }
@@ -87,7 +93,7 @@ export async function runKayiplar(branches: readonly Sube[], options: RunOptions
   let show: (() => void) | null = null;
   for (const [index, sube] of branches.entries()) {
     if (signal.aborted) return;
-    const reading = readBranch((q) => query(baseUrlOf(sube), q, signal), now).catch(
+    const reading = readBranch((q) => query(baseUrlOf(sube), q, signal), now, sube.saatDilimi).catch(
       (err: unknown): KayipResult | null => {
         if (signal.aborted) return null;
         console.error(`İptal & İkram: ${sube.ad} sorulamadı:`, err);

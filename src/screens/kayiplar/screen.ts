@@ -125,7 +125,7 @@ export function createKayiplar(options: KayiplarOptions): Kayiplar {
     rows[index]?.pending();
     let result: KayipResult;
     try {
-      result = await readBranch((q) => query(baseUrlOf(sube), q, signal), now);
+      result = await readBranch((q) => query(baseUrlOf(sube), q, signal), now, sube.saatDilimi);
     } catch (err) {
       if (signal.aborted) return;
       result = { state: 'failed', kind: failureOf(err).kind };

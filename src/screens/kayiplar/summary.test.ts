@@ -8,6 +8,7 @@ import { limitLineText, percentText, staffLineText } from './texts.ts';
 const windows: Windows = {
   today: { start: '2027-01-01T08:00:00', end: '2027-01-01T21:00:00' },
   lastWeek: { start: '2026-12-25T08:00:00', end: '2026-12-25T21:00:00' },
+  cut: new Date(2026, 11, 25, 21, 0),
   calendar: false,
   align: (d) => d,
 };

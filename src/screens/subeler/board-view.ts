@@ -2,6 +2,7 @@
 // unreadable-list notice and the branch dialog. Only building here; what the buttons do is
 // handed in by the board.
 
+import { phoneZone, zoneChoices, zoneLabel } from '../../api/branch-clock.ts';
 import { h, icon } from '../../shell/dom.ts';
 import { buildSummary, type SummaryView } from './summary-card.ts';
 
@@ -171,6 +172,9 @@ export interface DialogView {
   ad: HTMLInputElement;
   host: HTMLInputElement;
   protocol: HTMLSelectElement;
+  zone: HTMLSelectElement;
+  /** Lists every zone with its offset at this moment, `chosen` selected. */
+  showZones(chosen: string): void;
   setAddMode(): void;
   setEditMode(): void;
   /** Why the last save did not hold; null clears it. */
@@ -200,6 +204,16 @@ export function buildDialog(on: { submit(): void; close(): void }): DialogView {
     h('option', { text: 'HTTP (Standart)', attrs: { value: 'http' } }),
     h('option', { text: 'HTTPS (Güvenli)', attrs: { value: 'https' } }),
   );
+  const zone = h('select', { id: 'subeSaatDilimi' });
+  const showZones = (chosen: string) => {
+    const at = Date.now();
+    zone.replaceChildren(
+      ...zoneChoices(phoneZone(), chosen).map((z) =>
+        h('option', { text: zoneLabel(z, at), attrs: { value: z } }),
+      ),
+    );
+    zone.value = chosen;
+  };
   const title = h('h3', { id: 'modalTitle' });
   const error = h('p', { id: 'modalError', class: 'modal-error', attrs: { role: 'alert', hidden: '' } });
   const submitBtn = h('button', { id: 'modalSubmitBtn', class: 'btn btn-primary', type: 'submit' });
@@ -233,6 +247,7 @@ export function buildDialog(on: { submit(): void; close(): void }): DialogView {
     field('Şube İsmi', ad),
     field('Sunucu Adresi (IP veya Domain:Port)', host),
     field('Bağlantı Tipi', protocol),
+    field('Saat dilimi', zone),
     error,
     h(
       'div',
@@ -268,7 +283,7 @@ export function buildDialog(on: { submit(): void; close(): void }): DialogView {
     error.textContent = text ?? '';
   };
   setAddMode();
-  return { el, ad, host, protocol, setAddMode, setEditMode, showError };
+  return { el, ad, host, protocol, zone, showZones, setAddMode, setEditMode, showError };
 }
 
 function field(label: string, control: HTMLInputElement | HTMLSelectElement): HTMLElement {

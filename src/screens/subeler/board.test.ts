@@ -23,9 +23,11 @@ function fakeApi(replies: Record<string, (query: string) => Reply>) {
   const calls: { baseUrl: string | undefined; query: string }[] = [];
   return {
     calls,
-    setActiveSube(url: string, name: string) {
+    setActiveSube(url: string, name: string, zone?: string) {
       device.set('activeSubeUrl', url);
       device.set('activeSubeName', name);
+      if (zone) device.set('activeSubeZone', zone);
+      else device.remove('activeSubeZone');
     },
     async gqlQuery(query: string, options?: QueryOptions): Promise<unknown> {
       calls.push({ baseUrl: options?.baseUrl, query });
@@ -149,6 +151,8 @@ const dialogState = () => ({
   host: $<HTMLInputElement>('#subeHost').value,
   protocol: $<HTMLSelectElement>('#subeProtocol').value,
 });
+/** A branch added or edited here gets the phone's zone; the suite runs in two. */
+const PHONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const ADD_MODE = { title: 'Yeni Şube Kaydı', button: 'Şubeyi Kaydet', ad: '', host: '', protocol: 'http' };
 
 const moda: Sube = { ad: 'Moda', host: '10.0.0.1:9000', protocol: 'http' };
@@ -168,7 +172,9 @@ describe('branch dialog and registry', () => {
     expect(dialogState()).toEqual({ open: true, ...ADD_MODE });
     fill('  Moda Şubesi  ', ' 192.168.1.5:9000 ', 'https');
     submit();
-    expect(stored()).toBe('[{"ad":"Moda Şubesi","host":"192.168.1.5:9000","protocol":"https"}]');
+    expect(stored()).toBe(
+      `[{"ad":"Moda Şubesi","host":"192.168.1.5:9000","protocol":"https","saatDilimi":"${PHONE}"}]`,
+    );
     expect(dialogState()).toEqual({ open: false, ...ADD_MODE });
     expect(names()).toEqual(['Moda Şubesi']);
     expect($('#emptyState').hidden).toBe(true);
@@ -202,7 +208,7 @@ describe('branch dialog and registry', () => {
     fill('Moda Sahil', '10.0.0.9:9000', 'https');
     submit();
     expect(JSON.parse(stored()!)).toEqual([
-      { ad: 'Moda Sahil', host: '10.0.0.9:9000', protocol: 'https' },
+      { ad: 'Moda Sahil', host: '10.0.0.9:9000', protocol: 'https', saatDilimi: PHONE },
       kadikoy,
     ]);
     $('#addSubeBtn').click();
@@ -225,7 +231,10 @@ describe('branch dialog and registry', () => {
     $('#addSubeBtn').click();
     fill('Yeni', 'y');
     submit();
-    expect(JSON.parse(stored()!)).toEqual([moda, { ad: 'Yeni', host: 'y', protocol: 'http' }]);
+    expect(JSON.parse(stored()!)).toEqual([
+      moda,
+      { ad: 'Yeni', host: 'y', protocol: 'http', saatDilimi: PHONE },
+    ]);
   });
 
   it.each([
@@ -280,11 +289,53 @@ describe('branch dialog and registry', () => {
     expect(dialogState().host).toBe('10.0.0.2:9000');
     fill('Moda', '10.0.0.22:9000');
     submit();
-    expect(JSON.parse(stored()!)).toEqual([twin1, { ...twin2, host: '10.0.0.22:9000' }, kadikoy]);
+    const edited = { ...twin2, host: '10.0.0.22:9000', saatDilimi: PHONE };
+    expect(JSON.parse(stored()!)).toEqual([twin1, edited, kadikoy]);
 
     cardOf(0).querySelector<HTMLButtonElement>('.delete-btn')!.click();
     expect(s.confirms).toEqual(['Moda silinecek. Emin misiniz?']);
-    expect(JSON.parse(stored()!)).toEqual([{ ...twin2, host: '10.0.0.22:9000' }, kadikoy]);
+    expect(JSON.parse(stored()!)).toEqual([edited, kadikoy]);
+  });
+
+  it('"Saat dilimi": the phone zone and Istanbul first, a stored zone kept, the active branch takes it', async () => {
+    const berlin: Sube = {
+      ad: 'Berlin',
+      host: '10.0.0.5:9000',
+      protocol: 'http',
+      saatDilimi: 'Europe/Berlin',
+    };
+    const s = setup([moda, berlin]);
+    await s.board.yukleLocal();
+    const zone = $<HTMLSelectElement>('#subeSaatDilimi');
+    $('#addSubeBtn').click();
+    expect(zone.value).toBe(PHONE);
+    const first = [...zone.options].slice(0, 2).map((o) => o.value);
+    expect(first[0]).toBe(PHONE);
+    expect(first).toContain('Europe/Istanbul');
+    expect([...zone.options].find((o) => o.value === 'Europe/Istanbul')?.textContent).toBe('Türkiye · GMT+3');
+    expect(
+      [...zone.options].filter((o) => o.value === 'Europe/Berlin').map((o) => o.textContent),
+    ).toHaveLength(1);
+    $('.modal-cancel').click();
+
+    // A record without a zone is read in the phone's; one with a zone shows it and keeps it.
+    cardOf(0).querySelector<HTMLButtonElement>('.edit-btn')!.click();
+    expect(zone.value).toBe(PHONE);
+    $('.modal-cancel').click();
+    cardOf(1).querySelector<HTMLButtonElement>('.edit-btn')!.click();
+    expect(zone.value).toBe('Europe/Berlin');
+    fill('Berlin Mitte', '10.0.0.5:9000');
+    submit();
+    expect(JSON.parse(stored()!)[1]).toEqual({ ...berlin, ad: 'Berlin Mitte' });
+
+    cardOf(1).querySelector<HTMLButtonElement>('.edit-btn')!.click();
+    zone.value = 'Asia/Tokyo';
+    submit();
+    expect(JSON.parse(stored()!)[1].saatDilimi).toBe('Asia/Tokyo');
+    cardOf(1).querySelector<HTMLButtonElement>('.analiz-btn')!.click();
+    expect(store.get('activeSubeZone')).toBe('Asia/Tokyo');
+    cardOf(0).querySelector<HTMLButtonElement>('.analiz-btn')!.click();
+    expect(store.get('activeSubeZone')).toBeNull();
   });
 
   it('a declined delete changes nothing; deleting the last branch shows the empty state', async () => {
@@ -494,7 +545,7 @@ describe('an unreadable stored list', () => {
     $('#addSubeBtn').click();
     fill('Moda', '10.0.0.1:9000');
     submit();
-    expect(stored()).toBe(JSON.stringify([moda]));
+    expect(stored()).toBe(JSON.stringify([{ ...moda, saatDilimi: PHONE }]));
     expect(store.get(BACKUP_KEY)).toBe('önceki yedek');
     const backups = Object.keys(localStorage).filter((k) => k.startsWith(`${BACKUP_KEY}_`));
     expect(backups.map((k) => store.get(k))).toEqual(['[{"ad":"Moda"}]']);

@@ -10,6 +10,7 @@
 // while it is checked again. Nobody looks at a hidden page, so it asks no branch then.
 
 import type Sortable from 'sortablejs';
+import { phoneZone } from '../../api/branch-clock.ts';
 import { normaliseBaseUrl } from '../../api/connection.ts';
 import type { ApiClient } from '../../api/types.ts';
 import { hourMinuteSecond } from '../../shell/clock-text.ts';
@@ -77,7 +78,7 @@ export interface Board {
   subeKaydet(): void;
   subeSilLocal(index: number, expected?: Sube): void;
   enableSorting(): void;
-  sec(host: string, ad: string, protocol: string): void;
+  sec(host: string, ad: string, protocol: string, saatDilimi?: string): void;
   /** First pass and the resting timer. */
   start(): void;
   /** Ends the timer and every check; the store keeps what it holds. */
@@ -306,7 +307,11 @@ export function createBoard(options: BoardOptions): Board {
     const at = now();
     const next = list.map((sube) => {
       const kept = pool.get(visitKey(sube))?.shift();
-      if (kept) return kept;
+      if (kept) {
+        // An edit of the zone alone keeps the card; its record must follow.
+        kept.sube = sube;
+        return kept;
+      }
       // A branch new on this visit starts with its stored figures, if any.
       known ??= readKnown();
       const url = baseUrlOf(sube);
@@ -340,7 +345,7 @@ export function createBoard(options: BoardOptions): Board {
     const card = buildCardView(
       sube,
       {
-        analiz: () => sec(sube.host, sube.ad, sube.protocol),
+        analiz: () => sec(card.sube.host, card.sube.ad, card.sube.protocol, card.sube.saatDilimi),
         edit: () => openEditModal(positionOf(card.el), sube),
         delete: () => subeSilLocal(positionOf(card.el), sube),
       },
@@ -439,13 +444,17 @@ export function createBoard(options: BoardOptions): Board {
     storeError.show(null);
   }
 
-  type Active = { url: string | null; name: string | null };
-  const activeNow = (): Active => ({ url: store.get('activeSubeUrl'), name: store.get('activeSubeName') });
+  type Active = { url: string | null; name: string | null; zone: string | null };
+  const activeNow = (): Active => ({
+    url: store.get('activeSubeUrl'),
+    name: store.get('activeSubeName'),
+    zone: store.get('activeSubeZone'),
+  });
 
   /** Makes a branch active; tells whether the store holds it. */
   function makeActive(sube: Sube): boolean {
     const url = baseUrlOf(sube);
-    api.setActiveSube(url, sube.ad);
+    api.setActiveSube(url, sube.ad, sube.saatDilimi);
     const active = activeNow();
     return active.url === normaliseBaseUrl(url) && active.name === sube.ad;
   }
@@ -455,11 +464,14 @@ export function createBoard(options: BoardOptions): Board {
     else store.set('activeSubeUrl', active.url);
     if (active.name === null) store.remove('activeSubeName');
     else store.set('activeSubeName', active.name);
+    if (active.zone === null) store.remove('activeSubeZone');
+    else store.set('activeSubeZone', active.zone);
   }
 
   function clearActive(): void {
     store.remove('activeSubeUrl');
     store.remove('activeSubeName');
+    store.remove('activeSubeZone');
   }
 
   /** Where the active branch stands in this list, the way the one-branch screens find it. */
@@ -472,6 +484,7 @@ export function createBoard(options: BoardOptions): Board {
 
   function openModal(): void {
     dialog.showError(null);
+    dialog.showZones(phoneZone());
     modal.open();
   }
 
@@ -491,6 +504,7 @@ export function createBoard(options: BoardOptions): Board {
     dialog.ad.value = sube.ad;
     dialog.host.value = sube.host;
     dialog.protocol.value = sube.protocol;
+    dialog.showZones(sube.saatDilimi || phoneZone());
     dialog.setEditMode();
     dialog.showError(null);
     modal.open();
@@ -510,12 +524,13 @@ export function createBoard(options: BoardOptions): Board {
     const ad = dialog.ad.value.trim();
     const host = dialog.host.value.trim();
     const protocol = dialog.protocol.value;
+    const saatDilimi = dialog.zone.value || phoneZone();
     if (!ad || !host) {
       platform.alert('Lütfen tüm alanları doldurun!');
       return;
     }
     const list = getSubelerLocal(store);
-    const record: Sube = { ad, host, protocol };
+    const record: Sube = { ad, host, protocol, saatDilimi };
     const editing = editIndex !== null && editIndex < list.length ? editIndex : null;
     const wasActive = editing !== null && activeIn(list) === editing;
     if (editing !== null) list[editing] = record;
@@ -606,9 +621,12 @@ export function createBoard(options: BoardOptions): Board {
 
   // ---- choosing a branch ----
 
-  function sec(host: string, ad: string, protocol: string): void {
+  function sec(host: string, ad: string, protocol: string, saatDilimi?: string): void {
     const before = activeNow();
-    if (!makeActive({ ad, host, protocol }) || !store.set('isLoggedIn', 'true')) {
+    if (
+      !makeActive({ ad, host, protocol, ...(saatDilimi ? { saatDilimi } : {}) }) ||
+      !store.set('isLoggedIn', 'true')
+    ) {
       // The board stays, and so does the branch that was active before.
       putBack(before);
       refused();

@@ -160,11 +160,15 @@ export function createCheckQueue(options: CheckQueueOptions): CheckQueue {
     const baseUrl = baseUrlOf(sube);
     let result: SubeDurumu;
     try {
-      result = await checkSubeDurum((query) => {
-        // No request once the pass has ended, not even the second query of a check.
-        signal.throwIfAborted();
-        return queryBranch(baseUrl, query, signal);
-      }, now);
+      result = await checkSubeDurum(
+        (query) => {
+          // No request once the pass has ended, not even the second query of a check.
+          signal.throwIfAborted();
+          return queryBranch(baseUrl, query, signal);
+        },
+        now,
+        sube.saatDilimi,
+      );
     } catch {
       if (signal.aborted) return undefined;
       if (retryCount === 0) return () => scheduleRetry(sube, target, signal);

@@ -49,6 +49,27 @@ describe('stored form', () => {
     );
   });
 
+  it('keeps a branch time zone as the fourth member; records without one stay readable', () => {
+    const s = memoryStore({
+      [STORAGE_KEY]:
+        '[{"ad":"Moda","host":"a:1","protocol":"http"},{"saatDilimi":"Europe/Berlin","protocol":"http","host":"b:2","ad":"Mitte"},{"ad":"Boş","host":"c:3","protocol":"http","saatDilimi":""}]',
+    });
+    const list = getSubelerLocal(s);
+    expect(list).toEqual([
+      { ad: 'Moda', host: 'a:1', protocol: 'http' },
+      { ad: 'Mitte', host: 'b:2', protocol: 'http', saatDilimi: 'Europe/Berlin' },
+      { ad: 'Boş', host: 'c:3', protocol: 'http' },
+    ]);
+    expect(serializeRegistry(list)).toBe(
+      '[{"ad":"Moda","host":"a:1","protocol":"http"},{"ad":"Mitte","host":"b:2","protocol":"http","saatDilimi":"Europe/Berlin"},{"ad":"Boş","host":"c:3","protocol":"http"}]',
+    );
+    // A zone that is not text is not a record we wrote.
+    expect(
+      readRegistry(memoryStore({ [STORAGE_KEY]: '[{"ad":"a","host":"b","protocol":"http","saatDilimi":3}]' }))
+        .readable,
+    ).toBe(false);
+  });
+
   it.each([[null], ['']])('a stored value of %j is an empty list', (raw) => {
     const s = memoryStore(raw === null ? {} : { [STORAGE_KEY]: raw });
     expect(readRegistry(s)).toEqual({ readable: true, list: [] });

@@ -7,7 +7,13 @@
 // backup key, so the owner can still recover the old branches by hand.
 
 import type { StoreKey } from '../../store.ts';
-import { type KeyValueStore, readRegistry, STORAGE_KEY, type Sube } from '../../widgets/branch-registry.ts';
+import {
+  type KeyValueStore,
+  readRegistry,
+  STORAGE_KEY,
+  type Sube,
+  subeRecord,
+} from '../../widgets/branch-registry.ts';
 
 // Reading lives in the shared layer, where the price panel reads the same list.
 export {
@@ -30,9 +36,9 @@ export interface BoardStore extends KeyValueStore {
 /** What the board says when the device store refuses one of its writes. */
 export const STORE_REFUSED = 'Kaydedilemedi: cihaz hafızasına yazılamadı.';
 
-/** Compact JSON with the members always in the order ad, host, protocol. */
+/** Compact JSON with the members always in the order ad, host, protocol, saatDilimi. */
 export function serializeRegistry(list: readonly Sube[]): string {
-  return JSON.stringify(list.map((s) => ({ ad: s.ad, host: s.host, protocol: s.protocol })));
+  return JSON.stringify(list.map(subeRecord));
 }
 
 /**

@@ -2,6 +2,7 @@
 // cash from "Kasa Durumu". It talks to the branch only through the query function it is
 // given, so it never needs the active branch of the device store.
 
+import { wallClockNow } from '../../api/branch-clock.ts';
 import { gqlString } from '../../api/gql-literal.ts';
 import { toPosDateTime } from '../../api/pos-date.ts';
 import { type KasaIcerik, kasaDurumu, type Odeme, UnreadableReplyError } from './cash.ts';
@@ -49,14 +50,15 @@ export interface SubeDurumu {
   uyari: GunUyarisi | null;
 }
 
-export async function checkSubeDurum(run: RunQuery, now: () => Date): Promise<SubeDurumu> {
+/** `zone`: the branch's time zone, in which an open period runs until now. */
+export async function checkSubeDurum(run: RunQuery, now: () => Date, zone?: string): Promise<SubeDurumu> {
   const cells = firstRowCells(await run(PERIOD_QUERY));
-  const at = now();
-  const period = periodOf(cells, at);
+  const at = now().getTime();
+  const period = periodOf(cells, wallClockNow(zone, at));
   const cash = kasaDurumu(await run(cashQuery(period.start, period.end)));
-  return { ...cash, uyari: gunUyarisi(cells, at) };
+  return { ...cash, uyari: gunUyarisi(cells, at, zone) };
 }
 
-export async function checkSube(run: RunQuery, now: () => Date): Promise<KasaIcerik> {
-  return (await checkSubeDurum(run, now)).icerik;
+export async function checkSube(run: RunQuery, now: () => Date, zone?: string): Promise<KasaIcerik> {
+  return (await checkSubeDurum(run, now, zone)).icerik;
 }

@@ -23,14 +23,43 @@ describe('work-day warnings', () => {
     ['open, start not readable', ['dün sabah', ''], null],
     ['open, start after now (a clock put back)', [text(new Date(NOW.getTime() + 3_600_000)), ''], null],
   ])('%s', (_, cells, want) => {
-    const got = gunUyarisi(cells, NOW);
+    const got = gunUyarisi(cells, NOW.getTime());
     expect(got && uyariMetni(got)).toBe(want);
   });
 
   it('reads the server forms with "/" and "T" alike', () => {
     const dashed = ago(27);
     for (const form of [dashed.replaceAll('-', '/'), dashed.replace(' ', 'T')]) {
-      expect(gunUyarisi([form, ''], NOW)).toEqual({ kind: 'gunSonuYok', hours: 27 });
+      expect(gunUyarisi([form, ''], NOW.getTime())).toEqual({ kind: 'gunSonuYok', hours: 27 });
     }
+  });
+
+  it.each<[string, string, string, string, string | null]>([
+    [
+      'Istanbul, a day and a half hour on',
+      'Europe/Istanbul',
+      '2027-01-01 08:00:00',
+      '2027-01-02T05:30:00Z',
+      'Gün sonu yapılmadı · 24 sa',
+    ],
+    ['Istanbul, the same morning', 'Europe/Istanbul', '2027-01-01 08:00:00', '2027-01-01T10:00:00Z', null],
+    [
+      'Tokyo, at the same moment',
+      'Asia/Tokyo',
+      '2027-01-01 08:00:00',
+      '2027-01-02T05:30:00Z',
+      'Gün sonu yapılmadı · 30 sa',
+    ],
+    // 25 h 30 min on the wall clock, 24 h 30 min of real time across the spring change.
+    [
+      'Berlin, across the spring change',
+      'Europe/Berlin',
+      '2027-03-27 03:00:00',
+      '2027-03-28T02:30:00Z',
+      'Gün sonu yapılmadı · 24 sa',
+    ],
+  ])('counts the open hours on the branch clock: %s', (_, zone, start, nowIso, want) => {
+    const got = gunUyarisi([start, ''], Date.parse(nowIso), zone);
+    expect(got && uyariMetni(got)).toBe(want);
   });
 });

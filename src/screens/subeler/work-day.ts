@@ -3,6 +3,7 @@
 // is closed (nobody has opened today's). Neither is a failure: the check still succeeds and
 // the badge says what it says.
 
+import { wallClockToInstant } from '../../api/branch-clock.ts';
 import { parseDateTime } from '../../api/pos-date.ts';
 
 const HOUR = 3_600_000;
@@ -23,13 +24,14 @@ export function isOpenPeriod(cells: readonly unknown[]): boolean {
 
 /**
  * The warning for a "Son GünBaşı" row, or null. An open day whose start we cannot read
- * gives none: a warning we cannot back up would only teach the owner to ignore it.
+ * gives none: a warning we cannot back up would only teach the owner to ignore it. The
+ * start is the branch's wall clock in `zone`, so the hours it has been open are real ones.
  */
-export function gunUyarisi(cells: readonly unknown[], now: Date): GunUyarisi | null {
+export function gunUyarisi(cells: readonly unknown[], nowMs: number, zone?: string): GunUyarisi | null {
   if (!isOpenPeriod(cells)) return { kind: 'gunBasiYok' };
   const start = parseDateTime(cellText(cells[0]));
   if (!start) return null;
-  const elapsed = now.getTime() - start.getTime();
+  const elapsed = nowMs - wallClockToInstant(start, zone);
   if (!(elapsed > OPEN_LIMIT_MS)) return null;
   return { kind: 'gunSonuYok', hours: Math.floor(elapsed / HOUR) };
 }
