@@ -18,6 +18,7 @@ import {
   readPastPeriods,
   type Windows,
 } from '../../widgets/business-day.ts';
+import { BASIS_DAYS, type Basis } from '../../widgets/compare-basis.ts';
 import { amountByCut } from '../../widgets/week-count.ts';
 import type { Sale } from './figures.ts';
 import {
@@ -41,6 +42,8 @@ export type BranchResult =
       lastWeek: Sale[];
       /** "totals": the branch does not give its orders' times, so last week counts whole tickets. */
       lastWeekRule: 'orders' | 'totals';
+      /** What "last week" stands for in this result: the same day last week, or yesterday. */
+      basis: Basis;
       open: OpenTicket[];
     }
   | { state: 'not-opened'; open: OpenTicket[] }
@@ -52,6 +55,7 @@ export async function compareBranch(
   run: (query: string) => Promise<unknown>,
   now: () => Date,
   zone?: string,
+  basis: Basis = 'week',
 ): Promise<BranchResult> {
   const reply = readPeriodsReply(await run(periodsQuery()));
   const moment = (d: Date | null) => (d ? new Date(wallClockToInstant(d, zone)) : null);
@@ -64,7 +68,14 @@ export async function compareBranch(
     console.error('Karşılaştırma: gün başı okunamadı:', day.text);
     return { state: 'failed', kind: 'unreadable' };
   }
-  const windows = comparisonWindows(day, at, lastWeekPeriod(readPastPeriods(reply.past), day.start), zone);
+  const days = BASIS_DAYS[basis];
+  const windows = comparisonWindows(
+    day,
+    at,
+    lastWeekPeriod(readPastPeriods(reply.past), day.start, days),
+    zone,
+    days,
+  );
   let lastWeekRule: 'orders' | 'totals' = 'orders';
   let data: unknown;
   try {
@@ -89,6 +100,7 @@ export async function compareBranch(
       amount: lastWeekRule === 'orders' ? amountByCut(t, windows.cut) : t.total,
     })),
     lastWeekRule,
+    basis,
     open,
   };
 }
@@ -97,6 +109,8 @@ export interface RunOptions {
   query: QueryBranch;
   now: () => Date;
   signal: AbortSignal;
+  /** The same day last week (the default), or yesterday. */
+  basis?: Basis;
   /** Called once per branch, in registry order, as soon as its result is in. */
   onResult(index: number, result: BranchResult): void;
 }
@@ -107,7 +121,12 @@ export async function runComparison(branches: readonly Sube[], options: RunOptio
     if (signal.aborted) return;
     let result: BranchResult;
     try {
-      result = await compareBranch((q) => query(baseUrlOf(sube), q, signal), now, sube.saatDilimi);
+      result = await compareBranch(
+        (q) => query(baseUrlOf(sube), q, signal),
+        now,
+        sube.saatDilimi,
+        options.basis ?? 'week',
+      );
     } catch (err) {
       if (signal.aborted) return;
       console.error(`Karşılaştırma: ${sube.ad} sorulamadı:`, err);

@@ -23,24 +23,6 @@ export function sums(sales: readonly Sale[]): Sums {
   return { sales: total, count: sales.length, average: sales.length > 0 ? total / sales.length : null };
 }
 
-export interface Change {
-  direction: 'up' | 'down' | 'same' | null;
-  /** Whole percent, always 0 or more; null when last week had nothing to compare with. */
-  percent: number | null;
-  text: string;
-}
-
-/** Last week 0 gives "—": no percentage of nothing, and never infinity. */
-export function change(today: number, lastWeek: number): Change {
-  if (!(lastWeek > 0)) return { direction: null, percent: null, text: '—' };
-  const ratio = ((today - lastWeek) / lastWeek) * 100;
-  const percent = Math.round(Math.abs(ratio));
-  if (percent === 0) return { direction: 'same', percent: 0, text: 'geçen haftayla aynı' };
-  return ratio > 0
-    ? { direction: 'up', percent, text: `geçen haftadan %${percent} fazla` }
-    : { direction: 'down', percent, text: `geçen haftadan %${percent} az` };
-}
-
 /**
  * Positions by today's sales, highest first; equal sales keep the registry order. Only the
  * branches given are ranked (the caller leaves out those without a comparable day).
@@ -79,6 +61,8 @@ export interface Series {
   labels: string[];
   today: number[];
   lastWeek: number[];
+  /** The earlier day's line: "Geçen hafta" unless told. */
+  pastLabel?: string;
 }
 
 const HOUR = 3_600_000;

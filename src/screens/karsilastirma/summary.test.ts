@@ -24,6 +24,7 @@ function ok(
     today: today.map(([d, amount]) => ({ at: d, amount })),
     lastWeek: lastWeek.map(([d, amount]) => ({ at: d, amount })),
     lastWeekRule: 'orders',
+    basis: 'week',
     open,
   };
 }

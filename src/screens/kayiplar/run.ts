@@ -14,6 +14,7 @@ import {
   readPastPeriods,
   type Windows,
 } from '../../widgets/business-day.ts';
+import { BASIS_DAYS, type Basis } from '../../widgets/compare-basis.ts';
 import { type GiveawayEvent, type GiveawayTicket, giveawayEvents } from '../../widgets/giveaways.ts';
 import { num } from '../../widgets/ticket-format.ts';
 import { giveawayTicketsQuery, periodsQuery, readGiveawayReply, readPeriodsReply } from './queries.ts';
@@ -49,6 +50,7 @@ export async function readBranch(
   run: (query: string) => Promise<unknown>,
   now: () => Date,
   zone?: string,
+  basis: Basis = 'week',
 ): Promise<KayipResult> {
   const periods = readPeriodsReply(await run(periodsQuery()));
   const at = wallClockNow(zone, now().getTime());
@@ -59,7 +61,14 @@ export async function readBranch(
     console.error('İptal & İkram: gün başı okunamadı:', day.text);
     return { state: 'failed', kind: 'unreadable' };
   }
-  const windows = comparisonWindows(day, at, lastWeekPeriod(readPastPeriods(periods.past), day.start), zone);
+  const days = BASIS_DAYS[basis];
+  const windows = comparisonWindows(
+    day,
+    at,
+    lastWeekPeriod(readPastPeriods(periods.past), day.start, days),
+    zone,
+    days,
+  );
   let reply: unknown;
   try {
     reply = await run(giveawayTicketsQuery(windows));
@@ -83,6 +92,7 @@ export interface RunOptions {
   query: QueryBranch;
   now: () => Date;
   signal: AbortSignal;
+  basis?: Basis;
   onResult(index: number, result: KayipResult): void;
 }
 
@@ -93,13 +103,16 @@ export async function runKayiplar(branches: readonly Sube[], options: RunOptions
   let show: (() => void) | null = null;
   for (const [index, sube] of branches.entries()) {
     if (signal.aborted) return;
-    const reading = readBranch((q) => query(baseUrlOf(sube), q, signal), now, sube.saatDilimi).catch(
-      (err: unknown): KayipResult | null => {
-        if (signal.aborted) return null;
-        console.error(`İptal & İkram: ${sube.ad} sorulamadı:`, err);
-        return { state: 'failed', kind: failureOf(err).kind };
-      },
-    );
+    const reading = readBranch(
+      (q) => query(baseUrlOf(sube), q, signal),
+      now,
+      sube.saatDilimi,
+      options.basis,
+    ).catch((err: unknown): KayipResult | null => {
+      if (signal.aborted) return null;
+      console.error(`İptal & İkram: ${sube.ad} sorulamadı:`, err);
+      return { state: 'failed', kind: failureOf(err).kind };
+    });
     show?.();
     show = null;
     const result = await reading;

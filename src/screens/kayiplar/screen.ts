@@ -11,6 +11,7 @@ import { readAmount } from '../../shell/amount.ts';
 import { hourMinute } from '../../shell/clock-text.ts';
 import type { ScreenName } from '../../shell/platform.ts';
 import { baseUrlOf, type KeyValueStore, readRegistry, type Sube } from '../../widgets/branch-registry.ts';
+import { BASIS_WORDS, readBasis } from '../../widgets/compare-basis.ts';
 import { type LimitsStore, readLimits, writeLimits } from '../../widgets/giveaway-limits.ts';
 import type { GiveawayLimits } from '../../widgets/giveaways.ts';
 import { createTicketDetail, type TicketDetail } from '../../widgets/ticket-detail.ts';
@@ -56,7 +57,10 @@ export function createKayiplar(options: KayiplarOptions): Kayiplar {
   let detailBranch = '';
   let detailLoad: AbortController | null = null;
 
+  const basis = readBasis(store);
+  const words = BASIS_WORDS[basis];
   const view = renderScreen(options.root, {
+    words,
     back: () => options.navigate('subeler'),
     refresh: () => void yukle(),
     toggleTheme: () => options.toggleTheme(),
@@ -93,7 +97,7 @@ export function createKayiplar(options: KayiplarOptions): Kayiplar {
     view.clearNotice();
     branches = read.list;
     results = branches.map(() => undefined);
-    rows = branches.map((b) => buildRow(b.ad));
+    rows = branches.map((b) => buildRow(b.ad, words));
     for (const row of rows) row.pending();
     view.rows.replaceChildren(...rows.map((r) => r.el));
     view.events.branches(branches.map((b) => b.ad));
@@ -105,6 +109,7 @@ export function createKayiplar(options: KayiplarOptions): Kayiplar {
     await runKayiplar(branches, {
       query,
       now,
+      basis,
       signal: mine.signal,
       onResult: (index, result) => {
         results[index] = result;
@@ -125,7 +130,7 @@ export function createKayiplar(options: KayiplarOptions): Kayiplar {
     rows[index]?.pending();
     let result: KayipResult;
     try {
-      result = await readBranch((q) => query(baseUrlOf(sube), q, signal), now, sube.saatDilimi);
+      result = await readBranch((q) => query(baseUrlOf(sube), q, signal), now, sube.saatDilimi, basis);
     } catch (err) {
       if (signal.aborted) return;
       result = { state: 'failed', kind: failureOf(err).kind };

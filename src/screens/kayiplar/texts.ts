@@ -5,13 +5,11 @@ import type { GiveawayKind, LimitCrossed, StaffLine } from '../../widgets/giveaw
 
 export const TEXTS = {
   title: 'İptal & İkram',
-  subtitle: 'Bugün, geçen haftanın aynı saatine göre',
   chain: 'Tüm Şubeler',
   iptal: 'İptal',
   ikram: 'İkram',
   indirim: 'İndirim',
   given: 'Toplam kayıp',
-  lastWeek: 'geçen hafta',
   calendarDay: 'takvim günü',
   staff: 'En çok kayıp verenler',
   events: 'Bugünün hareketleri',

@@ -10,6 +10,7 @@ import { h, icon } from '../../shell/dom.ts';
 import { mountFrame, renderHeader } from '../../shell/layout.ts';
 import { retryButton } from '../../shell/retry.ts';
 import { GO_TO_BRANCHES } from '../../widgets/active-branch.ts';
+import type { BasisWords } from '../../widgets/compare-basis.ts';
 import { type GiveawayFigures, type GiveawayLimits, shareOfSales } from '../../widgets/giveaways.ts';
 import { formatQuantity } from '../../widgets/ticket-format.ts';
 import type { BranchGiveaways, ChainGiveaways, KindFilter, ListedEvent } from './summary.ts';
@@ -41,6 +42,8 @@ export interface ScreenHandlers {
   setLimit(kind: keyof GiveawayLimits, text: string): boolean;
   filter(next: { branch?: number | null; kind?: KindFilter }): void;
   openEvent(e: ListedEvent): void;
+  /** How the earlier day reads: "geçen hafta" or "dün", as chosen on the comparison. */
+  words: BasisWords;
 }
 
 export interface ScreenView {
@@ -68,13 +71,13 @@ export function renderScreen(app: HTMLElement, on: ScreenHandlers): ScreenView {
   );
   const header = renderHeader({
     title: TEXTS.title,
-    subtitle: TEXTS.subtitle,
+    subtitle: `Bugün, ${on.words.subtitle.charAt(0).toLocaleLowerCase('tr-TR')}${on.words.subtitle.slice(1)}`,
     onBack: on.back,
     onToggleTheme: on.toggleTheme,
     actions: [refreshButton],
   });
   const limits = buildLimits(on);
-  const chain = buildChain();
+  const chain = buildChain(on.words);
   const rows = h('ol', { id: 'kayipSatirlari', class: 'kyp-rows', attrs: { 'aria-label': 'Şubeler' } });
   const events = buildEvents(on);
   const notice = h('section', { class: 'card placeholder kyp-notice', attrs: { role: 'status' } });
@@ -115,6 +118,7 @@ export function renderScreen(app: HTMLElement, on: ScreenHandlers): ScreenView {
 // ---- figures, as the chain line and each branch card show them ----
 
 function kindLine(
+  words: BasisWords,
   kind: 'iptal' | 'ikram' | 'indirim',
   today: GiveawayFigures,
   lastWeek: GiveawayFigures,
@@ -131,18 +135,24 @@ function kindLine(
     h('span', { class: 'kyp-kind-share', text: share === null ? '—' : percentText(share) }),
     h('span', {
       class: 'kyp-kind-week',
-      text: `${TEXTS.lastWeek}: ${countAmountText(count(lastWeek), lastWeek[kind].amount)}`,
+      text: `${words.lower}: ${countAmountText(count(lastWeek), lastWeek[kind].amount)}`,
     }),
   );
 }
 
-function figuresBlock(today: GiveawayFigures, lastWeek: GiveawayFigures, sales: number, over: Set<string>) {
+function figuresBlock(
+  words: BasisWords,
+  today: GiveawayFigures,
+  lastWeek: GiveawayFigures,
+  sales: number,
+  over: Set<string>,
+) {
   return h(
     'div',
     { class: 'kyp-kinds' },
-    kindLine('iptal', today, lastWeek, sales, over.has('iptal')),
-    kindLine('ikram', today, lastWeek, sales, over.has('ikram')),
-    kindLine('indirim', today, lastWeek, sales, over.has('indirim')),
+    kindLine(words, 'iptal', today, lastWeek, sales, over.has('iptal')),
+    kindLine(words, 'ikram', today, lastWeek, sales, over.has('ikram')),
+    kindLine(words, 'indirim', today, lastWeek, sales, over.has('indirim')),
   );
 }
 
@@ -154,7 +164,7 @@ export interface ChainView {
   show(chain: ChainGiveaways, at: string, overCount: number): void;
 }
 
-function buildChain(): ChainView {
+function buildChain(words: BasisWords): ChainView {
   const body = h('div', { class: 'kyp-chain-body' });
   const el = h(
     'section',
@@ -181,9 +191,9 @@ function buildChain(): ChainView {
           h('div', { class: 'kyp-amount kyp-chain-amount', text: formatMoney(chain.today.total) }),
           h('div', {
             class: 'kyp-muted-line',
-            text: `${TEXTS.lastWeek}: ${formatMoney(chain.lastWeek.total)}`,
+            text: `${words.lower}: ${formatMoney(chain.lastWeek.total)}`,
           }),
-          figuresBlock(chain.today, chain.lastWeek, chain.sales, new Set()),
+          figuresBlock(words, chain.today, chain.lastWeek, chain.sales, new Set()),
           overCount > 0
             ? h(
                 'div',
@@ -218,7 +228,7 @@ export interface RowView {
   ranked(position: number | null): void;
 }
 
-export function buildRow(name: string): RowView {
+export function buildRow(name: string, words: BasisWords): RowView {
   const el = h('li', { class: 'kyp-row' });
   const rank = h('span', { class: 'kyp-rank', attrs: { 'aria-hidden': 'true' } });
   const status = h('span', { class: 'kyp-status' });
@@ -265,10 +275,10 @@ export function buildRow(name: string): RowView {
           h(
             'div',
             { class: 'kyp-muted-line' },
-            `${TEXTS.lastWeek}: ${formatMoney(f.lastWeek.total)}`,
+            `${words.lower}: ${formatMoney(f.lastWeek.total)}`,
             f.calendar ? h('span', { class: 'kyp-tag', text: TEXTS.calendarDay }) : null,
           ),
-          figuresBlock(f.today, f.lastWeek, f.sales, new Set(f.crossed.map((c) => c.kind))),
+          figuresBlock(words, f.today, f.lastWeek, f.sales, new Set(f.crossed.map((c) => c.kind))),
           ...f.crossed.map((c) =>
             h('div', { class: 'kyp-over' }, icon('triangle-exclamation'), limitLineText(c)),
           ),
