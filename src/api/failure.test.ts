@@ -7,7 +7,7 @@ import {
   failureOf,
   outcomeUnknown,
 } from './failure.ts';
-import { reach, unreachable } from './network.ts';
+import { networkFailure, reach } from './network.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -43,7 +43,7 @@ describe('failureOf', () => {
     ],
     ['a time-out', () => new DOMException('geç', 'TimeoutError'), 'timeout', true],
     ['a body that is not JSON', () => new SyntaxError('Unexpected token <'), 'unreadable', true],
-    ['a fetch the seam typed', () => unreachable(new TypeError('Failed to fetch')), 'unreachable', true],
+    ['a fetch the seam typed', () => networkFailure(new TypeError('Failed to fetch')), 'unreachable', true],
     [
       'a bare TypeError is ours',
       () => new TypeError("Cannot read properties of undefined (reading 'x')"),
@@ -71,7 +71,7 @@ describe('failureOf', () => {
   it('never calls a fault of ours an unknown outcome of a write', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(outcomeUnknown(new TypeError('x'))).toBe(false);
-    expect(outcomeUnknown(unreachable(new TypeError('Failed to fetch')))).toBe(true);
+    expect(outcomeUnknown(networkFailure(new TypeError('Failed to fetch')))).toBe(true);
   });
 });
 

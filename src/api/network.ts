@@ -36,9 +36,14 @@ function stopped(err: unknown, init?: RequestInit): boolean {
  */
 export function unreachable(err: unknown, init?: RequestInit): unknown {
   if (err instanceof BranchFailure || stopped(err, init)) return err;
+  return networkFailure(err);
+}
+
+/** The 'unreachable' failure of a network call that failed with `cause`. */
+export function networkFailure(cause: unknown): BranchFailure {
   // The platform's own words stay the message (the console's); screens show the kind's text.
-  const message = err instanceof Error && err.message ? err.message : FAILURE_TEXTS.unreachable;
-  return new BranchFailure('unreachable', message, true, { cause: err });
+  const message = cause instanceof Error && cause.message ? cause.message : FAILURE_TEXTS.unreachable;
+  return new BranchFailure('unreachable', message, true, { cause });
 }
 
 /** One call of `fetch` whose rejection is typed at once (see `unreachable`). */

@@ -155,7 +155,7 @@ export function createRouteTable(
     if (id === null) return errorReply(new Error(BAD_TICKET_ID), null);
     try {
       const { getTicket: ticket } = await askTicketDetail(id, (q, part) =>
-        gqlQuery(q, part === 'open' ? { ...ask, requestTimeoutMs: OPEN_IDS_TIMEOUT_MS } : ask),
+        gqlQuery(q, part === 'open-ids' ? { ...ask, requestTimeoutMs: OPEN_IDS_TIMEOUT_MS } : ask),
       );
       return typedJson(200, { getTicket: ticket ?? {} });
     } catch (err) {

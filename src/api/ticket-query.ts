@@ -37,10 +37,10 @@ export function openTicketIds(data: unknown): Set<string> | null {
  */
 export async function askTicketDetail(
   id: string,
-  run: (query: string, part: 'ticket' | 'open') => Promise<unknown>,
+  run: (query: string, part: 'detail' | 'open-ids') => Promise<unknown>,
 ): Promise<{ getTicket: unknown }> {
-  const detail = run(ticketDetailQuery(id), 'ticket');
-  const open = run(OPEN_TICKET_IDS_QUERY, 'open').then(openTicketIds, (err: unknown) => {
+  const detail = run(ticketDetailQuery(id), 'detail');
+  const open = run(OPEN_TICKET_IDS_QUERY, 'open-ids').then(openTicketIds, (err: unknown) => {
     console.warn('Açık adisyonlar alınamadı; adisyonun kapalı olduğu gösterilmiyor.', err);
     return null;
   });

@@ -54,7 +54,8 @@ function isSube(value: unknown): value is Sube {
 export function readRegistry(store: Pick<KeyValueStore, 'get'>): RegistryRead {
   const read = readStoredList(store, STORAGE_KEY, isSube);
   if (!read.readable) return read;
-  return { readable: true, list: read.list.map((s) => ({ ad: s.ad, host: s.host, protocol: s.protocol })) };
+  // Copies, with every member: one this version does not know is written back as it was.
+  return { readable: true, list: read.list.map((s) => ({ ...s })) };
 }
 
 /** The stored list; an unreadable value reads as empty (callers that write check first). */

@@ -4,9 +4,10 @@
 // timer. A tapped row shows that branch's lines in the chart, a tapped ticket its detail,
 // asked of that ticket's own branch. The active branch is never read or switched.
 
+import { onePerServer } from '../../api/address.ts';
 import { gqlIntFromDigits } from '../../api/gql-literal.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
-import { ticketDetailQuery } from '../../api/ticket-query.ts';
+import { askTicketDetail } from '../../api/ticket-query.ts';
 import { hourMinute } from '../../shell/clock-text.ts';
 import type { ScreenName } from '../../shell/platform.ts';
 import { baseUrlOf, type KeyValueStore, readRegistry } from '../../widgets/branch-registry.ts';
@@ -106,7 +107,9 @@ export function createComparison(options: ComparisonOptions): Comparison {
       return;
     }
     view.clearNotice();
-    branches = read.list.map((s) => ({ name: s.ad, url: baseUrlOf(s) }));
+    // A server registered twice is one branch here.
+    const list = onePerServer(read.list);
+    branches = list.map((s) => ({ name: s.ad, url: baseUrlOf(s) }));
     results = branches.map(() => undefined);
     rows = branches.map((b) => buildRow(b.name));
     for (const row of rows) row.pending();
@@ -117,7 +120,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
     view.chart.waiting();
     view.open.waiting();
 
-    await runComparison(read.list, {
+    await runComparison(list, {
       query,
       now,
       signal: mine.signal,
@@ -199,7 +202,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
     detailLoad = mine;
     const literal = gqlIntFromDigits(id);
     if (literal === null) return Promise.resolve({ getTicket: null });
-    return query(detailBranch, ticketDetailQuery(literal), mine.signal);
+    return askTicketDetail(literal, (q) => query(detailBranch, q, mine.signal));
   }
 
   function stop(): void {
