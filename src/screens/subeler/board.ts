@@ -170,6 +170,8 @@ export function createBoard(options: BoardOptions): Board {
   let settledTotal: TumSubeler | null = null;
   /** A pass that hiding the page cut short; showing it again starts one afresh. */
   let cutShort = false;
+  /** A card is being dragged: another tab's change waits for the drop, which writes it in. */
+  let dragging = false;
   const checks = createCheckQueue({
     api,
     timers,
@@ -363,6 +365,7 @@ export function createBoard(options: BoardOptions): Board {
   /** Another tab changed the registry: the cards follow the stored list; new ones wait for the next pass. */
   function onStorage(e: StorageEvent): void {
     if (e.key !== null && e.key !== STORAGE_KEY) return;
+    if (dragging) return;
     showRegistry();
     showTotal();
   }
@@ -652,7 +655,11 @@ export function createBoard(options: BoardOptions): Board {
       handle: '.grip',
       animation: 200,
       ghostClass: 'sube-ghost',
+      onStart: () => {
+        dragging = true;
+      },
       onEnd: () => {
+        dragging = false;
         // The stored list in the order now shown; records this tab never showed go last.
         const order = shownCards();
         const read = readRegistry(store);
