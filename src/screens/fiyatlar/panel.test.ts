@@ -489,7 +489,10 @@ describe('saving a price', () => {
     ['a refused token', () => Promise.reject(new BranchFailure('token-refused', 'x', false))],
     ['a branch not reached at all', () => Promise.reject(new BranchFailure('unreachable', 'x', false))],
     // Never "Sonuç belirsiz": our own fault says nothing about the branch.
-    ['a fault of the app', () => Promise.reject(new TypeError("Cannot read properties of null (reading 'id')"))],
+    [
+      'a fault of the app',
+      () => Promise.reject(new TypeError("Cannot read properties of null (reading 'id')")),
+    ],
   ])('"Hata!" for %s: the typed price stays, no confirmation', async (_, write) => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { panel } = await live({ write });
