@@ -39,7 +39,7 @@ export const FAILURE_TEXTS: Readonly<Record<FailureKind, string>> = {
   unreachable: 'Şubeye ulaşılamadı.',
   'token-refused': 'Şube girişi reddetti.',
   'query-refused': 'Şube sunucusu sorguyu reddetti.',
-  // Refused before it ran (a field the branch does not have); the seed's screens say the same.
+  // Refused before it ran (a field the branch does not have); to the owner, a refusal all the same.
   'query-invalid': 'Şube sunucusu sorguyu reddetti.',
   unreadable: 'Şube sunucusunun yanıtı okunamadı.',
   timeout: 'Şube zamanında yanıt vermedi.',
