@@ -55,7 +55,9 @@ type Outcome =
    */
   | { waiting: [selector: string, text: string | RegExp]; givesUp?: [selector: string, text: RegExp] };
 
-const OFFLINE: Outcome = { text: ['#cardA .kasa', 'Sunucuya Erişilemiyor'] };
+/** The branch card offline, with the cause it names (the unreachable branch keeps its old words). */
+const offline = (cause: string): Outcome => ({ text: ['#cardA .kasa', cause] });
+const OFFLINE = offline('Sunucuya Erişilemiyor');
 const NO_REPORTS = 'Rapor bulunamadı. SambaPOS tarafındaki "Rapor Listesi" raporunu kontrol edin.';
 const RAPOR_ALERT: Outcome = { alert: 'Hata!', after: ['#kasaModal', 'hidden'] };
 const DETAIL_EMPTY: Outcome = { text: ['#tablesContainer', /^Bu tarih aralığında veri bulunamadı\.$/] };
@@ -108,16 +110,16 @@ const EXPECTED: Record<ScreenName, Partial<Record<FaultName, Outcome>>> = {
   // ends a hang. A broken "Son GünBaşı" reply (no period in it) fails the check too.
   subeler: {
     refused: OFFLINE,
-    hang: OFFLINE,
-    html: OFFLINE,
-    nonJson: OFFLINE,
-    tokenRefused: OFFLINE,
-    graphqlErrors: OFFLINE,
-    denied: OFFLINE,
-    emptyReport: OFFLINE,
-    noTables: OFFLINE,
-    rowWithoutCells: OFFLINE,
-    nonTextCell: OFFLINE,
+    hang: offline(CAUSES.timeout),
+    html: offline(CAUSES.unreadable),
+    nonJson: offline(CAUSES.unreadable),
+    tokenRefused: offline(CAUSES['token-refused']),
+    graphqlErrors: offline(CAUSES['query-refused']),
+    denied: offline(CAUSES['query-refused']),
+    emptyReport: offline('Çalışma dönemi bulunamadı.'),
+    noTables: offline(CAUSES.unreadable),
+    rowWithoutCells: offline(CAUSES.unreadable),
+    nonTextCell: offline(CAUSES['query-refused']),
   },
   // A list that could not be read says so and why, in the list area; the cash analysis of
   // the same branch is the alert. An empty list (or none at all) names the list report.
@@ -337,7 +339,7 @@ for (const { screen, fault, outcome } of CASES) {
               },
               { intervals: [200] },
             )
-            .toBe('Sunucuya Erişilemiyor');
+            .toBe(CAUSES.timeout);
         }
         break;
       }

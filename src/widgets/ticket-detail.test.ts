@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BranchFailure } from '../api/failure.ts';
+import { networkFailure } from '../api/network.ts';
 import { type FakePlatform, installFakePlatform } from '../shell/test-platform.ts';
 import { createTicketDetail, type TicketDetailOptions, type TicketDetailVariant } from './ticket-detail.ts';
 
@@ -293,7 +294,11 @@ describe('ticket detail, out-of-order and failed loads', () => {
   });
 
   it.each([
-    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), 'Şubeye ulaşılamadı.'],
+    [
+      'no reply',
+      () => Promise.reject(networkFailure(new TypeError('Failed to fetch'))),
+      'Şubeye ulaşılamadı.',
+    ],
     [
       'an unreadable reply',
       () => Promise.resolve(new Response('<html>')),

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { networkFailure } from '../../api/network.ts';
 import { fakeVisibility } from '../../shell/fake-visibility.ts';
 import { type FakePlatform, installFakePlatform } from '../../shell/test-platform.ts';
 import { createTicketDetail } from '../../widgets/ticket-detail.ts';
@@ -156,7 +157,11 @@ describe('open tickets board', () => {
 
 describe('open tickets board, failed loads', () => {
   const failures: [string, Fetch, string][] = [
-    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), 'Şubeye ulaşılamadı.'],
+    [
+      'no reply',
+      () => Promise.reject(networkFailure(new TypeError('Failed to fetch'))),
+      'Şubeye ulaşılamadı.',
+    ],
     ['an unreadable reply', async () => new Response('<html>'), 'Şube sunucusunun yanıtı okunamadı.'],
     [
       'a reply that is not a list',
@@ -218,7 +223,7 @@ describe('open tickets board, failed loads', () => {
   it('a first failure, then a good load: the message gives way to chips and cards', async () => {
     let fail = true;
     const { board, chips, cards, view } = mount(async () =>
-      fail ? Promise.reject(new TypeError('Failed to fetch')) : jsonReply(TICKETS),
+      fail ? Promise.reject(networkFailure(new TypeError('Failed to fetch'))) : jsonReply(TICKETS),
     );
     await board.fetchTickets();
     fail = false;
@@ -490,7 +495,8 @@ describe('slow phone', () => {
     const board = freshBoard({
       view,
       openDetail: () => {},
-      fetch: async () => (fail ? Promise.reject(new TypeError('Failed to fetch')) : jsonReply(TICKETS)),
+      fetch: async () =>
+        fail ? Promise.reject(networkFailure(new TypeError('Failed to fetch'))) : jsonReply(TICKETS),
       visibility: fakeVisibility().source,
       hasBranch: () => true,
     });

@@ -5,9 +5,10 @@
 // asked of that ticket's own branch. A failed row's "Tekrar dene" asks that branch alone
 // again. The active branch is never read or switched.
 
+import { onePerServer } from '../../api/address.ts';
 import { gqlIntFromDigits } from '../../api/gql-literal.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
-import { ticketDetailQuery } from '../../api/ticket-query.ts';
+import { askTicketDetail } from '../../api/ticket-query.ts';
 import { hourMinute } from '../../shell/clock-text.ts';
 import type { ScreenName } from '../../shell/platform.ts';
 import { baseUrlOf, type KeyValueStore, readRegistry, type Sube } from '../../widgets/branch-registry.ts';
@@ -110,8 +111,10 @@ export function createComparison(options: ComparisonOptions): Comparison {
       return;
     }
     view.clearNotice();
-    subes = read.list;
-    branches = read.list.map((s) => ({ name: s.ad, url: baseUrlOf(s), zone: s.saatDilimi }));
+    // A server registered twice is one branch here.
+    const list = onePerServer(read.list);
+    subes = list;
+    branches = list.map((s) => ({ name: s.ad, url: baseUrlOf(s), zone: s.saatDilimi }));
     results = branches.map(() => undefined);
     rows = branches.map((b) => buildRow(b.name));
     for (const row of rows) row.pending();
@@ -122,7 +125,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
     view.chart.waiting();
     view.open.waiting();
 
-    await runComparison(read.list, {
+    await runComparison(list, {
       query,
       now,
       signal: mine.signal,
@@ -229,7 +232,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
     detailLoad = mine;
     const literal = gqlIntFromDigits(id);
     if (literal === null) return Promise.resolve({ getTicket: null });
-    return query(detailBranch, ticketDetailQuery(literal), mine.signal);
+    return askTicketDetail(literal, (q) => query(detailBranch, q, mine.signal));
   }
 
   function stop(): void {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { networkFailure } from '../../api/network.ts';
 import { type FakePlatform, installFakePlatform } from '../../shell/test-platform.ts';
 import { createDetailScreen, type DetailScreen } from './screen.ts';
 import { renderScreen } from './view.ts';
@@ -158,7 +159,7 @@ describe('loading the report', () => {
   const FAILED = 'Veri yüklenemedi.';
   const UNREADABLE = `${FAILED}Şube sunucusunun yanıtı okunamadı.`;
   it.each<[string, Reply, string]>([
-    ['a failed request', new Error('bağlantı yok'), `${FAILED}Şubeye ulaşılamadı.`],
+    ['a failed request', networkFailure(new TypeError('bağlantı yok')), `${FAILED}Şubeye ulaşılamadı.`],
     ['a reply that is no JSON', new Response('<html>'), UNREADABLE],
     [
       'a row with more cells than headers',

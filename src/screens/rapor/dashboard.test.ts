@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { networkFailure } from '../../api/network.ts';
 import { type FakePlatform, installFakePlatform } from '../../shell/test-platform.ts';
 import { createDashboard, reportPath } from './dashboard.ts';
 import { renderScreen } from './view.ts';
@@ -108,7 +109,7 @@ describe('report list', () => {
       `${FAILED}Şube zamanında yanıt vermedi.`,
     ],
     ['a refusal without a kind', json([], 500), FAILED],
-    ['a failed request', new Error('offline'), `${FAILED}Şubeye ulaşılamadı.`],
+    ['a failed request', networkFailure(new TypeError('offline')), `${FAILED}Şubeye ulaşılamadı.`],
     [
       'an error reply with its kind',
       json({ error: 'x', kind: 'token-refused' }, 500),
