@@ -51,7 +51,8 @@ describe('a PDF whose page pictures stay blobs', () => {
       held.addImage(bytes, 'JPEG', 10, 10, 190, 277, `held-${i}`);
       const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
       const head = bytes.slice(0, HEAD_BYTES);
-      addPicture(kept, { blob, head, width: 0, height: 0 }, 10, 10, 190, 277);
+      const [width, height] = i === 0 ? [40, 60] : [300, 20];
+      addPicture(kept, { blob, head, width, height }, 10, 10, 190, 277);
     });
     const expected = new Uint8Array(held.output('arraybuffer'));
     const file = documentBlob(kept, 'application/pdf');
@@ -95,5 +96,14 @@ describe('a PDF whose page pictures stay blobs', () => {
     const [image] = Object.values(images);
     expect(image?.data.length).toBe(9041);
     expect(image?.data.blob).toBe(blob);
+  });
+
+  it('refuses a picture whose head does not give the size it was drawn at', () => {
+    const bytes = PAGES[1] ?? new Uint8Array();
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    const cut = { blob, head: bytes.slice(0, 12), width: 300, height: 20 };
+    expect(() => addPicture(document(), cut, 0, 0, 10, 10)).toThrow('Sayfa resmi PDF’e eklenemedi');
+    const other = { blob, head: bytes.slice(0, 64), width: 600, height: 40 };
+    expect(() => addPicture(document(), other, 0, 0, 10, 10)).toThrow('Sayfa resmi PDF’e eklenemedi');
   });
 });

@@ -1,11 +1,10 @@
-// The page pictures of the PDF stay in the browser's blob store, out of the script's heap.
-// jsPDF keeps every image's bytes as a text until it writes the file and then joins the whole
-// file into one more text: at 5,000 rows that is twice 50 MB held at once. Here it keeps a
-// stand-in per picture that knows only the picture's length, so the writer lays out the file
-// and its offsets as usual, and the file is put together from its written parts with each
-// picture's blob in place of its stand-in. Only jsPDF 4's writer is relied on for this:
-// `addImage` (which reads the JPEG's size from its head), the image collection it fills, and
-// its output destination; pdf-pictures.test.ts holds that to a real document.
+// The PDF's page pictures stay in the browser's blob store, out of the script's heap: jsPDF
+// would keep every picture's bytes as a text and then join the whole file into one more.
+// The writer gets a stand-in per picture that knows only its length, lays out the file and
+// its offsets as usual, and the file is put together from the parts it wrote with each
+// picture's blob in the stand-in's place. This leans on jsPDF 4's writer (`addImage` reading
+// the JPEG's size from its head, the image collection it fills, its output destination);
+// pdf-pictures.test.ts holds the result to the file jsPDF writes itself.
 import type { jsPDF } from 'jspdf';
 
 /** A page picture as JPEG: the blob, the first bytes of it and its size in pixels. */
@@ -35,6 +34,8 @@ class PictureBytes {
 
 interface WriterImage {
   alias?: string;
+  width: number;
+  height: number;
   data: unknown;
 }
 
@@ -57,7 +58,9 @@ export function addPicture(pdf: jsPDF, pic: Picture, x: number, y: number, w: nu
   pdf.addImage(pic.head, 'JPEG', x, y, w, h, alias);
   const images = Object.values(writer(pdf).internal.collections.addImage_images ?? {});
   const image = images.find((i) => i.alias === alias);
-  if (!image) throw new Error('Sayfa resmi PDF’e eklenemedi');
+  // A head that did not hold the size marker would give a picture of no size.
+  if (image?.width !== pic.width || image.height !== pic.height)
+    throw new Error('Sayfa resmi PDF’e eklenemedi');
   image.data = new PictureBytes(pic.blob);
 }
 
