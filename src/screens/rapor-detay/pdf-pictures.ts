@@ -16,8 +16,8 @@ export interface Picture {
   height: number;
 }
 
-/** The JPEG's head: its size marker sits in the first few hundred bytes. */
-export const HEAD_BYTES = 4096;
+/** The JPEG's head: its size marker follows the tables and any colour profile. */
+export const HEAD_BYTES = 16_384;
 
 /** What the writer holds in place of a picture's bytes: their length, and itself as its text. */
 class PictureBytes {
