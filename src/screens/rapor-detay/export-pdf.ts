@@ -28,6 +28,7 @@ import {
   paperText,
   planPages,
 } from './pdf-pages.ts';
+import { addPicture, documentBlob, HEAD_BYTES, type Picture } from './pdf-pictures.ts';
 import { isTotalRow, numericColumns } from './report-columns.ts';
 import type { ReportTable } from './tables.ts';
 import { isTicketCell, isTicketColumn } from './ticket-links.ts';
@@ -302,29 +303,27 @@ function draw(
   });
 }
 
-interface Picture {
-  bytes: Uint8Array;
-  width: number;
-  height: number;
-}
-
 /**
- * The page as JPEG bytes. toBlob encodes away from the page's own thread, so the next pages
+ * The page as a JPEG blob. toBlob encodes away from the page's own thread, so the next pages
  * are drawn meanwhile; a PNG would be deflated again by the PDF writer, many times slower.
+ * Only the picture's head is read into the script (pdf-pictures.ts).
  */
 function encode(canvas: HTMLCanvasElement): Promise<Picture> {
   return new Promise((resolve, reject) => {
     canvas.toBlob(
       (blob) => {
         const { width, height } = canvas;
-        // Give the memory back as soon as the bytes exist.
+        // Give the memory back as soon as the picture exists.
         canvas.width = 0;
         canvas.height = 0;
         if (!blob) {
           reject(new Error('Sayfa resmi oluşturulamadı'));
           return;
         }
-        blob.arrayBuffer().then((buf) => resolve({ bytes: new Uint8Array(buf), width, height }), reject);
+        blob
+          .slice(0, HEAD_BYTES)
+          .arrayBuffer()
+          .then((head) => resolve({ blob, head: new Uint8Array(head), width, height }), reject);
       },
       'image/jpeg',
       JPEG_QUALITY,
@@ -340,26 +339,16 @@ function place(pdf: jsPDF, pic: Picture): void {
     h = CONTENT_HEIGHT_MM;
     w = (pic.width * h) / pic.height;
   }
-  pdf.addImage(pic.bytes, 'JPEG', PAGE.marginMm, PAGE.marginMm, w, h);
+  addPicture(pdf, pic, PAGE.marginMm, PAGE.marginMm, w, h);
 }
 
-/**
- * The finished document as a file. The writer hands it over as one long text of byte
- * values; turning that into bytes in one go holds the screen for a quarter of a second at
- * 5,000 rows, so it is done in slices with the event loop in between.
- */
+/** The finished document as a file, its pages' pictures taken as they are (pdf-pictures.ts). */
 async function pdfBlob(pdf: jsPDF, signal: AbortSignal | undefined): Promise<Blob> {
-  const text: string = pdf.output();
+  stopIfAborted(signal);
+  const blob = documentBlob(pdf, PDF_MIME);
   await nextTask();
-  const bytes = new Uint8Array(text.length);
-  const SLICE = 4 << 20;
-  for (let at = 0; at < text.length; at += SLICE) {
-    const end = Math.min(text.length, at + SLICE);
-    for (let i = at; i < end; i++) bytes[i] = text.charCodeAt(i);
-    await nextTask();
-    stopIfAborted(signal);
-  }
-  return new Blob([bytes], { type: PDF_MIME });
+  stopIfAborted(signal);
+  return blob;
 }
 
 /** Back to the event loop: input, painting and the cancel button get their turn. */
@@ -403,7 +392,7 @@ export async function buildPdf(
     }
     stopIfAborted(signal);
     onProgress?.(1, 1);
-    return { blob: pdf.output('blob'), pages: 1 };
+    return { blob: await pdfBlob(pdf, signal), pages: 1 };
   }
   const cards = [...area.children].filter((c): c is HTMLElement => c.classList.contains('report-card'));
   const tables = report.tables.map(paperTable);
