@@ -189,7 +189,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
 
   function openTicket(t: LongOpen): void {
     detailBranch = t.branchUrl;
-    detail.openTicketDetail(t.id);
+    detail.openTicketDetail(t.id, t.branch);
   }
 
   /** The ticket from its own branch; a load still running for an earlier ticket is stopped. */
