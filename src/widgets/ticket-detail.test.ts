@@ -339,7 +339,9 @@ describe('ticket detail, out-of-order and failed loads', () => {
 
   it('"Tekrar dene" asks for the same ticket again and shows it', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const fetch = vi.fn((_url: string) => Promise.reject(new TypeError('Failed to fetch')));
+    const fetch = vi.fn(
+      (_url: string): Promise<Response> => Promise.reject(new TypeError('Failed to fetch')),
+    );
     const { view, $ } = mount('rapor-detay', fetch as () => Promise<Response>);
     view.openTicketDetail('125');
     await view.settled();
