@@ -342,7 +342,7 @@ describe('ticket detail, out-of-order and failed loads', () => {
     const fetch = vi.fn(
       (_url: string): Promise<Response> => Promise.reject(new TypeError('Failed to fetch')),
     );
-    const { view, $ } = mount('rapor-detay', fetch as () => Promise<Response>);
+    const { view, $ } = mount('rapor-detay', fetch);
     view.openTicketDetail('125');
     await view.settled();
     fetch.mockImplementationOnce(() => reply({ getTicket: TICKET }));
