@@ -2,13 +2,14 @@
 // the load (`fetchTickets`) and the redraw (`renderUI`).
 //
 // One load at a time: a tick that comes while one runs joins it, and a load gives up after
-// 20 s, so a hanging branch never piles up requests. A press of "Yenile" is the owner asking
-// for now: it drops the load under way and starts afresh, so what shows is never older than
-// the press. A failed load never reads as
-// "no tickets": before the first good load the ticket area says why; after one, the last
-// good cards stay, dimmed, under "Bağlantı Yok · Son bilinen: HH:MM", with their elapsed
-// times still counting, until a good load takes the line away. The 30 s timer rests while
-// the screen cannot be seen, and nothing is asked for then.
+// 20 s, so a hanging branch never piles up requests. A press of "Yenile" (or "Tekrar dene")
+// is the owner asking for now: it drops the load under way and starts afresh, so what shows
+// is never older than the press. A failed load never reads as "no tickets": before the
+// first good load the ticket area says why; after one, the last good cards stay, dimmed,
+// under "Bağlantı Yok · Son bilinen: HH:MM", with their elapsed times still counting, until
+// a good load takes the line away. Above the chips, "12 açık adisyon" counts every type and
+// "Son Güncelleme: HH:MM:SS" tells when the cards were read, while they are current. The
+// 30 s timer rests while the screen cannot be seen, and nothing is asked for then.
 //
 // Chips and cards are updated in place: the same element per chip key and per ticket, only
 // moved when the order changed, so the focus and the scroll position survive a reload.

@@ -1,6 +1,6 @@
 // The board's frame: header with title, refresh and theme buttons; the count and time line,
-// the chip row, the line that says the cards are not current, and the card grid (chips and cards empty until the
-// first good load); the navigation bar.
+// the chip row, the line that says the cards are not current, and the card grid (all empty
+// until the first good load); the navigation bar.
 import { h, icon } from '../../shell/dom.ts';
 import { mountFrame, themeButton } from '../../shell/layout.ts';
 import { renderNavBar } from '../../shell/navbar.ts';

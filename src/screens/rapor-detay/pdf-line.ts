@@ -138,10 +138,21 @@ export async function pageLines(pdf: jsPDF, marginMm: number): Promise<PageLines
   const inLatin = (code: number) => meta.characterToGlyph(code) !== 0;
   return {
     write(p, line) {
-      p.setFontSize(FONT_PT);
+      const runs = fontRuns(line, inLatin);
+      const widthAt = (pt: number) => {
+        p.setFontSize(pt);
+        return runs.reduce((w, run) => {
+          p.setFont(FACES[run.face].name, 'normal');
+          return w + p.getTextWidth(run.text);
+        }, 0);
+      };
+      // A long report name still fits between the margins: smaller, never cut off.
+      const room = p.internal.pageSize.getWidth() - 2 * marginMm;
+      const wide = widthAt(FONT_PT);
+      p.setFontSize(wide > room ? (FONT_PT * room) / wide : FONT_PT);
       p.setTextColor(LINE_COLOR);
       let x = marginMm;
-      for (const run of fontRuns(line, inLatin)) {
+      for (const run of runs) {
         p.setFont(FACES[run.face].name, 'normal');
         p.text(run.text, x, BASELINE_MM);
         x += p.getTextWidth(run.text);
