@@ -150,7 +150,8 @@ describe('the screen while a long report builds', () => {
     ]);
     await screen.exportExcel();
     expect(xlsx.tables?.map((t) => t.rows.length)).toEqual([2000, 500]);
-    expect(fake.saveFile).toHaveBeenCalledTimes(1);    // The rows still coming stop here, so none land after the test's page is gone.
+    expect(fake.saveFile).toHaveBeenCalledTimes(1);
+    // The rows still coming stop here, so none land after the test's page is gone.
     screen.renderTables({ tables: [] });
   });
 
@@ -161,7 +162,8 @@ describe('the screen while a long report builds', () => {
     await screen.exportPDF();
     expect(paper.tables?.map((t) => t.rows.length)).toEqual([2000, 500]);
     expect(paper.tables?.[0]?.rows.at(-1)?.[0]).toBe('2000');
-    expect(fake.saveFile).toHaveBeenCalledTimes(1);    // The rows still coming stop here, so none land after the test's page is gone.
+    expect(fake.saveFile).toHaveBeenCalledTimes(1);
+    // The rows still coming stop here, so none land after the test's page is gone.
     screen.renderTables({ tables: [] });
   });
 
