@@ -177,6 +177,13 @@ test('report tables: a ticket number fills its cell, every row is a thumb tall, 
     return { violations: r.violations.length, checked: r.passes.some((p) => p.id === 'empty-table-header') };
   });
   expect(empty).toEqual({ violations: 0, checked: true });
+  for (const theme of ['light', 'dark'] as const) {
+    if ((await page.locator('html').getAttribute('data-theme')) !== theme)
+      await page.locator('#themeToggle').click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+    await settleAnimations(page);
+    await keepScreenshot(page, `rapor-detay-unnamed-column-${theme}`, false);
+  }
 
   // Every link covers its whole cell, and no row is shorter than a thumb.
   const boxes = await table.evaluate((t) => {
