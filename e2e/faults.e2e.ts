@@ -61,9 +61,9 @@ const OFFLINE = offline('Sunucuya Erişilemiyor');
 const NO_REPORTS = 'Rapor bulunamadı. SambaPOS tarafındaki "Rapor Listesi" raporunu kontrol edin.';
 const RAPOR_ALERT: Outcome = { alert: 'Hata!', after: ['#kasaModal', 'hidden'] };
 const DETAIL_EMPTY: Outcome = { text: ['#tablesContainer', /^Bu tarih aralığında veri bulunamadı\.$/] };
-/** "Veri yüklenemedi." with its cause on the line under it, and nothing else in the area. */
+/** "Veri yüklenemedi." with its cause on the line under it and "Tekrar dene", nothing else in the area. */
 const failedText = (cause: string): RegExp =>
-  new RegExp(`^Veri yüklenemedi\\.${cause.replace(/\./g, '\\.')}$`);
+  new RegExp(`^Veri yüklenemedi\\.${cause.replace(/\./g, '\\.')}Tekrar dene$`);
 const detailFailed = (cause: string): Outcome => ({
   text: ['#tablesContainer', failedText(cause)],
 });
@@ -79,7 +79,7 @@ const LOGIN_UNREACHABLE: Outcome = {
 /** "Veri yüklenemedi." with the cause of this kind under it, in this area. */
 const failedIn =
   (selector: string) =>
-  (kind: Cause): Outcome => ({ text: [selector, `Veri yüklenemedi.${CAUSES[kind]}`] });
+  (kind: Cause): Outcome => ({ text: [selector, `Veri yüklenemedi.${CAUSES[kind]}Tekrar dene`] });
 const TICKETS_FAILED = failedIn('#ticketContainer');
 // The dialog stays open with the cause: a failure is never "Adisyon bulunamadı!".
 const BOARD_DETAIL_FAILED = failedIn('#detailModal:not([hidden]) #orderList');
@@ -87,7 +87,7 @@ const REPORT_DETAIL_FAILED = failedIn('#adisyonModal:not([hidden]) #orderList');
 const PRICES_FAILED: Outcome = { text: ['#menu-container', 'Veriler alınamadı.'] };
 /** A reload that failed after a good one: the last cards stay under the stale line. */
 const TICKETS_STALE = (kind: Cause): Outcome => ({
-  text: ['#ticketStatus', `Bağlantı Yok · Son bilinen: 21:00${CAUSES[kind]}`],
+  text: ['#ticketStatus', `Bağlantı Yok · Son bilinen: 21:00${CAUSES[kind]}Tekrar dene`],
 });
 
 type ScreenName =
@@ -501,12 +501,14 @@ async function stillUsable(page: Page, screen: ScreenName, faulty: SimBranch): P
       await expect(page.locator('#dateModal')).toBeVisible();
       break;
     case 'adisyonlar': {
-      // A tap on refresh joins the load under way; the rest of the screen still answers.
+      // A tap on refresh drops the load under way for one fresh one; the rest of the screen
+      // still answers.
       const before = faulty.requests.length;
       await page.locator('#refreshBtn').click();
       await page.locator('#themeToggle').click();
       await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-      expect(faulty.requests.length).toBe(before);
+      await expect.poll(() => faulty.requests.length).toBe(before + 1);
+      await expect(page.locator('#refreshBtn')).toHaveAttribute('aria-busy', 'true');
       break;
     }
     case 'adisyonlar-detay':

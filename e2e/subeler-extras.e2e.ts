@@ -66,9 +66,11 @@ test('one branch taken down between two passes: its last figures dimmed, the tot
   await expect(down.locator('.son-bilinen')).toBeVisible();
   await expect(down.locator('.son-head')).toHaveText(/^Son bilinen: \d{2}:\d{2}$/);
   expect(await shownRows(down, '.son-row')).toEqual(onlineRows);
-  expect(
-    Number(await down.locator('.son-bilinen').evaluate((el) => getComputedStyle(el).opacity)),
-  ).toBeLessThan(1);
+  // Set back by a lighter weight than the live figures, not by fading (dimmed.e2e.ts measures it).
+  const weight = (l: Locator) => l.first().evaluate((el) => Number(getComputedStyle(el).fontWeight));
+  expect(await weight(down.locator('.son-amount'))).toBeLessThan(
+    await weight(card(page, 'Kadıköy').locator('.kasa-amount')),
+  );
   // The branches that did answer show their own figures, nothing stored.
   await expect(card(page, 'Kadıköy').locator('.son-bilinen')).toBeHidden();
 

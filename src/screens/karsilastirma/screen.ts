@@ -222,7 +222,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
   function openTicket(t: LongOpen): void {
     detailBranch = t.branchUrl;
     detailZone = branches[t.branchIndex]?.zone;
-    detail.openTicketDetail(t.id);
+    detail.openTicketDetail(t.id, t.branch);
   }
 
   /** The ticket from its own branch; a load still running for an earlier ticket is stopped. */

@@ -1,6 +1,7 @@
 // The PDF export, loaded only when "PDF" is tapped. The report is drawn page by page at
 // twice the screen resolution and placed inside the 10 mm margins of A4 pages; the first
-// page starts with the report's name, the branch and the range.
+// page starts with the report's name, the branch and the range, and every page carries the
+// line "Kadıköy · Adisyon Listesi · <range> · Sayfa 2 / 28" above its picture (pdf-line.ts).
 //
 // What is drawn comes from the report's data, not from the screen: every row is on paper
 // whether the screen has built it yet or not. It is drawn as a lean table: the page
@@ -17,6 +18,7 @@
 import html2canvas from 'html2canvas-pro';
 import { jsPDF } from 'jspdf';
 import { readAmount } from '../../shell/amount.ts';
+import { pageLines } from './pdf-line.ts';
 import {
   type CardMeasure,
   CONTENT_HEIGHT_MM,
@@ -62,6 +64,8 @@ export interface PaperReport {
   tables: readonly ReportTable[] | null;
   /** The message's lines, drawn when there are no tables. */
   message: readonly string[];
+  /** Each page's line above its picture, before " · Sayfa n / N"; none when missing. */
+  pageLine?: string;
 }
 
 export interface PdfResult {
@@ -351,6 +355,17 @@ async function pdfBlob(pdf: jsPDF, signal: AbortSignal | undefined): Promise<Blo
   return blob;
 }
 
+/** The page line on every page, now that their number is known. */
+async function writePageLines(pdf: jsPDF, line: string | undefined): Promise<void> {
+  if (!line) return;
+  const lines = await pageLines(pdf, PAGE.marginMm);
+  const total = pdf.getNumberOfPages();
+  for (let i = 1; i <= total; i++) {
+    pdf.setPage(i);
+    lines.write(pdf, `${line} · Sayfa ${i} / ${total}`);
+  }
+}
+
 /** Back to the event loop: input, painting and the cancel button get their turn. */
 function nextTask(): Promise<void> {
   const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
@@ -391,6 +406,7 @@ export async function buildPdf(
       stage.remove();
     }
     stopIfAborted(signal);
+    await writePageLines(pdf, report.pageLine);
     onProgress?.(1, 1);
     return { blob: await pdfBlob(pdf, signal), pages: 1 };
   }
@@ -460,6 +476,7 @@ export async function buildPdf(
     }
     while (placed < pending.length) await placeNext();
     stopIfAborted(signal);
+    await writePageLines(pdf, report.pageLine);
     await nextTask();
     return { blob: await pdfBlob(pdf, signal), pages: pages.length };
   } finally {
