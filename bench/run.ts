@@ -2,7 +2,7 @@
 // ratio to a baseline taken in the same run (or a plain size), never a pass/fail timing.
 // Prints one table and writes bench/results.json.
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { SCREENS } from '../vite.config.ts';
 import { measureBoardPass } from './board-pass.ts';
 import { soakBoard } from './board-soak.ts';
@@ -12,6 +12,7 @@ import { measureComparison } from './compare.ts';
 import { type Figure, judged, table } from './figures.ts';
 import { measureBoardFigures, measureFirstPaints, measureTicketDetailPaint } from './first-paint.ts';
 import { measureKayiplar } from './kayiplar.ts';
+import { measurePdfFigures } from './pdf-export.ts';
 import { buildBenchPage, measureExport, measureRenders, measureReportBuild } from './render.ts';
 import { measureTicketsSoak } from './tickets-soak.ts';
 
@@ -20,7 +21,6 @@ const REQUEST_TIMEOUT_MS = 10_000;
 const RETRY_MS = 1000;
 const REFRESH_MS = 60_000;
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 const figures: Figure[] = [];
 const say = (f: Figure) => {
   figures.push(f);
@@ -29,6 +29,25 @@ const say = (f: Figure) => {
   );
 };
 
+// `npm run bench -- pdf`: the PDF export alone, its figures put in place in the results.
+if (process.argv[2] === 'pdf') {
+  buildBenchPage();
+  console.log('Dışa aktarma: PDF');
+  await measurePdfFigures(say);
+  console.log(`\n${table(figures)}\n`);
+  const stored = JSON.parse(readFileSync('bench/results.json', 'utf8')) as { figures: Figure[] };
+  const fresh = new Map(figures.map((f) => [f.name, f]));
+  const kept = stored.figures.map((f) => fresh.get(f.name) ?? f);
+  for (const f of figures) if (!stored.figures.some((s) => s.name === f.name)) kept.push(f);
+  writeFileSync(
+    'bench/results.json',
+    `${JSON.stringify({ ...stored, pdfWhen: new Date().toISOString(), figures: kept }, null, 2)}\n`,
+  );
+  console.log('PDF sonuçları bench/results.json içinde yerlerine yazıldı');
+  process.exit(0);
+}
+
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 console.log('Ekran başına ilk yüklenen JavaScript (gzip)');
 for (const s of screenSizes('dist', SCREENS))
   say(
@@ -297,54 +316,8 @@ for (const r of await measureRenders()) {
 }
 
 console.log('Dışa aktarma: PDF ve Excel');
+await measurePdfFigures(say);
 const MB = 1024 * 1024;
-for (const [rows, budgetMs] of [
-  [1000, 6000],
-  [5000, 30_000],
-] as const) {
-  const r = await measureExport('pdf', rows);
-  say(
-    judged({
-      name: `PDF: ${rows.toLocaleString('tr-TR')} satır`,
-      value: r.ms,
-      unit: 'ms',
-      budget: budgetMs,
-      budgetOn: 'value',
-      note: `${r.pages} sayfa, ${(r.bytes / MB).toFixed(1)} MB`,
-    }),
-  );
-  say({
-    name: `PDF: ${rows.toLocaleString('tr-TR')} satır, en yüksek JS belleği`,
-    value: r.heapPeak / MB,
-    unit: 'MB',
-    baseline: { name: 'dışa aktarmadan önce', value: r.heapBefore / MB },
-    ratio: r.heapPeak / r.heapBefore,
-  });
-  say(
-    judged({
-      name: `PDF: ${rows.toLocaleString('tr-TR')} satır, en uzun ana iş parçacığı görevi`,
-      value: r.longestTaskMs,
-      unit: 'ms',
-      budget: 100,
-      budgetOn: 'value',
-    }),
-  );
-  if (rows === 1000) {
-    // The same export with the machine kept busy by the benchmark itself.
-    const loaded = await measureExport('pdf', rows, true);
-    say(
-      judged({
-        name: `PDF: ${rows.toLocaleString('tr-TR')} satır, en uzun görev, işlemci yükü altında`,
-        value: loaded.longestTaskMs,
-        unit: 'ms',
-        baseline: { name: 'yüksüz makinede', value: r.longestTaskMs },
-        ratio: loaded.longestTaskMs / r.longestTaskMs,
-        budget: 2.5,
-        note: `${loaded.loadThreads ?? 0} meşgul iş parçacığı dışa aktarma boyunca; PDF ${loaded.ms.toFixed(0)} ms`,
-      }),
-    );
-  }
-}
 {
   const r = await measureExport('xlsx', 20_000);
   say({ name: 'Excel: 20.000 satır', value: r.ms, unit: 'ms', note: `${(r.bytes / MB).toFixed(1)} MB` });

@@ -336,11 +336,12 @@ for (const [how, cause, theme] of [
       await expect(modal.locator('#orderList .fa-spin')).toBeVisible();
       await page.clock.fastForward(1_000);
     }
-    await expect(modal.locator('#orderList')).toHaveText(`Veri yüklenemedi.${cause}`);
+    await expect(modal.locator('#orderList')).toHaveText(`Veri yüklenemedi.${cause}Tekrar dene`);
     await expect(modal).toBeVisible();
     await expect(modal.locator('#mEntity')).toHaveText('');
-    await expect(modal.locator('#mId')).toHaveText('-');
-    await expect(modal.locator('#mTotal')).toHaveText('0.00 ₺');
+    // Nothing is known of the ticket: no id, and no zeros that would read as an empty one.
+    for (const id of ['#mId', '#mSub', '#mPaid', '#mTotal']) await expect(modal.locator(id)).toHaveText('—');
+    await expect(modal).not.toContainText('0.00');
     for (const ofA of ['Masa 10', 'ELİF', '1381', 'Kuver', 'Nakit', 'Adisyon bulunamadı'])
       await expect(modal).not.toContainText(ofA);
     await settleAnimations(page);
@@ -481,7 +482,7 @@ for (const theme of ['light', 'dark'] as const) {
     await branch.setFaults({ down: true });
     await page.clock.fastForward(5 * 60_000);
     const line = page.locator('#ticketStatus');
-    await expect(line).toHaveText('Bağlantı Yok · Son bilinen: 10:00Şubeye ulaşılamadı.');
+    await expect(line).toHaveText('Bağlantı Yok · Son bilinen: 10:00Şubeye ulaşılamadı.Tekrar dene');
     await expect(page.locator('#ticketContainer')).toHaveClass(/stale/);
     await expect(cards).toHaveCount(29);
     // Still counting from the opening times the board holds.
@@ -511,14 +512,12 @@ for (const theme of ['light', 'dark'] as const) {
     await page.goto(app.url('adisyonlar'));
     await expect.poll(() => branch.requests.length).toBe(1);
     await expect(page.locator('#refreshBtn')).toHaveAttribute('aria-busy', 'true');
-    // A tap while the load runs joins it: no second request to a branch that is not answering.
-    await page.locator('#refreshBtn').click();
     await page.clock.fastForward(19_000);
     expect(branch.requests.length).toBe(1);
     await expect(page.locator('#ticketContainer')).toHaveText('');
     await page.clock.fastForward(1_000);
     await expect(page.locator('#ticketContainer')).toHaveText(
-      'Veri yüklenemedi.Şube zamanında yanıt vermedi.',
+      'Veri yüklenemedi.Şube zamanında yanıt vermedi.Tekrar dene',
     );
     await expect(page.locator('#summaryArea .chip')).toHaveCount(0);
     await expect(page.locator('#refreshBtn')).toHaveAttribute('aria-busy', 'false');

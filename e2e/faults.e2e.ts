@@ -55,13 +55,15 @@ type Outcome =
    */
   | { waiting: [selector: string, text: string | RegExp]; givesUp?: [selector: string, text: RegExp] };
 
-const OFFLINE: Outcome = { text: ['#cardA .kasa', 'Sunucuya Erişilemiyor'] };
+/** The branch card offline, with the cause it names (the unreachable branch keeps its old words). */
+const offline = (cause: string): Outcome => ({ text: ['#cardA .kasa', cause] });
+const OFFLINE = offline('Sunucuya Erişilemiyor');
 const NO_REPORTS = 'Rapor bulunamadı. SambaPOS tarafındaki "Rapor Listesi" raporunu kontrol edin.';
 const RAPOR_ALERT: Outcome = { alert: 'Hata!', after: ['#kasaModal', 'hidden'] };
 const DETAIL_EMPTY: Outcome = { text: ['#tablesContainer', /^Bu tarih aralığında veri bulunamadı\.$/] };
-/** "Veri yüklenemedi." with its cause on the line under it, and nothing else in the area. */
+/** "Veri yüklenemedi." with its cause on the line under it and "Tekrar dene", nothing else in the area. */
 const failedText = (cause: string): RegExp =>
-  new RegExp(`^Veri yüklenemedi\\.${cause.replace(/\./g, '\\.')}$`);
+  new RegExp(`^Veri yüklenemedi\\.${cause.replace(/\./g, '\\.')}Tekrar dene$`);
 const detailFailed = (cause: string): Outcome => ({
   text: ['#tablesContainer', failedText(cause)],
 });
@@ -77,7 +79,7 @@ const LOGIN_UNREACHABLE: Outcome = {
 /** "Veri yüklenemedi." with the cause of this kind under it, in this area. */
 const failedIn =
   (selector: string) =>
-  (kind: Cause): Outcome => ({ text: [selector, `Veri yüklenemedi.${CAUSES[kind]}`] });
+  (kind: Cause): Outcome => ({ text: [selector, `Veri yüklenemedi.${CAUSES[kind]}Tekrar dene`] });
 const TICKETS_FAILED = failedIn('#ticketContainer');
 // The dialog stays open with the cause: a failure is never "Adisyon bulunamadı!".
 const BOARD_DETAIL_FAILED = failedIn('#detailModal:not([hidden]) #orderList');
@@ -85,7 +87,7 @@ const REPORT_DETAIL_FAILED = failedIn('#adisyonModal:not([hidden]) #orderList');
 const PRICES_FAILED: Outcome = { text: ['#menu-container', 'Veriler alınamadı.'] };
 /** A reload that failed after a good one: the last cards stay under the stale line. */
 const TICKETS_STALE = (kind: Cause): Outcome => ({
-  text: ['#ticketStatus', `Bağlantı Yok · Son bilinen: 21:00${CAUSES[kind]}`],
+  text: ['#ticketStatus', `Bağlantı Yok · Son bilinen: 21:00${CAUSES[kind]}Tekrar dene`],
 });
 
 type ScreenName =
@@ -108,16 +110,16 @@ const EXPECTED: Record<ScreenName, Partial<Record<FaultName, Outcome>>> = {
   // ends a hang. A broken "Son GünBaşı" reply (no period in it) fails the check too.
   subeler: {
     refused: OFFLINE,
-    hang: OFFLINE,
-    html: OFFLINE,
-    nonJson: OFFLINE,
-    tokenRefused: OFFLINE,
-    graphqlErrors: OFFLINE,
-    denied: OFFLINE,
-    emptyReport: OFFLINE,
-    noTables: OFFLINE,
-    rowWithoutCells: OFFLINE,
-    nonTextCell: OFFLINE,
+    hang: offline(CAUSES.timeout),
+    html: offline(CAUSES.unreadable),
+    nonJson: offline(CAUSES.unreadable),
+    tokenRefused: offline(CAUSES['token-refused']),
+    graphqlErrors: offline(CAUSES['query-refused']),
+    denied: offline(CAUSES['query-refused']),
+    emptyReport: offline('Çalışma dönemi bulunamadı.'),
+    noTables: offline(CAUSES.unreadable),
+    rowWithoutCells: offline(CAUSES.unreadable),
+    nonTextCell: offline(CAUSES['query-refused']),
   },
   // A list that could not be read says so and why, in the list area; the cash analysis of
   // the same branch is the alert. An empty list (or none at all) names the list report.
@@ -337,7 +339,7 @@ for (const { screen, fault, outcome } of CASES) {
               },
               { intervals: [200] },
             )
-            .toBe('Sunucuya Erişilemiyor');
+            .toBe(CAUSES.timeout);
         }
         break;
       }
@@ -499,12 +501,14 @@ async function stillUsable(page: Page, screen: ScreenName, faulty: SimBranch): P
       await expect(page.locator('#dateModal')).toBeVisible();
       break;
     case 'adisyonlar': {
-      // A tap on refresh joins the load under way; the rest of the screen still answers.
+      // A tap on refresh drops the load under way for one fresh one; the rest of the screen
+      // still answers.
       const before = faulty.requests.length;
       await page.locator('#refreshBtn').click();
       await page.locator('#themeToggle').click();
       await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-      expect(faulty.requests.length).toBe(before);
+      await expect.poll(() => faulty.requests.length).toBe(before + 1);
+      await expect(page.locator('#refreshBtn')).toHaveAttribute('aria-busy', 'true');
       break;
     }
     case 'adisyonlar-detay':

@@ -1,7 +1,7 @@
 // Fixtures for the end-to-end tests: the built app served from dist/ (one server per
 // worker) and fresh simulated branches per test, closed when the test ends.
 import { mkdirSync } from 'node:fs';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { type StaticServer, serveStatic } from '../scripts/static-server.ts';
 import { type BranchOptions, type SimBranch, startBranch } from '../sim/index.ts';
 
@@ -124,4 +124,50 @@ export async function settleAnimations(page: Page): Promise<void> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+/** The branch board's card of the branch with this name. */
+export const card = (page: Page, name: string): Locator =>
+  page.locator('#subeListesi > .sube-card').filter({ has: page.locator('.sube-name', { hasText: name }) });
+
+/** The branch board's card names, top to bottom. */
+export const cardNames = (page: Page) => page.locator('#subeListesi .sube-name').allTextContents();
+
+/**
+ * Drags a card by its grip onto another card, the way a finger would. The mouse cannot
+ * scroll the page as a dragging finger does, so both cards are brought into one tall view.
+ */
+export async function dragCard(
+  page: Page,
+  from: Locator,
+  onto: Locator,
+  order: string[],
+  /** Done while the card is still held, over its new place. */
+  whileHeld?: () => Promise<void>,
+): Promise<void> {
+  await expect(page.locator('#subeListesi')).toHaveAttribute('data-reorder', 'on');
+  const viewport = page.viewportSize();
+  await page.setViewportSize({ width: viewport?.width ?? 390, height: 1600 });
+  await page.evaluate(() => window.scrollTo(0, 0));
+  const grip = await from.locator('.grip').boundingBox();
+  const target = await onto.boundingBox();
+  if (!grip || !target) throw new Error('kart görünmüyor');
+  await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2 + 12, { steps: 4 });
+  // The drag has begun once the card is drawn as the ghost of itself.
+  await expect(from).toHaveClass(/sube-ghost/);
+  await page.mouse.move(target.x + 40, target.y + 20, { steps: 20 });
+  // The card moves on a later drag-over: the pointer keeps moving until it has taken its place.
+  let nudge = 0;
+  await expect
+    .poll(async () => {
+      nudge = 1 - nudge;
+      await page.mouse.move(target.x + 40, target.y + 16 + nudge, { steps: 2 });
+      return cardNames(page);
+    })
+    .toEqual(order);
+  await whileHeld?.();
+  await page.mouse.up();
+  if (viewport) await page.setViewportSize(viewport);
 }

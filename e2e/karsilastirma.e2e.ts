@@ -151,6 +151,8 @@ for (const theme of ['light', 'dark'] as const) {
     const dialog = page.locator('#detailModal');
     await expect(dialog.locator('#mId')).toHaveText(String(first.t.id));
     await expect(dialog.locator('#mSipNo')).toHaveText(`Adisyon: ${first.t.number}`);
+    // A list of several branches: the header names the ticket's own.
+    await expect(dialog.locator('#mBranch')).toHaveText(`${first.b.name} · Adisyon ${first.t.number}`);
     await expect(dialog.locator('#mSub')).toHaveText(`${first.t.totalAmount.toFixed(2)} ₺`);
     await expect(dialog.locator('#ticketSearchBtn, .fa-magnifying-glass')).toHaveCount(0);
     await settleAnimations(page);

@@ -105,9 +105,9 @@ test('a full export counts every page up to the end and saves them all, drawn in
   const download = page.waitForEvent('download', { timeout: 90_000 });
   await page.locator('#pdfButton').click();
   const file = await download;
-  // The name carries the range the file holds.
+  // The name carries the branch and the range the file holds.
   expect(file.suggestedFilename()).toMatch(
-    /^Adisyon Listesi \d{2}\.\d{2}\.\d{4} \d{2}\.\d{2}–\d{2}\.\d{2}\.\d{4} \d{2}\.\d{2}\.pdf$/,
+    /^Moda · Adisyon Listesi \d{2}\.\d{2}\.\d{4} \d{2}\.\d{2}–\d{2}\.\d{2}\.\d{4} \d{2}\.\d{2}\.pdf$/,
   );
   await expect(page.locator('#pdfProgress')).toBeHidden();
 

@@ -3,6 +3,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import readXlsxFile from 'read-excel-file/node';
 import type { SimBranch } from '../sim/index.ts';
 import {
   activeBranch,
@@ -83,8 +84,9 @@ async function expectLatestRangeShown(page: Page, branch: SimBranch, name: strin
 /** A picker text as an export's file name writes it: 2024-05-10T08:00 → "10.05.2024 08.00". */
 const fileDate = (p: string) =>
   `${p.slice(8, 10)}.${p.slice(5, 7)}.${p.slice(0, 4)} ${p.slice(11, 13)}.${p.slice(14, 16)}`;
-const fileName = (name: string, range: { start: string; end: string }, ext: string) =>
-  `${name} ${fileDate(range.start)}–${fileDate(range.end)}.${ext}`;
+/** "Kadıköy · Kasa Durumu 10.05.2024 08.00–11.05.2024 02.15.pdf": which branch, report and range. */
+const fileName = (branch: string, name: string, range: { start: string; end: string }, ext: string) =>
+  `${branch} · ${name} ${fileDate(range.start)}–${fileDate(range.end)}.${ext}`;
 
 const posOf = (picker: string, seconds: string) =>
   `${picker.replace('T', ' ').replaceAll('-', '/')}:${seconds}`;
@@ -188,7 +190,7 @@ test('without parameters the report is named "Rapor" and uses the active period'
   expect(shown.start).toBe(active.start);
   const download = page.waitForEvent('download');
   await page.locator('#pdfButton').click();
-  expect((await download).suggestedFilename()).toBe(fileName('Rapor', shown, 'pdf'));
+  expect((await download).suggestedFilename()).toBe(fileName('Karaköy', 'Rapor', shown, 'pdf'));
 });
 
 test('a report that has nothing for the range says so', async ({ page, app, branches }) => {
@@ -229,10 +231,15 @@ test('a ticket number opens the ticket', async ({ page, app, branches }) => {
   await keepScreenshot(page, 'rapor-detay-ticket-light', false);
 });
 
-/** The xlsx read back: shared strings and the first sheet's cells, row by row. */
-function readXlsx(path: string): { text: string[][]; types: string[][] } {
+function unzipped(path: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'xlsx-'));
   execFileSync('unzip', ['-q', '-o', path, '-d', dir]);
+  return dir;
+}
+
+/** The xlsx read back: shared strings and the first sheet's cells, row by row. */
+function readXlsx(path: string): { text: string[][]; types: string[][] } {
+  const dir = unzipped(path);
   const decode = (s: string) =>
     s
       .replaceAll('&lt;', '<')
@@ -301,51 +308,45 @@ test("the spreadsheet's first sheet holds the first table, numbers as numbers an
   const download = page.waitForEvent('download');
   await page.locator('#excelButton').click();
   const file = await download;
-  expect(file.suggestedFilename()).toBe('Gün Sonu Raporu 09.05.2024 08.08–09.05.2024 23.23.xlsx');
+  expect(file.suggestedFilename()).toBe('Nişantaşı · Gün Sonu Raporu 09.05.2024 08.08–09.05.2024 23.23.xlsx');
   expect(scripts.some((u) => /export-excel/.test(u))).toBe(true);
   expect(scripts.filter((u) => /export-pdf|html2canvas/.test(u))).toEqual([]);
   const path = join(mkdtempSync(join(tmpdir(), 'rd-')), 'r.xlsx');
   await file.saveAs(path);
   const { text, types } = readXlsx(path);
-  // Amounts and counts went in as numbers; the dates, whose text has more than one reading, as shown.
-  expect(text.map((row, r) => row.map((cell, c) => [cell, types[r]?.[c]]))).toEqual([
-    [
-      ['Kalem', 'text'],
-      ['Değer', 'text'],
-    ],
-    [
-      ['Başlangıç', 'text'],
-      ['09.05.2024 08:08', 'text'],
-    ],
-    [
-      ['Bitiş', 'text'],
-      ['09.05.2024 23:23', 'text'],
-    ],
-    [
-      ['Adisyon Sayısı', 'text'],
-      ['81', 'number'],
-    ],
-    [
-      ['Kişi Sayısı', 'text'],
-      ['144', 'number'],
-    ],
-    [
-      ['Ortalama Adisyon', 'text'],
-      ['635.12', 'number'],
-    ],
-    [
-      ['Brüt Satış', 'text'],
-      ['51445', 'number'],
-    ],
-    [
-      ['Tahsilat', 'text'],
-      ['48400', 'number'],
-    ],
-    [
-      ['Açık Adisyonlar', 'text'],
-      ['0', 'number'],
-    ],
+  // Which branch, report and range, then the table; amounts and counts went in as numbers,
+  // the dates as date cells (the raw cells: a date is a day number with a date format).
+  expect(text.slice(0, 2)).toEqual([['Nişantaşı · Gün Sonu Raporu'], ['09.05.2024 08.08–09.05.2024 23.23']]);
+  expect(types.slice(2).map((row) => row.join(' '))).toEqual([
+    'text text',
+    'text number',
+    'text number',
+    'text number',
+    'text number',
+    'text number',
+    'text number',
+    'text number',
+    'text number',
   ]);
+  // Read back by a spreadsheet reader: dates are dates of the wall-clock time the report
+  // wrote, shown to the minute.
+  const [sheet] = await readXlsxFile(path);
+  expect(sheet?.data).toEqual([
+    ['Nişantaşı · Gün Sonu Raporu', null],
+    ['09.05.2024 08.08–09.05.2024 23.23', null],
+    ['Kalem', 'Değer'],
+    ['Başlangıç', new Date(Date.UTC(2024, 4, 9, 8, 8))],
+    ['Bitiş', new Date(Date.UTC(2024, 4, 9, 23, 23))],
+    ['Adisyon Sayısı', 81],
+    ['Kişi Sayısı', 144],
+    ['Ortalama Adisyon', 635.12],
+    ['Brüt Satış', 51445],
+    ['Tahsilat', 48400],
+    ['Açık Adisyonlar', 0],
+  ]);
+  expect(readFileSync(join(unzipped(path), 'xl/styles.xml'), 'utf8')).toContain(
+    'formatCode="dd.mm.yyyy hh:mm"',
+  );
 });
 
 test('the report name with a percent sign is shown, asked for and used for the files', async ({
@@ -362,7 +363,7 @@ test('the report name with a percent sign is shown, asked for and used for the f
   await expectLatestRangeShown(page, branch, '%18 KDV Raporu', 1);
   const download = page.waitForEvent('download');
   await page.locator('#excelButton').click();
-  expect((await download).suggestedFilename()).toBe(fileName('%18 KDV Raporu', range, 'xlsx'));
+  expect((await download).suggestedFilename()).toBe(fileName('Moda', '%18 KDV Raporu', range, 'xlsx'));
 });
 
 const pdfPages = (path: string) => {
@@ -401,7 +402,7 @@ test('the PDF goes over as many A4 pages as the rows need, and its first page sh
   const download = page.waitForEvent('download', { timeout: 90_000 });
   await page.locator('#pdfButton').click();
   const file = await download;
-  expect(file.suggestedFilename()).toBe(fileName('Adisyon Listesi', range, 'pdf'));
+  expect(file.suggestedFilename()).toBe(fileName('Kadıköy', 'Adisyon Listesi', range, 'pdf'));
   const dir = mkdtempSync(join(tmpdir(), 'rd-pdf-'));
   const path = join(dir, 'r.pdf');
   await file.saveAs(path);

@@ -171,7 +171,9 @@ test('a load that fails says why, keeps nothing of the last range, and the next 
   await branch.setFaults({ down: true });
   await page.locator('.date-btn').click();
   await page.locator('#dateModal').getByRole('button', { name: 'Dün' }).click();
-  await expect(page.locator('#tablesContainer')).toHaveText(/^Veri yüklenemedi\.\s*Şubeye ulaşılamadı\.$/);
+  await expect(page.locator('#tablesContainer')).toHaveText(
+    /^Veri yüklenemedi\.\s*Şubeye ulaşılamadı\.\s*Tekrar dene$/,
+  );
   await expect(page.locator('#loadingOverlay')).toBeHidden();
   await settleAnimations(page);
   await keepScreenshot(page, 'rapor-detay-failed-light', false);
@@ -219,7 +221,7 @@ test('no export while a load runs; afterwards the file carries the range it hold
   const download = page.waitForEvent('download');
   await page.locator('#excelButton').click();
   expect((await download).suggestedFilename()).toBe(
-    `Kasa Durumu ${fileDate(second.start)}–${fileDate(second.end)}.xlsx`,
+    `Karaköy · Kasa Durumu ${fileDate(second.start)}–${fileDate(second.end)}.xlsx`,
   );
 });
 
@@ -245,7 +247,8 @@ test('a report of two tables gives a workbook of two sheets, each named after it
   const download = page.waitForEvent('download');
   await page.locator('#excelButton').click();
   const file = await download;
-  expect(file.suggestedFilename()).toBe(`Ürün Satış Raporu ${fileDate(day.start)}–${fileDate(day.end)}.xlsx`);
+  const range = `${fileDate(day.start)}–${fileDate(day.end)}`;
+  expect(file.suggestedFilename()).toBe(`Nişantaşı · Ürün Satış Raporu ${range}.xlsx`);
   const path = join(mkdtempSync(join(tmpdir(), 'rd-two-')), 'r.xlsx');
   await file.saveAs(path);
   const sheets = await readXlsxFile(path);
@@ -253,10 +256,12 @@ test('a report of two tables gives a workbook of two sheets, each named after it
   sheets.forEach((sheet, i) => {
     const table = tables[i];
     if (!table) throw new Error('no table');
-    expect(sheet.data[0]).toEqual(table.columns.map((c) => c.header || null));
-    expect(sheet.data).toHaveLength(table.rows.length + 1);
+    // Which branch, report and range, above every sheet's table.
+    expect([sheet.data[0]?.[0], sheet.data[1]?.[0]]).toEqual(['Nişantaşı · Ürün Satış Raporu', range]);
+    expect(sheet.data[2]).toEqual(table.columns.map((c) => c.header || null));
+    expect(sheet.data).toHaveLength(table.rows.length + 3);
     // The first column of every row, as the branch wrote it.
-    expect(sheet.data.slice(1).map((r) => String(r[0] ?? ''))).toEqual(
+    expect(sheet.data.slice(3).map((r) => String(r[0] ?? ''))).toEqual(
       table.rows.map((r) => r.cells[0] ?? ''),
     );
   });

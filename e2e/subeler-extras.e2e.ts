@@ -12,10 +12,10 @@ const total = (page: Page) => page.locator('#tumSubeler');
 const PINNED = new Date('2026-03-10T14:30:00+03:00');
 const pinned = () => new Date(PINNED);
 
-/** The total card's rows ("label amount", first seen first) and its "Toplam" line. */
-async function expectTotal(page: Page, rows: string[], toplam: string): Promise<void> {
+/** The total card's rows ("label amount", first seen first) and its "Tahsilat" line with the branches it adds. */
+async function expectTotal(page: Page, rows: string[], tahsilat: string, subeler: string): Promise<void> {
   await expect(total(page).locator('.tum-row')).toHaveText(rows);
-  await expect(total(page).locator('.tum-toplam')).toHaveText(`Toplam${toplam}`);
+  await expect(total(page).locator('.tum-toplam')).toHaveText(`Tahsilat${tahsilat}· ${subeler} şube`);
 }
 
 const shownRows = (c: Locator, cls: string) => c.locator(cls).allTextContents();
@@ -43,6 +43,7 @@ test('one branch taken down between two passes: its last figures dimmed, the tot
     page,
     ['Nakit23.615 ₺', 'Kredi Kartı33.510 ₺', 'Yemek Kartı6.400 ₺', 'Online Ödeme4.105 ₺'],
     '67.630 ₺',
+    '3 / 3',
   );
   await expect(total(page).locator('.tum-durum')).toHaveText('3/3 şube çevrimiçi');
   await expect(total(page).locator('.tum-disarida')).toBeHidden();
@@ -65,9 +66,11 @@ test('one branch taken down between two passes: its last figures dimmed, the tot
   await expect(down.locator('.son-bilinen')).toBeVisible();
   await expect(down.locator('.son-head')).toHaveText(/^Son bilinen: \d{2}:\d{2}$/);
   expect(await shownRows(down, '.son-row')).toEqual(onlineRows);
-  expect(
-    Number(await down.locator('.son-bilinen').evaluate((el) => getComputedStyle(el).opacity)),
-  ).toBeLessThan(1);
+  // Set back by a lighter weight than the live figures, not by fading (dimmed.e2e.ts measures it).
+  const weight = (l: Locator) => l.first().evaluate((el) => Number(getComputedStyle(el).fontWeight));
+  expect(await weight(down.locator('.son-amount'))).toBeLessThan(
+    await weight(card(page, 'Kadıköy').locator('.kasa-amount')),
+  );
   // The branches that did answer show their own figures, nothing stored.
   await expect(card(page, 'Kadıköy').locator('.son-bilinen')).toBeHidden();
 
@@ -77,6 +80,7 @@ test('one branch taken down between two passes: its last figures dimmed, the tot
     page,
     ['Nakit16.420 ₺', 'Kredi Kartı25.445 ₺', 'Yemek Kartı4.675 ₺', 'Online Ödeme2.970 ₺'],
     '49.510 ₺',
+    '2 / 3',
   );
   await settleAnimations(page);
   await keepScreenshot(page, 'subeler-extras-light-offline');
@@ -143,6 +147,7 @@ test('a closed latest day warns "Gün başı yapılmadı" in both themes', async
     page,
     ['Nakit15.645 ₺', 'Kredi Kartı17.190 ₺', 'Yemek Kartı4.045 ₺', 'Online Ödeme2.640 ₺'],
     '39.520 ₺',
+    '1 / 2',
   );
   await expect(total(page).locator('.tum-not')).toHaveText([
     'Kadıköy: Dahil değil · gün başı yapılmadı',

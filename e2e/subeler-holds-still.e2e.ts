@@ -78,7 +78,13 @@ test('with the first branch hanging, the other cards keep their figures, dimmed,
     await expect(kept).toBeVisible();
     await expect(kept.locator('.son-head')).toHaveText(/^Son bilinen: \d{2}:\d{2}$/);
     await expect(kept.locator('.son-row')).toHaveText([...want]);
-    expect(Number(await kept.evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(1);
+    // Dimmed by a lighter weight, not by fading (dimmed.e2e.ts measures their contrast).
+    expect(
+      await kept
+        .locator('.son-amount')
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontWeight),
+    ).toBe('400');
   }
   // The total of the pass before stands, dimmed, until this one ends.
   await expect(page.locator('#tumSubeler')).toHaveClass(/is-stale/);

@@ -1,9 +1,16 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, keepScreenshot, registryOf, seedStore, settleAnimations, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import {
+  card,
+  cardNames,
+  dragCard,
+  expect,
+  keepScreenshot,
+  registryOf,
+  seedStore,
+  settleAnimations,
+  test,
+} from './fixtures.ts';
 
-const card = (page: Page, name: string): Locator =>
-  page.locator('#subeListesi > .sube-card').filter({ has: page.locator('.sube-name', { hasText: name }) });
-const cardNames = (page: Page) => page.locator('#subeListesi .sube-name').allTextContents();
 const storedList = (page: Page) =>
   page.evaluate(
     () => JSON.parse(localStorage.getItem('tavlora_subeler_v1') ?? 'null') as { ad: string }[] | null,
@@ -20,37 +27,6 @@ async function addBranch(page: Page, name: string, host: string): Promise<void> 
   await page.locator('#subeHost').fill(host);
   await page.locator('#modalSubmitBtn').click();
   await expect(page.locator('#subeModal')).toBeHidden();
-}
-
-/**
- * Drags a card by its grip onto another card, the way a finger would. The mouse cannot
- * scroll the page as a dragging finger does, so both cards are brought into one tall view.
- */
-async function dragCard(page: Page, from: Locator, onto: Locator, order: string[]): Promise<void> {
-  await expect(page.locator('#subeListesi')).toHaveAttribute('data-reorder', 'on');
-  const viewport = page.viewportSize();
-  await page.setViewportSize({ width: viewport?.width ?? 390, height: 1600 });
-  await page.evaluate(() => window.scrollTo(0, 0));
-  const grip = await from.locator('.grip').boundingBox();
-  const target = await onto.boundingBox();
-  if (!grip || !target) throw new Error('kart görünmüyor');
-  await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2 + 12, { steps: 4 });
-  // The drag has begun once the card is drawn as the ghost of itself.
-  await expect(from).toHaveClass(/sube-ghost/);
-  await page.mouse.move(target.x + 40, target.y + 20, { steps: 20 });
-  // The card moves on a later drag-over: the pointer keeps moving until it has taken its place.
-  let nudge = 0;
-  await expect
-    .poll(async () => {
-      nudge = 1 - nudge;
-      await page.mouse.move(target.x + 40, target.y + 16 + nudge, { steps: 2 });
-      return cardNames(page);
-    })
-    .toEqual(order);
-  await page.mouse.up();
-  if (viewport) await page.setViewportSize(viewport);
 }
 
 test('registry editing and the status board against three branches, one down', async ({

@@ -2,6 +2,7 @@
 // screen state is at least 44×44 CSS px itself (room around a smaller one does not count);
 // and once scrolled to, its middle is not under the header, the bottom navigation bar or
 // anything else. Measured on a common phone and on a small one.
+import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import {
   activeBranch,
@@ -140,7 +141,8 @@ test('report tables: a ticket number fills its cell, every row is a thumb tall, 
   await expect(table.locator('.ticket-link').first()).toBeVisible();
   await expect(page.locator('#loadingOverlay')).toBeHidden();
 
-  await expect(table.getByRole('columnheader')).toHaveText([
+  // The header row as the report gives it; the unnamed column's cell there is no header.
+  await expect(table.locator('thead tr > *')).toHaveText([
     'Adisyon No',
     '',
     'Tip',
@@ -149,9 +151,39 @@ test('report tables: a ticket number fills its cell, every row is a thumb tall, 
     'Durum',
     'Tutar',
   ]);
-  await expect(table.getByRole('columnheader', { name: 'Sütun 2', exact: true })).toHaveCount(1);
-  // Only the unnamed column gets a name of its own; the others are read by their text.
-  await expect(table.locator('th[aria-label]')).toHaveCount(1);
+  await expect(table.getByRole('columnheader')).toHaveText([
+    'Adisyon No',
+    'Tip',
+    'Masa',
+    'Garson',
+    'Durum',
+    'Tutar',
+  ]);
+  // Its cells carry its name instead; the other columns are read by their headers.
+  const second = table.locator('tbody tr:first-child > td:nth-child(2)');
+  const date = (await second.textContent()) ?? '';
+  expect(date).toMatch(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}/);
+  await expect(table.getByRole('cell', { name: `Sütun 2: ${date}`, exact: true })).toHaveCount(1);
+  await expect(table.locator('td[aria-label]:not(:nth-child(2))')).toHaveCount(0);
+  // The accessibility check finds no empty header.
+  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
+  const empty = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(c: Document, o: object): Promise<{ violations: unknown[]; passes: { id: string }[] }> };
+      }
+    ).axe;
+    const r = await axe.run(document, { runOnly: { type: 'rule', values: ['empty-table-header'] } });
+    return { violations: r.violations.length, checked: r.passes.some((p) => p.id === 'empty-table-header') };
+  });
+  expect(empty).toEqual({ violations: 0, checked: true });
+  for (const theme of ['light', 'dark'] as const) {
+    if ((await page.locator('html').getAttribute('data-theme')) !== theme)
+      await page.locator('#themeToggle').click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+    await settleAnimations(page);
+    await keepScreenshot(page, `rapor-detay-unnamed-column-${theme}`, false);
+  }
 
   // Every link covers its whole cell, and no row is shorter than a thumb.
   const boxes = await table.evaluate((t) => {

@@ -1,5 +1,6 @@
-// Prints the plain "N passed, N failed" line from the runners' JSON reports. A step that
-// failed before any runner wrote a report (lint, type check) counts as one failure.
+// Prints the plain "N passed, N failed" line from the runners' JSON reports and the steps
+// .ci/run writes itself. A step that failed before any runner wrote a report (lint, type
+// check) counts as one failure.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
 const status = Number(process.argv[2] ?? 0);
@@ -14,6 +15,10 @@ for (const f of files) {
     // Vitest
     passed += report.numPassedTests;
     failed += report.numFailedTests;
+  } else if (typeof report.step === 'string') {
+    // A step of .ci/run's own, counted as one test
+    passed += report.passed;
+    failed += report.failed;
   } else if (report.stats) {
     // Playwright
     passed += report.stats.expected ?? 0;

@@ -1,6 +1,9 @@
 // The GraphQL schema of a branch server, in SDL, executed by graphql-js, so every query
-// the app sends is parsed and validated for real. Only the fields the app can use are
-// here; anything else fails validation the way a real server would refuse it.
+// the app sends is parsed and validated for real. This schema is the branch contract: the
+// fields the app's own screens were built on, and the fields public clients show on real
+// servers, and nothing else. A query that asks anything more fails validation here the way
+// a server that follows the contract refuses it. Fields beyond the first screens' contract
+// are listed with the screen that needs them in BEYOND_FIRST_SCREENS below.
 import {
   buildSchema,
   defaultFieldResolver,
@@ -63,6 +66,12 @@ export const SDL = /* GraphQL */ `
     quantity: Float
   }
 
+  type OrderState {
+    stateName: String
+    state: String
+    stateValue: String
+  }
+
   type Order {
     id: Int
     number: Int
@@ -74,23 +83,22 @@ export const SDL = /* GraphQL */ `
     date: String
     user: String
     calculatePrice: Boolean
-    states: [State]
-  }
-
-  type State {
-    stateName: String
-    state: String
-    stateValue: String
-  }
-
-  type Calculation {
-    name: String
-    calculationAmount: Float
+    states: [OrderState]
   }
 
   type Payment {
     name: String
     amount: Float
+  }
+
+  type TicketState {
+    stateName: String
+    state: String
+  }
+
+  type Calculation {
+    name: String
+    calculationAmount: Float
   }
 
   type Ticket {
@@ -99,7 +107,6 @@ export const SDL = /* GraphQL */ `
     type: String
     number: String
     date: String
-    isClosed: Boolean
     totalAmount: Float
     remainingAmount: Float
     note: String
@@ -107,10 +114,10 @@ export const SDL = /* GraphQL */ `
     tags: [TicketTag]
     orders: [Order]
     payments: [Payment]
-    states: [State]
-    calculations: [Calculation]
     createdUserName: String
     lastModifiedUserName: String
+    states: [TicketState]
+    calculations: [Calculation]
   }
 
   type Portion {
@@ -145,6 +152,34 @@ export const SDL = /* GraphQL */ `
     updateProductPrice(name: String!, portion: String, price: Float!): Product
   }
 `;
+
+/**
+ * What the app asks beyond the fields its first screens were built on (the custom reports,
+ * the open ticket list, one ticket, the products and the price change), and which screen
+ * needs it. A screen that asks one of these asks it in a query of its own and reads a
+ * refusal as "this branch does not offer it", never as a failed branch.
+ */
+export const BEYOND_FIRST_SCREENS: Readonly<Record<string, string>> = {
+  'Ticket.uid': 'ticket detail, open tickets board (asked, not shown)',
+  'Ticket.note': 'ticket detail (asked, not shown)',
+  'Ticket.states': 'none yet',
+  'Ticket.calculations': 'kayiplar: discounts (indirim)',
+  'Order.id': 'ticket detail (asked, not shown)',
+  'Order.portion': 'ticket detail (asked, not shown)',
+  'Order.date':
+    "karsilastirma, kayiplar: last week's orders placed before the cut; the time of a void or gift",
+  'Order.user': 'kayiplar: who voided or gave it',
+  'Order.calculatePrice': 'kayiplar: a gift rung up without a state',
+  'Order.states': 'kayiplar: voids (iptal) and gifts (ikram)',
+  'OrderTag.tagName': 'ticket detail (asked, not shown)',
+  'OrderTag.quantity': 'ticket detail (asked, not shown)',
+  'Report.startDate': 'none yet',
+  'Report.endDate': 'none yet',
+  'ReportTable.maxHeight': 'none yet',
+  'getCustomReport(user, date, parameters)': 'none yet',
+  'getTickets(start, end)': "karsilastirma, kayiplar: the tickets of today's window and of last week's",
+  'getTickets(type)': 'none yet',
+};
 
 const schema = buildSchema(SDL);
 
@@ -231,10 +266,20 @@ const root = {
   },
 };
 
+/** Contract fields the seeded data keeps no member for, worked out as a real server gives them. */
+const derived: Record<string, (source: never) => unknown> = {
+  'Ticket.states': (t: SimTicket) => [{ stateName: 'Status', state: t.isClosed ? 'Paid' : 'Unpaid' }],
+  'Ticket.calculations': () => [],
+  'Order.calculatePrice': () => true,
+  'Order.states': () => [{ stateName: 'Status', state: 'Submitted', stateValue: '' }],
+};
+
 const recordingResolver: GraphQLFieldResolver<unknown, ExecContext> = (source, args, ctx, info) => {
   if (info.path.prev === undefined) ctx.fields.push({ name: info.fieldName, args: { ...args } });
   if (info.parentType.name === 'Ticket' && info.fieldName === 'type' && (source as SimTicket).untyped)
     return '';
+  const derive = derived[`${info.parentType.name}.${info.fieldName}`];
+  if (derive) return derive(source as never);
   return defaultFieldResolver(source, args, ctx, info);
 };
 

@@ -11,8 +11,10 @@
 // error: a GraphQL server sends `errors` only when there are some.
 //
 // Every failure up to the token, and every answer refused, is a BranchFailure with its kind;
-// a failure of the query request itself (network, time-out, a body that is not JSON) comes
-// through as the platform gave it, and failureOf() reads its kind.
+// so is a network call that fails, typed where it is made (network.ts). A time-out and a
+// query body that is not JSON come through as the platform gave them, and failureOf() reads
+// their kind. An error list without `data` is a query refused before it ran ('query-invalid':
+// a field or an argument the branch does not have), apart from errors while running.
 
 import { store } from '../store.ts';
 import { BranchFailure, isTimeout } from './failure.ts';
@@ -27,6 +29,7 @@ import {
   TOKEN_FAILED,
   TOKEN_LOG_PREFIX,
 } from './messages.ts';
+import { reach, unreachable } from './network.ts';
 import { settings } from './settings.ts';
 import type { NetworkFetch, QueryOptions } from './types.ts';
 
@@ -154,9 +157,9 @@ export async function requestToken(
   const signal = requestSignal(options);
   if (signal) init.signal = signal;
   const text = await untilAborted(signal, async () => {
-    const res = await deps.fetch(endpoint(base, s.tokenPath), init);
+    const res = await reach(deps.fetch, endpoint(base, s.tokenPath), init);
     signal?.throwIfAborted();
-    return res.text();
+    return res.text().catch((err: unknown) => Promise.reject(unreachable(err, init)));
   });
   let reply: unknown;
   try {
@@ -178,6 +181,8 @@ async function tokenFor(deps: ConnectionDeps, base: string, options?: QueryOptio
     answer = await requestToken(deps, base, { username: s.SAMBA_USER, password: s.SAMBA_PASS }, options);
   } catch (err) {
     const unreadable = err instanceof TokenReplyError;
+    // Anything but the branch's own failure is a fault of ours, and stays one.
+    if (!(unreadable || err instanceof BranchFailure || isTimeout(err) || stoppedBy(err, options))) throw err;
     deps.log.error(`${TOKEN_LOG_PREFIX} ${unreadable ? err.message : TOKEN_CAUSE_NO_CONNECTION}`);
     const kind = unreadable ? 'unreadable' : isTimeout(err) ? 'timeout' : 'unreachable';
     // The cause stays attached (never shown), for the console of whoever catches it.
@@ -190,6 +195,11 @@ async function tokenFor(deps: ConnectionDeps, base: string, options?: QueryOptio
 
 export async function authenticate(deps: ConnectionDeps, options?: QueryOptions): Promise<string> {
   return tokenFor(deps, targetBase(options), options);
+}
+
+function stoppedBy(err: unknown, options?: QueryOptions): boolean {
+  if (options?.signal?.aborted) return true;
+  return (err instanceof Error || err instanceof DOMException) && err.name === 'AbortError';
 }
 
 function hasErrors(errors: unknown): boolean {
@@ -220,10 +230,13 @@ export async function gqlQuery(
   const signal = requestSignal(options);
   if (signal) init.signal = signal;
   const { res, reply } = await untilAborted(signal, async () => {
-    const res = await deps.fetch(endpoint(base, settings().graphqlPath), init);
+    const res = await reach(deps.fetch, endpoint(base, settings().graphqlPath), init);
     // Given up meanwhile: leave the late body unread.
     signal?.throwIfAborted();
-    const reply: unknown = await res.json();
+    const reply: unknown = await res.json().catch((err: unknown) =>
+      // Not JSON stays the parser's SyntaxError; a body cut off is the network's failure.
+      Promise.reject(err instanceof SyntaxError ? err : unreachable(err, init)),
+    );
     return { res, reply };
   });
   const { errors, data, message } = (reply && typeof reply === 'object' ? reply : {}) as {
@@ -231,7 +244,12 @@ export async function gqlQuery(
     data?: unknown;
     message?: unknown;
   };
-  if (hasErrors(errors)) throw new BranchFailure('query-refused', firstErrorMessage(errors), true, { data });
+  if (hasErrors(errors)) {
+    const ran = typeof reply === 'object' && reply !== null && 'data' in reply;
+    throw new BranchFailure(ran ? 'query-refused' : 'query-invalid', firstErrorMessage(errors), true, {
+      data,
+    });
+  }
   if (!res.ok) {
     deps.log.error(queryRefusedLog(res.status, typeof message === 'string' ? message : null));
     throw new BranchFailure('query-refused', QUERY_REFUSED, true);

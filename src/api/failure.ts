@@ -5,17 +5,32 @@
 // `sent` says whether the query itself had gone out when it failed. For a write that is the
 // difference between "did not happen" and "may have happened": a change whose request went
 // out but got no readable answer can still land on the branch.
+//
+// A failure of the network call is turned into an 'unreachable' BranchFailure where the call
+// is made (network.ts), so an error of any other type that reaches failureOf is a fault in
+// the app's own code: 'app-fault', logged with its stack, never blamed on the branch.
 
 export type FailureKind =
-  'no-branch' | 'unreachable' | 'token-refused' | 'query-refused' | 'unreadable' | 'timeout';
+  | 'no-branch'
+  | 'unreachable'
+  | 'token-refused'
+  | 'query-refused'
+  | 'query-invalid'
+  | 'unreadable'
+  | 'timeout'
+  | 'no-period'
+  | 'app-fault';
 
 export const FAILURE_KINDS: readonly FailureKind[] = [
   'no-branch',
   'unreachable',
   'token-refused',
   'query-refused',
+  'query-invalid',
   'unreadable',
   'timeout',
+  'no-period',
+  'app-fault',
 ];
 
 /** The cause of a failure as the owner reads it, under "Veri yüklenemedi." or in a branch's row. */
@@ -24,8 +39,12 @@ export const FAILURE_TEXTS: Readonly<Record<FailureKind, string>> = {
   unreachable: 'Şubeye ulaşılamadı.',
   'token-refused': 'Şube girişi reddetti.',
   'query-refused': 'Şube sunucusu sorguyu reddetti.',
+  // Refused before it ran (a field the branch does not have); to the owner, a refusal all the same.
+  'query-invalid': 'Şube sunucusu sorguyu reddetti.',
   unreadable: 'Şube sunucusunun yanıtı okunamadı.',
   timeout: 'Şube zamanında yanıt vermedi.',
+  'no-period': 'Çalışma dönemi bulunamadı.',
+  'app-fault': 'Uygulama hatası.',
 };
 
 export function isFailureKind(value: unknown): value is FailureKind {
@@ -59,21 +78,37 @@ export function isTimeout(err: unknown): boolean {
   return nameOf(err) === 'TimeoutError';
 }
 
+const logged = new WeakSet<object>();
+
+/** Our own fault, on the console once with its stack, however many screens ask about it. */
+function logAppFault(err: unknown): void {
+  if (typeof err === 'object' && err !== null) {
+    if (logged.has(err)) return;
+    logged.add(err);
+  }
+  const stack = err instanceof Error ? (err.stack ?? `${err.name}: ${err.message}`) : String(err);
+  console.error(`Uygulama hatası: ${stack}`);
+}
+
 /**
  * The kind of any failure of a branch query. The connection client throws a BranchFailure
- * for everything up to the token and for every answer it refuses; what is left comes from
- * the query request itself: the network's failure, a time-out, or a body that is not JSON.
+ * for everything it meets at the branch (the network seam included); what is left is a
+ * time-out, a stop, a body that is not JSON read by a screen, or a fault of our own.
  */
 export function failureOf(err: unknown): { kind: FailureKind; sent: boolean } {
   if (err instanceof BranchFailure) return { kind: err.kind, sent: err.sent };
   if (isTimeout(err)) return { kind: 'timeout', sent: true };
+  // A request cut off on its way: nothing of ours went wrong.
+  if (nameOf(err) === 'AbortError') return { kind: 'unreachable', sent: true };
   if (err instanceof SyntaxError) return { kind: 'unreadable', sent: true };
-  return { kind: 'unreachable', sent: true };
+  logAppFault(err);
+  return { kind: 'app-fault', sent: false };
 }
 
 /**
  * A write that failed this way may still have landed: it went out and nothing readable came
- * back. A refusal or an error list is an answer, and a failure before sending sent nothing.
+ * back. A refusal or an error list is an answer, a failure before sending sent nothing, and
+ * a fault of our own says nothing about the branch.
  */
 export function outcomeUnknown(err: unknown): boolean {
   const { kind, sent } = failureOf(err);

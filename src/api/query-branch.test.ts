@@ -50,6 +50,18 @@ describe('queryBranch over the simulator', () => {
     expect(await failureOfQuery(query(branch.url, '{ getProducts { id } }'))).toEqual({ kind, sent });
   });
 
+  it('tells a query refused before it ran from errors while running', async () => {
+    // graphql-js answers a field the schema lacks with an error list and no `data`.
+    expect(await failureOfQuery(query(branch.url, '{ getTickets { isClosed } }'))).toEqual({
+      kind: 'query-invalid',
+      sent: true,
+    });
+    await branch.setFaults({ graphqlErrors: 'Rapor yok' });
+    expect(await failureOfQuery(query(branch.url, '{ getTickets { id } }'))).toMatchObject({
+      kind: 'query-refused',
+    });
+  });
+
   it('a query that went out and got no readable answer has an unknown outcome', async () => {
     const stub = await startStub(grantingBranch({ body: '<html>', contentType: 'text/html' }));
     try {

@@ -12,7 +12,13 @@ import {
 } from './messages.ts';
 import { formatPosDate, toPosDateTime } from './pos-date.ts';
 import { FAILURE_HEADER, failureKindOfReply } from './reply.ts';
-import { grantingBranch, type StubServer, startStub, useMemoryStorage } from './test-support.ts';
+import {
+  grantingBranch,
+  type StubRequest,
+  type StubServer,
+  startStub,
+  useMemoryStorage,
+} from './test-support.ts';
 
 let branch: SimBranch;
 let stub: StubServer | undefined;
@@ -89,8 +95,11 @@ describe('full-address pass-through and fallback', () => {
     expect(branch.requests).toHaveLength(0);
   });
 
-  it('passes a network failure on as the same failure', async () => {
-    await expect(api.fetch('http://127.0.0.1:9/x')).rejects.toThrow(TypeError);
+  it('passes a network failure on as the same failure, typed by the network seam', async () => {
+    await expect(api.fetch('http://127.0.0.1:9/x')).rejects.toMatchObject({
+      kind: 'unreachable',
+      cause: expect.any(TypeError),
+    });
     const failing = createApi({ log, fetch: () => Promise.reject(new TypeError('ağ yok')) });
     await expect(failing.fetch('/reportsx')).rejects.toThrow('ağ yok');
   });
@@ -368,7 +377,15 @@ describe('ticket detail', () => {
     const id = open[0]?.id ?? 0;
     branch.clearRequests();
     const res = await read(await api.fetch(`/api/tickets/detail?id=${id}`));
-    expect(sentFields()).toEqual([{ name: 'getTicket', args: { id } }]);
+    // The open ids go beside it, so the detail can say "Kapalı".
+    expect(sentFields()).toHaveLength(2);
+    expect(sentFields()).toEqual(
+      expect.arrayContaining([
+        { name: 'getTicket', args: { id } },
+        { name: 'getTickets', args: { isClosed: false } },
+      ]),
+    );
+    expect(res.body.getTicket.isClosed).toBe(false);
     expect(res.status).toBe(200);
     expect(res.type).toBe('application/json');
     for (const key of [
@@ -389,7 +406,40 @@ describe('ticket detail', () => {
 
   it('sends the id 125 as a number', async () => {
     await api.fetch('/api/tickets/detail?id=125');
-    expect(sentFields()).toEqual([{ name: 'getTicket', args: { id: 125 } }]);
+    expect(sentFields()).toContainEqual({ name: 'getTicket', args: { id: 125 } });
+  });
+
+  it('marks a ticket missing from the open list as closed', async () => {
+    const closed = branch.data.tickets.find((t) => t.isClosed);
+    if (!closed) throw new Error('no closed ticket in the seed');
+    const res = await read(await api.fetch(`/api/tickets/detail?id=${closed.id}`));
+    expect(res.body.getTicket).toMatchObject({ id: closed.id, isClosed: true });
+  });
+
+  it.each<[string, () => string]>([
+    ['refused before it ran', () => JSON.stringify({ errors: [{ message: 'Unknown argument "isClosed"' }] })],
+    ['failing while it ran', () => JSON.stringify({ errors: [{ message: 'olmadı' }], data: null })],
+    ['answered with HTML', () => '<html>Bakımda</html>'],
+  ])('leaves "closed" out when the open list is %s', async (_, openReply) => {
+    const ticket = { id: 7, number: '7', totalAmount: 12 };
+    stub = await startStub((req: StubRequest) => {
+      if (req.path.endsWith('/Token')) return { body: JSON.stringify({ access_token: 't' }) };
+      const q = (JSON.parse(req.body) as { query: string }).query;
+      return {
+        body: q.includes('getTickets') ? openReply() : JSON.stringify({ data: { getTicket: ticket } }),
+      };
+    });
+    api.setActiveSube(stub.url, 'Stub');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect(await read(await api.fetch('/api/tickets/detail?id=7'))).toEqual({
+        status: 200,
+        type: 'application/json',
+        body: { getTicket: ticket },
+      });
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it.each([['?id=12a'], [''], ['?id='], ['?id=-1'], ['?id=1%200'], ['?id=99999999999']])(

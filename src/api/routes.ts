@@ -29,7 +29,7 @@ import { toPosDateTime } from './pos-date.ts';
 import { emptyListFailure, errorReply, noBody, plainJson, typedJson } from './reply.ts';
 import { cellText, firstTableRows, reportDateText, reportOf, toReportRecord } from './report-record.ts';
 import { settings } from './settings.ts';
-import { ticketDetailQuery } from './ticket-query.ts';
+import { askTicketDetail } from './ticket-query.ts';
 import type { ApiClient, QueryOptions } from './types.ts';
 
 export type RouteDeps = ConnectionDeps & Pick<ApiClient, 'getBaseUrl' | 'authenticate' | 'gqlQuery'>;
@@ -37,6 +37,8 @@ export type RouteDeps = ConnectionDeps & Pick<ApiClient, 'getBaseUrl' | 'authent
 /** Not requested by any screen; a quick way to see whether the active branch grants tokens. */
 export const CONNECTION_CHECK_PATH = '/api/connection';
 const PAST_PERIODS_LIMIT = 15;
+/** The open ids beside a ticket only add "Kapalı": they never hold the ticket up for long. */
+export const OPEN_IDS_TIMEOUT_MS = 5_000;
 
 const REPORT_ROWS = 'tables { rows { cells } }';
 const REPORT_FULL = 'name header tables { name columns { header } rows { cells } }';
@@ -160,9 +162,9 @@ export function createRouteTable(
     const id = gqlIntFromDigits(query.get('id') ?? '');
     if (id === null) return errorReply(new Error(BAD_TICKET_ID), null);
     try {
-      const data = await gqlQuery(ticketDetailQuery(id), ask);
-      const ticket =
-        data && typeof data === 'object' ? (data as { getTicket?: unknown }).getTicket : undefined;
+      const { getTicket: ticket } = await askTicketDetail(id, (q, part) =>
+        gqlQuery(q, part === 'open-ids' ? { ...ask, requestTimeoutMs: OPEN_IDS_TIMEOUT_MS } : ask),
+      );
       return typedJson(200, { getTicket: ticket ?? {} });
     } catch (err) {
       return errorReply(err);

@@ -15,7 +15,7 @@ export function retryButton(onRetry: () => void, className = ''): HTMLButtonElem
       on: { click: () => onRetry() },
     },
     icon('rotate-right'),
-    ` ${RETRY_TEXT}`,
+    RETRY_TEXT,
   );
   return button;
 }

@@ -58,17 +58,15 @@ function isSube(value: unknown): value is Sube {
   );
 }
 
-/** The record's members in their stored order; an empty zone is no zone. */
-export function subeRecord(s: Sube): Sube {
-  const record: Sube = { ad: s.ad, host: s.host, protocol: s.protocol };
-  if (s.saatDilimi) record.saatDilimi = s.saatDilimi;
-  return record;
-}
-
 export function readRegistry(store: Pick<KeyValueStore, 'get'>): RegistryRead {
   const read = readStoredList(store, STORAGE_KEY, isSube);
   if (!read.readable) return read;
-  return { readable: true, list: read.list.map(subeRecord) };
+  // Copies, with every member: one this version does not know is written back as it was.
+  // An empty zone is no zone.
+  return {
+    readable: true,
+    list: read.list.map(({ saatDilimi, ...s }) => (saatDilimi ? { ...s, saatDilimi } : s)),
+  };
 }
 
 /** The stored list; an unreadable value reads as empty (callers that write check first). */

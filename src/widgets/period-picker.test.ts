@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { networkFailure } from '../api/network.ts';
 import { createPeriodPicker, type PeriodPicker, type PickerVariant, type Range } from './period-picker.ts';
 
 const ACTIVE = { start: '2024/05/10 08:00:00', end: '2024/05/11 02:15:00' };
@@ -133,7 +134,7 @@ describe.each<[PickerVariant, { loads: boolean; today: [string, string]; label: 
 
   const failed = variant === 'rapor' ? 'Dönem bulunamadı.' : 'Geçmiş dönem bulunamadı.';
   it.each([
-    ['a failed request', new Error('offline'), `${failed}Şubeye ulaşılamadı.`],
+    ['a failed request', networkFailure(new TypeError('offline')), `${failed}Şubeye ulaşılamadı.`],
     ['a reply that is no list', json({ error: 'x' }, 500), failed],
     [
       'a route failure answering [] with its kind',

@@ -8,6 +8,7 @@
 import { FAILURE_TEXTS, type FailureKind, failureOf } from '../api/failure.ts';
 import { failureKindOfReply } from '../api/reply.ts';
 import { h } from '../shell/dom.ts';
+import { retryButton } from '../shell/retry.ts';
 import './route-load.css';
 
 export const LOAD_TIMEOUT_MS = 20_000;
@@ -33,12 +34,20 @@ export async function loadRoute(request: RouteRequest, path: string): Promise<Ro
   return { ok: true, body };
 }
 
-/** "Veri yüklenemedi." with the cause on a line of its own, where the cause is known. */
-export function failureMessage(kind: FailureKind | null, className = 'load-failure'): HTMLElement {
+/**
+ * "Veri yüklenemedi." with the cause on a line of its own, where the cause is known, and
+ * "Tekrar dene" under them when the area can be loaded again (`onRetry`).
+ */
+export function failureMessage(
+  kind: FailureKind | null,
+  className = 'load-failure',
+  onRetry?: () => void,
+): HTMLElement {
   return h(
     'div',
     { class: className, attrs: { role: 'alert' } },
     h('p', { class: 'load-failure-title', text: LOAD_FAILED }),
     kind === null ? null : h('p', { class: 'load-failure-cause', text: FAILURE_TEXTS[kind] }),
+    onRetry ? retryButton(onRetry) : null,
   );
 }

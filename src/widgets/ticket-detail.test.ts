@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BranchFailure } from '../api/failure.ts';
+import { networkFailure } from '../api/network.ts';
 import { type FakePlatform, installFakePlatform } from '../shell/test-platform.ts';
 import { createTicketDetail, type TicketDetailOptions, type TicketDetailVariant } from './ticket-detail.ts';
 
@@ -293,7 +294,11 @@ describe('ticket detail, out-of-order and failed loads', () => {
   });
 
   it.each([
-    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), 'Şubeye ulaşılamadı.'],
+    [
+      'no reply',
+      () => Promise.reject(networkFailure(new TypeError('Failed to fetch'))),
+      'Şubeye ulaşılamadı.',
+    ],
     [
       'an unreadable reply',
       () => Promise.resolve(new Response('<html>')),
@@ -311,13 +316,62 @@ describe('ticket detail, out-of-order and failed loads', () => {
       const { view, $ } = mount(variant, fetch as () => Promise<Response>);
       view.openTicketDetail('1');
       await view.settled();
-      expect($('orderList').textContent).toBe(`Veri yüklenemedi.${cause}`);
+      expect($('orderList').textContent).toBe(`Veri yüklenemedi.${cause}Tekrar dene`);
       expect($('orderList').querySelector('.fa-spin')).toBeNull();
       expect(view.isOpen()).toBe(true);
       view.el.remove();
     }
     expect(fake.alert).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalled();
+  });
+
+  it('a failed load shows "—" for the id and every figure, never an empty ticket\'s zeros', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (const variant of ['adisyonlar', 'rapor-detay'] as const) {
+      const fetch = vi.fn().mockReturnValueOnce(reply({ getTicket: TICKET }));
+      fetch.mockReturnValueOnce(Promise.reject(new TypeError('Failed to fetch')));
+      const { view, $ } = mount(variant, fetch);
+      view.openTicketDetail('125');
+      await view.settled();
+      view.openTicketDetail('126');
+      await view.settled();
+      const shown = ['mId', 'mSipNo', 'mDate', 'mSub', 'mPaid', 'mTotal'].map((id) => $(id).textContent);
+      expect(shown).toEqual(['—', '—', '—', '—', '—', '—']);
+      expect(view.el.textContent).not.toMatch(/0\.00|Bahçe 3|Künefe|Nakit/);
+      view.el.remove();
+    }
+  });
+
+  it('"Tekrar dene" asks for the same ticket again and shows it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fetch = vi.fn(
+      (_url: string): Promise<Response> => Promise.reject(new TypeError('Failed to fetch')),
+    );
+    const { view, $ } = mount('rapor-detay', fetch);
+    view.openTicketDetail('125');
+    await view.settled();
+    fetch.mockImplementationOnce(() => reply({ getTicket: TICKET }));
+    $('orderList').querySelector<HTMLButtonElement>('.retry-btn')?.click();
+    await view.settled();
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([
+      '/api/tickets/detail?id=125',
+      '/api/tickets/detail?id=125',
+    ]);
+    expect([$('mId').textContent, $('mSub').textContent]).toEqual(['125', '100.00 ₺']);
+  });
+
+  it('names the branch in the header when told it, and only then', async () => {
+    const fetch = vi.fn((_url: string) => reply({ getTicket: { ...TICKET, id: 2237, number: '2237' } }));
+    const { view, $ } = mount('adisyonlar', fetch);
+    view.openTicketDetail('2237', 'Kadıköy');
+    expect($('mEntity').textContent).toBe('Kadıköy');
+    await view.settled();
+    expect($('mBranch').textContent).toBe('Kadıköy · Adisyon 2237');
+    expect($('mEntity').firstElementChild?.id).toBe('mBranch');
+    view.openTicketDetail('2237');
+    await view.settled();
+    expect(document.getElementById('mBranch')).toBeNull();
+    expect($('mEntity').textContent).toMatch(/^Bahçe 3/);
   });
 
   it('a loader of the screen that rejects with a branch failure names that cause', async () => {
@@ -331,7 +385,7 @@ describe('ticket detail, out-of-order and failed loads', () => {
     await view.settled();
     expect(loadTicket).toHaveBeenCalledWith('42', expect.any(AbortSignal));
     expect(fetch).not.toHaveBeenCalled();
-    expect($('orderList').textContent).toBe('Veri yüklenemedi.Şube girişi reddetti.');
+    expect($('orderList').textContent).toBe('Veri yüklenemedi.Şube girişi reddetti.Tekrar dene');
 
     loadTicket.mockResolvedValueOnce({ getTicket: TICKET });
     view.openTicketDetail('125');
@@ -353,7 +407,7 @@ describe('ticket detail, out-of-order and failed loads', () => {
       expect($('orderList').querySelector('.fa-spin')).not.toBeNull();
       await vi.advanceTimersByTimeAsync(1);
       await view.settled();
-      expect($('orderList').textContent).toBe('Veri yüklenemedi.Şube zamanında yanıt vermedi.');
+      expect($('orderList').textContent).toBe('Veri yüklenemedi.Şube zamanında yanıt vermedi.Tekrar dene');
       expect(signal?.aborted).toBe(true);
     } finally {
       vi.useRealTimers();

@@ -6,6 +6,7 @@
 //   const detail = createTicketDetail({ variant: 'adisyonlar', onSearch });
 //   document.body.append(detail.el);
 //   detail.openTicketDetail('125');   // opens at once, fills in when the reply comes
+//   detail.openTicketDetail('125', 'Kadıköy');   // a list of several branches names it
 //   detail.close();
 //
 // Options: `onSearch` (board) is what the magnifier in the header does; `fetch`, `now` and
@@ -13,7 +14,8 @@
 // diversion. Opening clears every field, so nothing of the ticket shown before stands next
 // to the one being loaded. Only the reply to the latest opening is shown: opening another
 // ticket or closing the dialog stops the load. A load that fails says so with its cause,
-// apart from a ticket the branch does not have, and gives up after 20 s.
+// apart from a ticket the branch does not have, and gives up after 20 s; its figures then
+// read "—", never an empty ticket's zeros, and "Tekrar dene" asks again.
 
 import { type BackstopTimers, withBackstop } from '../api/backstop.ts';
 import { activeZone } from '../api/connection.ts';
@@ -22,6 +24,7 @@ import { failureKindOfReply, messageOf } from '../api/reply.ts';
 import { createDialog } from '../shell/dialog.ts';
 import { h, icon } from '../shell/dom.ts';
 import { platform } from '../shell/platform.ts';
+import { retryButton } from '../shell/retry.ts';
 import {
   elapsedBadgeText,
   formatQuantity,
@@ -109,6 +112,8 @@ export const INITIAL_TEXTS = {
 export const NOT_FOUND_ALERT = 'Adisyon bulunamadı!';
 export const NOT_FOUND_TEXT = 'Bulunamadı';
 export const LOAD_FAILED_TEXT = 'Veri yüklenemedi.';
+/** What the id and the figures read when the load failed: nothing is known of them. */
+export const UNKNOWN_TEXT = '—';
 const WAITING_TEXT = 'Yükleniyor...';
 /** A branch that has not answered by then is not going to: the dialog says so. */
 export const DETAIL_TIMEOUT_MS = 20_000;
@@ -137,7 +142,8 @@ export interface TicketDetailOptions {
 export interface TicketDetail {
   /** The backdrop with the dialog; append it to the page once. */
   readonly el: HTMLElement;
-  openTicketDetail(id: string): void;
+  /** `branch` names the ticket's branch in the header, for a list of several branches. */
+  openTicketDetail(id: string, branch?: string): void;
   close(): void;
   isOpen(): boolean;
   /** Settles when the load started by the latest opening has been handled (tests). */
@@ -153,6 +159,8 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
   const field = (id: string, cls = '') =>
     h('span', { id, class: cls, text: INITIAL_TEXTS[id as keyof typeof INITIAL_TEXTS] });
   const mEntity = h('div', { id: 'mEntity', class: 'td-entity' });
+  // Above the place name, when the ticket comes from a list of several branches.
+  const branchLine = h('div', { id: 'mBranch', class: 'td-branch' });
   const mId = field('mId');
   const mSipNo = field('mSipNo');
   const mDate = field('mDate');
@@ -239,6 +247,8 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
   let generation = 0;
   let running: AbortController | null = null;
   let pending: Promise<void> = Promise.resolve();
+  /** The latest opening, for "Tekrar dene". */
+  let asked: { id: string; branch: string | undefined } = { id: '', branch: undefined };
 
   function endLoad(): void {
     generation++;
@@ -294,21 +304,26 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
   function failed(cause: unknown, kind: FailureKind = failureOf(cause).kind): void {
     settle();
     console.error('Adisyon detayı yüklenemedi:', cause);
+    for (const f of [mId, mSipNo, mDate, mSub, mPaid, mTotal]) f.textContent = UNKNOWN_TEXT;
     orderList.replaceChildren(
       h(
         'div',
         { class: 'td-message td-failed', attrs: { role: 'alert' } },
         h('strong', { class: 'td-failed-title', text: LOAD_FAILED_TEXT }),
         h('span', { class: 'td-failed-cause', text: FAILURE_TEXTS[kind] }),
+        retryButton(() => openTicketDetail(asked.id, asked.branch), 'td-retry'),
       ),
     );
   }
 
-  function openTicketDetail(id: string): void {
+  function openTicketDetail(id: string, branch?: string): void {
     endLoad();
     const mine = generation;
+    asked = { id, branch };
     dialog.open();
     clearFields();
+    branchLine.textContent = branch ?? '';
+    if (branch) mEntity.replaceChildren(branchLine);
     if (!isTicketId(id)) {
       pending = Promise.resolve();
       settle();
@@ -382,10 +397,12 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
       );
     }
     mEntity.replaceChildren(
+      ...(asked.branch ? [branchLine] : []),
       h('div', { class: 'td-place', text: placeName(t.entities, variant.placeFallback) }),
       h('div', { class: 'td-badges' }, ...badges),
     );
     mId.textContent = String(t.id);
+    if (asked.branch) branchLine.textContent = `${asked.branch} · Adisyon ${ticketNumberText(t)}`;
     mSipNo.textContent = `${variant.numberLabel}${ticketNumberText(t)}`;
     mDate.textContent = formatTicketDate(t.date);
 

@@ -65,3 +65,8 @@ export function openingTime(date: unknown): string {
 export function staleText(lastGoodMs: number): string {
   return `Bağlantı Yok · Son bilinen: ${hourMinute(new Date(lastGoodMs))}`;
 }
+
+/** "12 açık adisyon": Turkish keeps the noun singular after a number. */
+export function ticketCountText(n: number): string {
+  return `${n} açık adisyon`;
+}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { networkFailure } from '../../api/network.ts';
 import { fakeVisibility } from '../../shell/fake-visibility.ts';
 import { type FakePlatform, installFakePlatform } from '../../shell/test-platform.ts';
 import { createTicketDetail } from '../../widgets/ticket-detail.ts';
@@ -45,7 +46,7 @@ function mount(fetch: Fetch, more: Partial<BoardOptions> = {}) {
   const app = document.createElement('main');
   document.body.replaceChildren(app);
   let board: ReturnType<typeof createBoard> | undefined;
-  const view = renderScreen(app, { refresh: () => void board?.fetchTickets() });
+  const view = renderScreen(app, { refresh: () => void board?.refresh() });
   const openDetail = vi.fn();
   const visibility = fakeVisibility();
   board = createBoard({
@@ -156,7 +157,11 @@ describe('open tickets board', () => {
 
 describe('open tickets board, failed loads', () => {
   const failures: [string, Fetch, string][] = [
-    ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), 'Şubeye ulaşılamadı.'],
+    [
+      'no reply',
+      () => Promise.reject(networkFailure(new TypeError('Failed to fetch'))),
+      'Şubeye ulaşılamadı.',
+    ],
     ['an unreadable reply', async () => new Response('<html>'), 'Şube sunucusunun yanıtı okunamadı.'],
     [
       'a reply that is not a list',
@@ -182,7 +187,7 @@ describe('open tickets board, failed loads', () => {
       await board.fetchTickets();
       expect(chips()).toEqual([]);
       expect(cards()).toEqual([]);
-      expect(view.ticketContainer.textContent).toBe(`Veri yüklenemedi.${cause}`);
+      expect(view.ticketContainer.textContent).toBe(`Veri yüklenemedi.${cause}Tekrar dene`);
       expect(view.staleLine.hidden).toBe(true);
       expect(console.error).toHaveBeenCalledWith('Açık adisyonlar yüklenemedi:', expect.anything());
     },
@@ -201,7 +206,7 @@ describe('open tickets board, failed loads', () => {
       await vi.advanceTimersByTimeAsync(5 * 60_000);
       await board.fetchTickets();
       expect(view.staleLine.hidden).toBe(false);
-      expect(view.staleLine.textContent).toBe(`Bağlantı Yok · Son bilinen: 12:00${cause}`);
+      expect(view.staleLine.textContent).toBe(`Bağlantı Yok · Son bilinen: 12:00${cause}Tekrar dene`);
       expect(view.ticketContainer.classList.contains('stale')).toBe(true);
       expect(chips().map((c) => c.textContent)).toEqual(chipTexts);
       // The opening times are the stored ones; the elapsed times go on counting.
@@ -218,7 +223,7 @@ describe('open tickets board, failed loads', () => {
   it('a first failure, then a good load: the message gives way to chips and cards', async () => {
     let fail = true;
     const { board, chips, cards, view } = mount(async () =>
-      fail ? Promise.reject(new TypeError('Failed to fetch')) : jsonReply(TICKETS),
+      fail ? Promise.reject(networkFailure(new TypeError('Failed to fetch'))) : jsonReply(TICKETS),
     );
     await board.fetchTickets();
     fail = false;
@@ -239,40 +244,114 @@ describe('open tickets board, failed loads', () => {
     expect(view.refreshButton.getAttribute('aria-busy')).toBe('true');
     await vi.advanceTimersByTimeAsync(1);
     await load;
-    expect(view.ticketContainer.textContent).toBe('Veri yüklenemedi.Şube zamanında yanıt vermedi.');
+    expect(view.ticketContainer.textContent).toBe(
+      'Veri yüklenemedi.Şube zamanında yanıt vermedi.Tekrar dene',
+    );
     expect(view.refreshButton.getAttribute('aria-busy')).toBe('false');
     expect(signal?.aborted).toBe(true);
   });
 });
 
 describe('open tickets board, loads and timer', () => {
-  it('one load at a time: ticks and taps during a load join it; the next tick starts a new one', async () => {
+  it('one load at a time: a tick during a load joins it; the next tick starts a new one', async () => {
     const replies: ReturnType<typeof deferred>[] = [];
     const fetch = vi.fn(() => {
       const d = deferred();
       replies.push(d);
       return d.promise;
     });
-    const { board, view, cards } = mount(fetch);
+    const { board, cards } = mount(fetch);
     board.startTimer();
     await vi.advanceTimersByTimeAsync(15_000);
     void board.fetchTickets();
     // The tick at 30 s comes while the load started at 15 s still runs.
     await vi.advanceTimersByTimeAsync(15_000);
-    view.refreshButton.click();
     expect(fetch).toHaveBeenCalledTimes(1);
     replies[0]?.resolve(jsonReply(TICKETS));
     await vi.advanceTimersByTimeAsync(0);
     expect(cards()).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(REFRESH_MS);
     expect(fetch).toHaveBeenCalledTimes(2);
+    board.stopTimer();
+  });
+
+  it('"Yenile" during a load drops it for a fresh one: what shows is never older than the press', async () => {
+    const replies: ReturnType<typeof deferred>[] = [];
+    const signals: (AbortSignal | undefined)[] = [];
+    const fetch = vi.fn((_url: string, init?: RequestInit) => {
+      signals.push(init?.signal ?? undefined);
+      const d = deferred();
+      replies.push(d);
+      return d.promise;
+    });
+    const { board, view, cards } = mount(fetch);
+    void board.fetchTickets();
     view.refreshButton.click();
     expect(fetch).toHaveBeenCalledTimes(2);
-    replies[1]?.resolve(jsonReply([]));
+    expect(signals[0]?.aborted).toBe(true);
+    expect(view.refreshButton.getAttribute('aria-busy')).toBe('true');
+    // The dropped load's reply, older than the press, comes late and counts for nothing.
+    replies[0]?.resolve(jsonReply(TICKETS));
     await vi.advanceTimersByTimeAsync(0);
+    expect(cards()).toHaveLength(0);
+    expect(view.refreshButton.getAttribute('aria-busy')).toBe('true');
+    replies[1]?.resolve(jsonReply(TICKETS.slice(0, 1)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cards().map((c) => c.dataset.id)).toEqual(['11']);
+    expect(view.refreshButton.getAttribute('aria-busy')).toBe('false');
+    // A press with nothing running is one load.
     view.refreshButton.click();
     expect(fetch).toHaveBeenCalledTimes(3);
-    board.stopTimer();
+    // Nor does a dropped load count as a failure.
+    expect(view.staleLine.hidden).toBe(true);
+  });
+
+  it('"Tekrar dene" beside a failure loads again', async () => {
+    let fail = true;
+    const fetch = vi.fn(async () =>
+      fail ? Promise.reject(new TypeError('Failed to fetch')) : jsonReply(TICKETS),
+    );
+    const { board, view, cards } = mount(fetch);
+    await board.fetchTickets();
+    fail = false;
+    view.ticketContainer.querySelector<HTMLButtonElement>('.retry-btn')?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(cards()).toHaveLength(3);
+    fail = true;
+    await board.fetchTickets();
+    expect(view.staleLine.hidden).toBe(false);
+    fail = false;
+    view.staleLine.querySelector<HTMLButtonElement>('.retry-btn')?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view.staleLine.hidden).toBe(true);
+  });
+
+  it('tells the count of every type and the time of the last good load, which a failure takes away', async () => {
+    let fail = false;
+    const { board, view } = mount(async () =>
+      fail ? Promise.reject(new TypeError('Failed to fetch')) : jsonReply(TICKETS),
+    );
+    expect(view.boardMeta.hidden).toBe(true);
+    await vi.advanceTimersByTimeAsync(9_000);
+    await board.fetchTickets();
+    board.setFilter('B');
+    expect([view.boardMeta.hidden, view.ticketCount.textContent, view.lastUpdate.textContent]).toEqual([
+      false,
+      '3 açık adisyon',
+      'Son Güncelleme: 12:00:09',
+    ]);
+    fail = true;
+    await vi.advanceTimersByTimeAsync(60_000);
+    await board.fetchTickets();
+    // The stale line tells the time now; the count is of the cards still held.
+    expect([view.ticketCount.textContent, view.lastUpdate.hidden]).toEqual(['3 açık adisyon', true]);
+    fail = false;
+    await board.fetchTickets();
+    expect([view.lastUpdate.hidden, view.lastUpdate.textContent]).toEqual([
+      false,
+      'Son Güncelleme: 12:01:09',
+    ]);
   });
 
   it('rests while hidden: no request, a load under way stops, and showing catches up at once', async () => {
@@ -490,7 +569,8 @@ describe('slow phone', () => {
     const board = freshBoard({
       view,
       openDetail: () => {},
-      fetch: async () => (fail ? Promise.reject(new TypeError('Failed to fetch')) : jsonReply(TICKETS)),
+      fetch: async () =>
+        fail ? Promise.reject(networkFailure(new TypeError('Failed to fetch'))) : jsonReply(TICKETS),
       visibility: fakeVisibility().source,
       hasBranch: () => true,
     });

@@ -1,12 +1,15 @@
 // The open tickets board: the held list (`allTickets`), the marked chip (`activeFilter`),
 // the load (`fetchTickets`) and the redraw (`renderUI`).
 //
-// One load at a time: a tick or a tap that comes while one runs joins it, and a load gives
-// up after 20 s, so a hanging branch never piles up requests. A failed load never reads as
-// "no tickets": before the first good load the ticket area says why; after one, the last
-// good cards stay, dimmed, under "Bağlantı Yok · Son bilinen: HH:MM", with their elapsed
-// times still counting, until a good load takes the line away. The 30 s timer rests while
-// the screen cannot be seen, and nothing is asked for then.
+// One load at a time: a tick that comes while one runs joins it, and a load gives up after
+// 20 s, so a hanging branch never piles up requests. A press of "Yenile" (or "Tekrar dene")
+// is the owner asking for now: it drops the load under way and starts afresh, so what shows
+// is never older than the press. A failed load never reads as "no tickets": before the
+// first good load the ticket area says why; after one, the last good cards stay, dimmed,
+// under "Bağlantı Yok · Son bilinen: HH:MM", with their elapsed times still counting, until
+// a good load takes the line away. Above the chips, "12 açık adisyon" counts every type and
+// "Son Güncelleme: HH:MM:SS" tells when the cards were read, while they are current. The
+// 30 s timer rests while the screen cannot be seen, and nothing is asked for then.
 //
 // Chips and cards are updated in place: the same element per chip key and per ticket, only
 // moved when the order changed, so the focus and the scroll position survive a reload.
@@ -15,8 +18,10 @@ import { type BackstopTimers, withBackstop } from '../../api/backstop.ts';
 import { activeZone } from '../../api/connection.ts';
 import { BranchFailure, FAILURE_TEXTS, type FailureKind, failureOf } from '../../api/failure.ts';
 import { failureKindOfReply, messageOf } from '../../api/reply.ts';
+import { hourMinuteSecond } from '../../shell/clock-text.ts';
 import { h, icon } from '../../shell/dom.ts';
 import { createRestingTicker, type TickerTimers, type VisibilitySource } from '../../shell/resting-ticker.ts';
+import { retryButton } from '../../shell/retry.ts';
 import { store } from '../../store.ts';
 import { chosenBranch } from '../../widgets/active-branch.ts';
 import {
@@ -34,6 +39,7 @@ import {
   filterTickets,
   openingTime,
   staleText,
+  ticketCountText,
   turkishAmount,
 } from './board-format.ts';
 import { placeChildren, setText } from './in-place.ts';
@@ -62,6 +68,8 @@ export interface Board {
   readonly allTickets: readonly TicketRecord[];
   readonly activeFilter: string;
   fetchTickets(): Promise<void>;
+  /** "Yenile" and "Tekrar dene": a load that starts now, dropping the one under way. */
+  refresh(): Promise<void>;
   /** Redraws chips and cards; given a list, that list becomes the held one first. */
   renderUI(tickets?: readonly TicketRecord[]): void;
   setFilter(key: string): void;
@@ -117,7 +125,9 @@ export function createBoard(options: BoardOptions): Board {
     icon('triangle-exclamation'),
     h('strong', { class: 'tickets-failed-title', text: LOAD_FAILED_TEXT }),
     failedCause,
+    retryButton(() => void refresh()),
   );
+  view.staleLine.append(retryButton(() => void refresh(), 'stale-retry'));
 
   const ticker = createRestingTicker({
     intervalMs: REFRESH_MS,
@@ -142,10 +152,17 @@ export function createBoard(options: BoardOptions): Board {
     running = load;
     view.setBusy(true);
     load.done = loadOnce(stop.signal).finally(() => {
-      if (running === load) running = null;
+      if (running !== load) return;
+      running = null;
       view.setBusy(false);
     });
     return load.done;
+  }
+
+  function refresh(): Promise<void> {
+    running?.stop.abort(new DOMException('Yenile basıldı', 'AbortError'));
+    running = null;
+    return fetchTickets();
   }
 
   async function loadOnce(stopped: AbortSignal): Promise<void> {
@@ -156,6 +173,7 @@ export function createBoard(options: BoardOptions): Board {
         reason: () => new DOMException(FAILURE_TEXTS.timeout, 'TimeoutError'),
         timers,
       });
+      if (stopped.aborted) return;
       allTickets = ticketRecords(list);
       lastGoodAt = now();
       failure = null;
@@ -206,6 +224,12 @@ export function createBoard(options: BoardOptions): Board {
       setText(view.staleText, staleText(lastGoodAt));
       setText(view.staleCause, FAILURE_TEXTS[failure]);
     }
+    // Every type's tickets, whatever chip is marked; the time only while it is current, the
+    // stale line tells it otherwise.
+    view.boardMeta.hidden = false;
+    setText(view.ticketCount, ticketCountText(allTickets.length));
+    view.lastUpdate.hidden = stale;
+    setText(view.lastUpdate, `Son Güncelleme: ${hourMinuteSecond(new Date(lastGoodAt))}`);
     renderChips();
     renderCards();
   }
@@ -275,6 +299,7 @@ export function createBoard(options: BoardOptions): Board {
       return activeFilter;
     },
     fetchTickets,
+    refresh,
     renderUI,
     setFilter,
     startTimer: () => ticker.start(),

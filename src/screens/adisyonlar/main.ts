@@ -16,7 +16,7 @@ bootScreen();
 freshOnEveryVisit();
 initTheme();
 let board: Board | null = null;
-const view = renderScreen(byId('app'), { refresh: () => void board?.fetchTickets() });
+const view = renderScreen(byId('app'), { refresh: () => void board?.refresh() });
 whenLoaded(initTheme);
 if (chosenBranch(store) === null) {
   // No branch, or one the registry no longer lists: nothing is asked of anyone.

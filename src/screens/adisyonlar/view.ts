@@ -1,6 +1,6 @@
-// The board's frame: header with title, refresh and theme buttons; the chip row, the line
-// that says the cards are not current, and the card grid (chips and cards empty until the
-// first good load); the navigation bar.
+// The board's frame: header with title, refresh and theme buttons; the count and time line,
+// the chip row, the line that says the cards are not current, and the card grid (all empty
+// until the first good load); the navigation bar.
 import { h, icon } from '../../shell/dom.ts';
 import { mountFrame, themeButton } from '../../shell/layout.ts';
 import { renderNavBar } from '../../shell/navbar.ts';
@@ -17,6 +17,10 @@ export interface BoardView {
   staleLine: HTMLElement;
   staleText: HTMLElement;
   staleCause: HTMLElement;
+  /** The count of open tickets and the time of the last good load; hidden before it. */
+  boardMeta: HTMLElement;
+  ticketCount: HTMLElement;
+  lastUpdate: HTMLElement;
   /** A load is running: the refresh icon turns and the button says it is busy. */
   setBusy(busy: boolean): void;
   /** No branch to ask: the way to the board in place of chips and cards. */
@@ -55,6 +59,10 @@ export function renderScreen(app: HTMLElement, on: { refresh?: () => void } = {}
     class: 'chip-row',
     attrs: { role: 'toolbar', 'aria-label': 'Adisyon türleri' },
   });
+  const ticketCount = h('strong', { id: 'ticketCount', class: 'ticket-count' });
+  const lastUpdate = h('span', { id: 'lastUpdate', class: 'last-update' });
+  const boardMeta = h('div', { class: 'board-meta', attrs: { role: 'status' } }, ticketCount, lastUpdate);
+  boardMeta.hidden = true;
   const staleText = h('strong', { class: 'stale-text' });
   const staleCause = h('span', { class: 'stale-cause' });
   const staleLine = h(
@@ -67,7 +75,7 @@ export function renderScreen(app: HTMLElement, on: { refresh?: () => void } = {}
   const ticketContainer = h('div', { id: 'ticketContainer', class: 'ticket-grid' });
   mountFrame(app, {
     header,
-    content: [summaryArea, staleLine, ticketContainer],
+    content: [boardMeta, summaryArea, staleLine, ticketContainer],
     navBar: renderNavBar('adisyonlar'),
   });
   return {
@@ -77,6 +85,9 @@ export function renderScreen(app: HTMLElement, on: { refresh?: () => void } = {}
     staleLine,
     staleText,
     staleCause,
+    boardMeta,
+    ticketCount,
+    lastUpdate,
     setBusy(busy) {
       refreshButton.setAttribute('aria-busy', String(busy));
       refreshIcon.classList.toggle('fa-spin', busy);

@@ -1,6 +1,7 @@
 import { type FieldNode, Kind, type OperationDefinitionNode, parse } from 'graphql';
 import { describe, expect, it } from 'vitest';
 import { BranchFailure } from '../../api/failure.ts';
+import { networkFailure } from '../../api/network.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
 import { BATCH_SIZE, batchMutation, readBatchReply, writeChanges } from './bulk-write.ts';
 
@@ -134,7 +135,7 @@ describe('sending many prices', () => {
   it('an unreachable branch fails the batch in flight and the next ones on their own', async () => {
     let n = 0;
     const { calls, query } = fakeBranch((_, fields) => {
-      if (++n === 2) throw new TypeError('Failed to fetch');
+      if (++n === 2) throw networkFailure(new TypeError('Failed to fetch'));
       return allTaken('', fields);
     });
     const { outcomes } = await writeChanges({ query, baseUrl: 'http://a', changes: changes(60), log: quiet });

@@ -101,7 +101,7 @@ export async function writeChanges(options: WriteOptions): Promise<WriteResult> 
       outcomes[i] = taken(priceTaken(await query(baseUrl, text)));
     } catch (err) {
       log(`${baseUrl}: fiyat gönderilemedi`, err);
-      if (err instanceof BranchFailure && err.kind === 'query-refused') {
+      if (err instanceof BranchFailure && (err.kind === 'query-refused' || err.kind === 'query-invalid')) {
         if (!answeredPerField(err)) {
           outcomes[i] = failed(err);
           return false;
@@ -137,7 +137,7 @@ export async function writeChanges(options: WriteOptions): Promise<WriteResult> 
         outcomes[at + i] = taken(ok);
       });
     } catch (err) {
-      if (err instanceof BranchFailure && err.kind === 'query-refused') {
+      if (err instanceof BranchFailure && (err.kind === 'query-refused' || err.kind === 'query-invalid')) {
         if (answeredPerField(err)) {
           // Some fields were refused, the others ran: each alias says which.
           log(`${baseUrl}: bazı fiyatlar reddedildi`, err);

@@ -488,7 +488,13 @@ describe('saving a price', () => {
     ['a refused change', () => Promise.reject(new BranchFailure('query-refused', 'x', true))],
     ['a refused token', () => Promise.reject(new BranchFailure('token-refused', 'x', false))],
     ['a branch not reached at all', () => Promise.reject(new BranchFailure('unreachable', 'x', false))],
+    // Never "Sonuç belirsiz": our own fault says nothing about the branch.
+    [
+      'a fault of the app',
+      () => Promise.reject(new TypeError("Cannot read properties of null (reading 'id')")),
+    ],
   ])('"Hata!" for %s: the typed price stays, no confirmation', async (_, write) => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { panel } = await live({ write });
     rowInput('Sütlaç', 'Normal').value = '125';
     await panel.savePrice('Sütlaç', 'Normal', rowButton('Sütlaç', 'Normal'));
@@ -497,6 +503,7 @@ describe('saving a price', () => {
     expect(toastShown()).toBeNull();
     expect(priceRow('Sütlaç', 'Normal').querySelector('.row-status')).toBeNull();
     expect(rowButton('Sütlaç', 'Normal').querySelector('.fa-check')).not.toBeNull();
+    quiet.mockRestore();
   });
 
   it('says what the branch holds when the read-back shows another price', async () => {

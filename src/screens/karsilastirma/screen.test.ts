@@ -163,9 +163,10 @@ describe('the comparison screen', () => {
     asked.length = 0;
     open[1]?.click();
     await vi.waitFor(() => expect(document.getElementById('mSub')?.textContent).toBe('20.00 ₺'));
-    expect(asked).toHaveLength(1);
-    expect(asked[0]?.[0]).toBe(URLS[1]);
+    // The ticket and, beside it, the branch's open ids (for "Kapalı").
+    expect(asked.map(([url]) => url)).toEqual([URLS[1], URLS[1]]);
     expect(asked[0]?.[1]).toMatch(/getTicket\(id: 7\) \{ id /);
+    expect(asked[1]?.[1]).toBe('{ getTickets(isClosed: false) { id } }');
     expect(document.getElementById('ticketSearchBtn')).toBeNull();
     expect(localStorage.getItem('activeSubeUrl')).toBeNull();
   });

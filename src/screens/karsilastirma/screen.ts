@@ -5,9 +5,10 @@
 // asked of that ticket's own branch. A failed row's "Tekrar dene" asks that branch alone
 // again. The active branch is never read or switched.
 
+import { onePerServer } from '../../api/address.ts';
 import { gqlIntFromDigits } from '../../api/gql-literal.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
-import { ticketDetailQuery } from '../../api/ticket-query.ts';
+import { askTicketDetail } from '../../api/ticket-query.ts';
 import { hourMinute } from '../../shell/clock-text.ts';
 import type { ScreenName } from '../../shell/platform.ts';
 import type { StoreKey } from '../../store.ts';
@@ -115,8 +116,10 @@ export function createComparison(options: ComparisonOptions): Comparison {
       return;
     }
     view.clearNotice();
-    subes = read.list;
-    branches = read.list.map((s) => ({ name: s.ad, url: baseUrlOf(s), zone: s.saatDilimi }));
+    // A server registered twice is one branch here.
+    const list = onePerServer(read.list);
+    subes = list;
+    branches = list.map((s) => ({ name: s.ad, url: baseUrlOf(s), zone: s.saatDilimi }));
     results = branches.map(() => undefined);
     rows = branches.map((b) => buildRow(b.name, BASIS_WORDS[basis]));
     for (const row of rows) row.pending();
@@ -127,7 +130,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
     view.chart.waiting();
     view.open.waiting();
 
-    await runComparison(read.list, {
+    await runComparison(list, {
       query,
       now,
       basis,
@@ -237,7 +240,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
   function openTicket(t: LongOpen): void {
     detailBranch = t.branchUrl;
     detailZone = branches[t.branchIndex]?.zone;
-    detail.openTicketDetail(t.id);
+    detail.openTicketDetail(t.id, t.branch);
   }
 
   /** The ticket from its own branch; a load still running for an earlier ticket is stopped. */
@@ -247,7 +250,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
     detailLoad = mine;
     const literal = gqlIntFromDigits(id);
     if (literal === null) return Promise.resolve({ getTicket: null });
-    return query(detailBranch, ticketDetailQuery(literal), mine.signal);
+    return askTicketDetail(literal, (q) => query(detailBranch, q, mine.signal));
   }
 
   function stop(): void {

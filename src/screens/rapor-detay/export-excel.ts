@@ -1,6 +1,7 @@
 // The spreadsheet export, loaded only when "Excel" is tapped: every table of the report on
-// a sheet of its own, in the report's order, named after its table; the header row bold,
-// number cells only where the text has one reading (xlsx-cells.ts).
+// a sheet of its own, in the report's order, named after its table. Each sheet starts with
+// two rows that say which branch, report and range it holds, then the header row in bold;
+// number and date cells only where the text has one reading (xlsx-cells.ts).
 import writeXlsxFile, { type Cell, type Sheet } from 'write-excel-file/browser';
 import type { ReportTable } from './tables.ts';
 import { xlsxCell } from './xlsx-cells.ts';
@@ -41,10 +42,25 @@ function cell(text: string): Cell {
   const c = xlsxCell(text);
   if (c.type === 'empty') return null;
   if (c.type === 'number') return { type: Number, value: c.value, format: c.format };
+  if (c.type === 'date') return { type: Date, value: c.value, format: c.format };
   return { type: String, value: c.value };
 }
 
-function sheetOf(table: ReportTable, name: string): Sheet<Blob> {
+/** The two rows above a sheet's table: "Kadıköy · Adisyon Listesi" and the range. */
+export interface SheetHeading {
+  title: string;
+  range: string;
+}
+
+function headingRows(heading: SheetHeading | undefined): Cell[][] {
+  if (!heading) return [];
+  return [
+    [{ type: String, value: heading.title, fontWeight: 'bold' }],
+    [heading.range === '' ? null : { type: String, value: heading.range }],
+  ];
+}
+
+function sheetOf(table: ReportTable, name: string, heading: SheetHeading | undefined): Sheet<Blob> {
   const header: Cell[] = table.columns.map((c) =>
     c === '' ? null : { type: String, value: c, fontWeight: 'bold' },
   );
@@ -55,11 +71,12 @@ function sheetOf(table: ReportTable, name: string): Sheet<Blob> {
     for (const row of table.rows) longest = Math.max(longest, (row[i] ?? '').length);
     return { width: Math.min(60, Math.max(8, longest + 2)) };
   });
-  return { data: [header, ...rows], sheet: name, columns, stickyRowsCount: 1 };
+  const top = headingRows(heading);
+  return { data: [...top, header, ...rows], sheet: name, columns, stickyRowsCount: top.length + 1 };
 }
 
 /** The workbook of a report: one sheet per table, the first table first. */
-export async function buildXlsx(tables: readonly ReportTable[]): Promise<Blob> {
+export async function buildXlsx(tables: readonly ReportTable[], heading?: SheetHeading): Promise<Blob> {
   const names = sheetNames(tables.map((t) => t.name));
-  return writeXlsxFile(tables.map((t, i) => sheetOf(t, names[i] ?? 'Rapor'))).toBlob();
+  return writeXlsxFile(tables.map((t, i) => sheetOf(t, names[i] ?? 'Rapor', heading))).toBlob();
 }

@@ -1,6 +1,7 @@
 // The PDF export, loaded only when "PDF" is tapped. The report is drawn page by page at
 // twice the screen resolution and placed inside the 10 mm margins of A4 pages; the first
-// page starts with the report's name, the branch and the range.
+// page starts with the report's name, the branch and the range, and every page carries the
+// line "Kadıköy · Adisyon Listesi · <range> · Sayfa 2 / 28" above its picture (pdf-line.ts).
 //
 // What is drawn comes from the report's data, not from the screen: every row is on paper
 // whether the screen has built it yet or not. It is drawn as a lean table: the page
@@ -17,6 +18,7 @@
 import html2canvas from 'html2canvas-pro';
 import { jsPDF } from 'jspdf';
 import { readAmount } from '../../shell/amount.ts';
+import { pageLines } from './pdf-line.ts';
 import {
   type CardMeasure,
   CONTENT_HEIGHT_MM,
@@ -28,6 +30,7 @@ import {
   paperText,
   planPages,
 } from './pdf-pages.ts';
+import { addPicture, documentBlob, HEAD_BYTES, type Picture } from './pdf-pictures.ts';
 import { isTotalRow, numericColumns } from './report-columns.ts';
 import type { ReportTable } from './tables.ts';
 import { isTicketCell, isTicketColumn } from './ticket-links.ts';
@@ -61,6 +64,8 @@ export interface PaperReport {
   tables: readonly ReportTable[] | null;
   /** The message's lines, drawn when there are no tables. */
   message: readonly string[];
+  /** Each page's line above its picture, before " · Sayfa n / N"; none when missing. */
+  pageLine?: string;
 }
 
 export interface PdfResult {
@@ -302,29 +307,27 @@ function draw(
   });
 }
 
-interface Picture {
-  bytes: Uint8Array;
-  width: number;
-  height: number;
-}
-
 /**
- * The page as JPEG bytes. toBlob encodes away from the page's own thread, so the next pages
+ * The page as a JPEG blob. toBlob encodes away from the page's own thread, so the next pages
  * are drawn meanwhile; a PNG would be deflated again by the PDF writer, many times slower.
+ * Only the picture's head is read into the script (pdf-pictures.ts).
  */
 function encode(canvas: HTMLCanvasElement): Promise<Picture> {
   return new Promise((resolve, reject) => {
     canvas.toBlob(
       (blob) => {
         const { width, height } = canvas;
-        // Give the memory back as soon as the bytes exist.
+        // Give the memory back as soon as the picture exists.
         canvas.width = 0;
         canvas.height = 0;
         if (!blob) {
           reject(new Error('Sayfa resmi oluşturulamadı'));
           return;
         }
-        blob.arrayBuffer().then((buf) => resolve({ bytes: new Uint8Array(buf), width, height }), reject);
+        blob
+          .slice(0, HEAD_BYTES)
+          .arrayBuffer()
+          .then((head) => resolve({ blob, head: new Uint8Array(head), width, height }), reject);
       },
       'image/jpeg',
       JPEG_QUALITY,
@@ -340,26 +343,27 @@ function place(pdf: jsPDF, pic: Picture): void {
     h = CONTENT_HEIGHT_MM;
     w = (pic.width * h) / pic.height;
   }
-  pdf.addImage(pic.bytes, 'JPEG', PAGE.marginMm, PAGE.marginMm, w, h);
+  addPicture(pdf, pic, PAGE.marginMm, PAGE.marginMm, w, h);
 }
 
-/**
- * The finished document as a file. The writer hands it over as one long text of byte
- * values; turning that into bytes in one go holds the screen for a quarter of a second at
- * 5,000 rows, so it is done in slices with the event loop in between.
- */
+/** The finished document as a file, its pages' pictures taken as they are (pdf-pictures.ts). */
 async function pdfBlob(pdf: jsPDF, signal: AbortSignal | undefined): Promise<Blob> {
-  const text: string = pdf.output();
+  stopIfAborted(signal);
+  const blob = documentBlob(pdf, PDF_MIME);
   await nextTask();
-  const bytes = new Uint8Array(text.length);
-  const SLICE = 4 << 20;
-  for (let at = 0; at < text.length; at += SLICE) {
-    const end = Math.min(text.length, at + SLICE);
-    for (let i = at; i < end; i++) bytes[i] = text.charCodeAt(i);
-    await nextTask();
-    stopIfAborted(signal);
+  stopIfAborted(signal);
+  return blob;
+}
+
+/** The page line on every page, now that their number is known. */
+async function writePageLines(pdf: jsPDF, line: string | undefined): Promise<void> {
+  if (!line) return;
+  const lines = await pageLines(pdf, PAGE.marginMm);
+  const total = pdf.getNumberOfPages();
+  for (let i = 1; i <= total; i++) {
+    pdf.setPage(i);
+    lines.write(pdf, `${line} · Sayfa ${i} / ${total}`);
   }
-  return new Blob([bytes], { type: PDF_MIME });
 }
 
 /** Back to the event loop: input, painting and the cancel button get their turn. */
@@ -402,8 +406,9 @@ export async function buildPdf(
       stage.remove();
     }
     stopIfAborted(signal);
+    await writePageLines(pdf, report.pageLine);
     onProgress?.(1, 1);
-    return { blob: pdf.output('blob'), pages: 1 };
+    return { blob: await pdfBlob(pdf, signal), pages: 1 };
   }
   const cards = [...area.children].filter((c): c is HTMLElement => c.classList.contains('report-card'));
   const tables = report.tables.map(paperTable);
@@ -471,6 +476,7 @@ export async function buildPdf(
     }
     while (placed < pending.length) await placeNext();
     stopIfAborted(signal);
+    await writePageLines(pdf, report.pageLine);
     await nextTask();
     return { blob: await pdfBlob(pdf, signal), pages: pages.length };
   } finally {

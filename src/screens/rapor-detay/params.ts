@@ -55,12 +55,25 @@ export function shownDate(picker: string): string {
   return fileDate(picker).replace(/ (\d{2})\.(\d{2})$/, ' $1:$2');
 }
 
+/** The range as the exports write it, "10.05.2024 08.00–11.05.2024 02.15"; empty when unknown. */
+export function rangeText(range: { start: string; end: string }): string {
+  if (!PICKER_TEXT.test(range.start) || !PICKER_TEXT.test(range.end)) return '';
+  return `${fileDate(range.start)}–${fileDate(range.end)}`;
+}
+
+/** Which branch and which report: "Kadıköy · Adisyon Listesi". */
+export function exportTitle(branch: string, name: string): string {
+  return branch === '' ? name : `${branch} · ${name}`;
+}
+
 /**
- * The name an export is saved under, without its extension: the report name and the range
- * it holds, "Kasa Durumu 10.05.2024 08.00–11.05.2024 02.15" (a dot in the times, since the
- * file name would lose a colon). The platform makes it safe as it saves.
+ * The name an export is saved under, without its extension: the branch, the report name and
+ * the range it holds, "Kadıköy · Kasa Durumu 10.05.2024 08.00–11.05.2024 02.15" (a dot in
+ * the times, since the file name would lose a colon), so two branches' files of one report
+ * and range never replace each other. The platform makes it safe as it saves.
  */
-export function exportName(name: string, range: { start: string; end: string }): string {
-  if (!PICKER_TEXT.test(range.start) || !PICKER_TEXT.test(range.end)) return name;
-  return `${name} ${fileDate(range.start)}–${fileDate(range.end)}`;
+export function exportName(branch: string, name: string, range: { start: string; end: string }): string {
+  const title = exportTitle(branch, name);
+  const when = rangeText(range);
+  return when === '' ? title : `${title} ${when}`;
 }

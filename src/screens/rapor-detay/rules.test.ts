@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readParams, reportPath, reportRange } from './params.ts';
+import { exportName, rangeText, readParams, reportPath, reportRange } from './params.ts';
 import { isTicketCell, isTicketColumn } from './ticket-links.ts';
 import { xlsxCell } from './xlsx-cells.ts';
 
@@ -66,14 +66,25 @@ describe('spreadsheet cells', () => {
     '12,5 ₺',
     '%18',
     '1e3',
-    '10.05.2024 08:00',
+    // A date without a time, or a time without a date, is not a date-time.
+    '10.05.2024',
     '08:00',
+    '05/10/2024 08:00',
     '1.234,5,6',
     '12345678901234567',
     ' 125',
     'Toplam',
   ])('%j stays text as shown', (text) => {
     expect(xlsxCell(text)).toEqual({ type: 'text', value: text });
+  });
+
+  it.each([
+    ['10.05.2024 08:00', Date.UTC(2024, 4, 10, 8, 0)],
+    ['2024/05/10 23:59:30', Date.UTC(2024, 4, 10, 23, 59, 30)],
+    ['2024-05-10T08:05:00', Date.UTC(2024, 4, 10, 8, 5)],
+    ['5/13/2024 8:00:00 PM', Date.UTC(2024, 4, 13, 20, 0)],
+  ])('%j is a date cell of its wall-clock time, shown to the minute', (text, at) => {
+    expect(xlsxCell(text)).toEqual({ type: 'date', value: new Date(at), format: 'dd.mm.yyyy hh:mm' });
   });
 
   it('an empty cell stays empty', () => {
@@ -121,5 +132,24 @@ describe('screen parameters', () => {
     expect(
       reportPath('%18 KDV Raporu', { startDate: '2024-05-10 08:00:00', endDate: '2024-05-10 23:59:59' }),
     ).toBe('/report/%2518%20KDV%20Raporu?startDate=2024-05-10 08:00:00&endDate=2024-05-10 23:59:59');
+  });
+});
+
+describe('which branch, report and range an export names', () => {
+  const RANGE = { start: '2026-12-13T08:00', end: '2027-01-01T18:32' };
+  it.each([
+    ['Kadıköy', RANGE, 'Kadıköy · Adisyon Listesi 13.12.2026 08.00–01.01.2027 18.32'],
+    ['Beşiktaş', RANGE, 'Beşiktaş · Adisyon Listesi 13.12.2026 08.00–01.01.2027 18.32'],
+    ['', RANGE, 'Adisyon Listesi 13.12.2026 08.00–01.01.2027 18.32'],
+    ['Kadıköy', { start: '', end: '' }, 'Kadıköy · Adisyon Listesi'],
+  ])('%j, %j: %j', (branch, range, name) => {
+    expect(exportName(branch, 'Adisyon Listesi', range)).toBe(name);
+  });
+
+  it('writes the range alone for the sheets and pages', () => {
+    expect([rangeText(RANGE), rangeText({ start: '2026-12-13', end: '' })]).toEqual([
+      '13.12.2026 08.00–01.01.2027 18.32',
+      '',
+    ]);
   });
 });

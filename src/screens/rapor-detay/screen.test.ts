@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { networkFailure } from '../../api/network.ts';
 import { type FakePlatform, installFakePlatform } from '../../shell/test-platform.ts';
 import { createDetailScreen, type DetailScreen } from './screen.ts';
 import { renderScreen } from './view.ts';
@@ -156,9 +157,15 @@ describe('loading the report', () => {
   });
 
   const FAILED = 'Veri yüklenemedi.';
-  const UNREADABLE = `${FAILED}Şube sunucusunun yanıtı okunamadı.`;
+  // Every failure has its button under it.
+  const RETRY = 'Tekrar dene';
+  const UNREADABLE = `${FAILED}Şube sunucusunun yanıtı okunamadı.${RETRY}`;
   it.each<[string, Reply, string]>([
-    ['a failed request', new Error('bağlantı yok'), `${FAILED}Şubeye ulaşılamadı.`],
+    [
+      'a failed request',
+      networkFailure(new TypeError('bağlantı yok')),
+      `${FAILED}Şubeye ulaşılamadı.${RETRY}`,
+    ],
     ['a reply that is no JSON', new Response('<html>'), UNREADABLE],
     [
       'a row with more cells than headers',
@@ -169,13 +176,13 @@ describe('loading the report', () => {
     [
       'an error reply of the route with its kind',
       json({ error: 'GraphQL hatası', kind: 'query-refused' }, 500),
-      `${FAILED}Şube sunucusu sorguyu reddetti.`,
+      `${FAILED}Şube sunucusu sorguyu reddetti.${RETRY}`,
     ],
-    ['an error reply that names no cause', json({ error: 'GraphQL hatası' }, 500), FAILED],
+    ['an error reply that names no cause', json({ error: 'GraphQL hatası' }, 500), `${FAILED}${RETRY}`],
     [
       'a timed-out branch',
       json({ error: 'zaman aşımı', kind: 'timeout' }, 500),
-      `${FAILED}Şube zamanında yanıt vermedi.`,
+      `${FAILED}Şube zamanında yanıt vermedi.${RETRY}`,
     ],
     ['an empty table list', json({ tables: [] }), 'Bu tarih aralığında veri bulunamadı.'],
     ['a reply without tables', json({ name: 'x' }), 'Bu tarih aralığında veri bulunamadı.'],

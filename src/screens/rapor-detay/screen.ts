@@ -11,7 +11,15 @@ import { platform } from '../../shell/platform.ts';
 import type { Range } from '../../widgets/period-picker.ts';
 import { LOAD_FAILED, loadRoute, type RouteRequest } from '../../widgets/route-load.ts';
 import type { PaperReport, PdfOptions, PdfResult } from './export-pdf.ts';
-import { type DetailParams, exportName, reportPath, reportRange, shownDate } from './params.ts';
+import {
+  type DetailParams,
+  exportName,
+  exportTitle,
+  rangeText,
+  reportPath,
+  reportRange,
+  shownDate,
+} from './params.ts';
 import { pdfProgressText } from './pdf-progress.ts';
 import type { AmountReader } from './report-columns.ts';
 import {
@@ -42,7 +50,7 @@ export interface DetailDeps {
   view: DetailView;
   /** The report name, fixed for the visit. */
   name: string;
-  /** The branch the report is of, for the PDF's first page. */
+  /** The branch the report is of: in the export names, sheets and PDF pages. */
   branch?: string;
   /** The request call; the page's diverted fetch unless a test gives its own. */
   fetch?: RouteRequest;
@@ -116,7 +124,7 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
       shown = { kind: 'message', range, lines: [MSG_EMPTY] };
       return;
     }
-    view.tables.replaceChildren(failureNode(kind));
+    view.tables.replaceChildren(failureNode(kind, () => void screen.loadReport()));
     shown = {
       kind: 'message',
       range,
@@ -131,7 +139,13 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
     shown = { kind: 'tables', range, tables };
   };
 
-  const exportBase = () => (shown ? exportName(name, shown.range) : name);
+  const branch = deps.branch ?? '';
+  const exportBase = () => (shown ? exportName(branch, name, shown.range) : exportTitle(branch, name));
+  /** The title rows of a sheet and the line of a PDF page: which branch, report and range. */
+  const exportHeading = () => ({
+    title: exportTitle(branch, name),
+    range: shown ? rangeText(shown.range) : '',
+  });
 
   const screen: DetailScreen = {
     async start(params) {
@@ -208,7 +222,7 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
       setButtonBusy(view.excelButton, true);
       try {
         const { buildXlsx, XLSX_MIME } = await import('./export-excel.ts');
-        await platform().saveFile(fileName, await buildXlsx(tables), XLSX_MIME);
+        await platform().saveFile(fileName, await buildXlsx(tables, exportHeading()), XLSX_MIME);
       } catch (err) {
         console.error('Excel dosyası oluşturulamadı', err);
         platform().alert('Hata!');
@@ -259,6 +273,7 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
     async buildPdf(options = {}) {
       const { buildPdf } = await import('./export-pdf.ts');
       options.signal?.throwIfAborted();
+      const line = exportHeading();
       const paper: PaperReport = {
         heading: {
           title: name,
@@ -267,6 +282,7 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
         },
         tables: shown?.kind === 'tables' ? shown.tables : null,
         message: shown?.kind === 'message' ? shown.lines : [],
+        pageLine: [line.title, line.range].filter((p) => p !== '').join(' · '),
       };
       return buildPdf(paper, view.tables, options);
     },

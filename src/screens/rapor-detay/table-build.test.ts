@@ -151,6 +151,8 @@ describe('the screen while a long report builds', () => {
     await screen.exportExcel();
     expect(xlsx.tables?.map((t) => t.rows.length)).toEqual([2000, 500]);
     expect(fake.saveFile).toHaveBeenCalledTimes(1);
+    // The rows still coming stop here, so none land after the test's page is gone.
+    screen.renderTables({ tables: [] });
   });
 
   it('the PDF is handed every row while the screen still builds', async () => {
@@ -161,6 +163,8 @@ describe('the screen while a long report builds', () => {
     expect(paper.tables?.map((t) => t.rows.length)).toEqual([2000, 500]);
     expect(paper.tables?.[0]?.rows.at(-1)?.[0]).toBe('2000');
     expect(fake.saveFile).toHaveBeenCalledTimes(1);
+    // The rows still coming stop here, so none land after the test's page is gone.
+    screen.renderTables({ tables: [] });
   });
 
   it('a new load stops the build at once: the old rows stop coming while the new reply is awaited', async () => {

@@ -46,9 +46,9 @@ export function messageNode(message: string): HTMLElement {
   return h('p', { class: 'report-message', text: message });
 }
 
-/** "Veri yüklenemedi." and, on its own line, why. */
-export function failureNode(kind: FailureKind | null): HTMLElement {
-  return failureMessage(kind, 'load-failure report-failure');
+/** "Veri yüklenemedi." and, on its own line, why; "Tekrar dene" below when given. */
+export function failureNode(kind: FailureKind | null, onRetry?: () => void): HTMLElement {
+  return failureMessage(kind, 'load-failure report-failure', onRetry);
 }
 
 /** A header cell's name for assistive technology: its text, or "Sütun 2" for a blank one. */
@@ -190,11 +190,13 @@ function tableCard(
   // Without the amount reader no column is taken for figures: all stay to the left.
   const figures = readAmount ? numericColumns(table, readAmount) : table.columns.map(() => false);
   const headRow = h('tr', {});
+  // A column without a header has an empty cell in the header row rather than an empty
+  // header; its cells carry its name for assistive technology instead.
+  const unnamed = table.columns.map((c, i) => (c.trim() === '' ? columnName(c, i) : null));
   table.columns.forEach((c, i) => {
-    const th = h('th', { text: c, attrs: { scope: 'col' } });
-    if (c.trim() === '') th.setAttribute('aria-label', columnName(c, i));
-    if (figures[i]) th.className = 'num';
-    headRow.append(th);
+    const head = unnamed[i] === null ? h('th', { text: c, attrs: { scope: 'col' } }) : h('td', { text: c });
+    if (figures[i]) head.className = 'num';
+    headRow.append(head);
   });
   // Long reports run to tens of thousands of rows: every row is a copy of one empty row,
   // filled in as text, and a ticket link a copy of one prepared button.
@@ -256,6 +258,8 @@ function tableCard(
           let td = tr.firstElementChild;
           for (let i = 0; td; i++, td = td.nextElementSibling) {
             const cell = row[i] ?? '';
+            const label = unnamed[i];
+            if (label) td.setAttribute('aria-label', cell === '' ? label : `${label}: ${cell}`);
             if (linkColumn[i] && isTicketCell(cell)) {
               const link = blankLink.cloneNode() as HTMLButtonElement;
               link.textContent = cell;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { networkFailure } from '../../api/network.ts';
 import { type FakePlatform, installFakePlatform } from '../../shell/test-platform.ts';
 import { createDashboard, reportPath } from './dashboard.ts';
 import { renderScreen } from './view.ts';
@@ -97,6 +98,8 @@ describe('start-up', () => {
 describe('report list', () => {
   const NO_REPORTS = 'Rapor bulunamadı. SambaPOS tarafındaki "Rapor Listesi" raporunu kontrol edin.';
   const FAILED = 'Veri yüklenemedi.';
+  // Every failure has its button under it.
+  const RETRY = 'Tekrar dene';
   const failedList = (kind: string) =>
     new Response('[]', { status: 500, headers: { 'X-Tavlora-Failure': kind } });
   it.each<[string, Reply, string]>([
@@ -105,21 +108,21 @@ describe('report list', () => {
     [
       'a route failure answering [] with its kind',
       failedList('timeout'),
-      `${FAILED}Şube zamanında yanıt vermedi.`,
+      `${FAILED}Şube zamanında yanıt vermedi.${RETRY}`,
     ],
-    ['a refusal without a kind', json([], 500), FAILED],
-    ['a failed request', new Error('offline'), `${FAILED}Şubeye ulaşılamadı.`],
+    ['a refusal without a kind', json([], 500), `${FAILED}${RETRY}`],
+    ['a failed request', networkFailure(new TypeError('offline')), `${FAILED}Şubeye ulaşılamadı.${RETRY}`],
     [
       'an error reply with its kind',
       json({ error: 'x', kind: 'token-refused' }, 500),
-      `${FAILED}Şube girişi reddetti.`,
+      `${FAILED}Şube girişi reddetti.${RETRY}`,
     ],
-    ['an unreadable reply', new Response('<html>'), `${FAILED}Şube sunucusunun yanıtı okunamadı.`],
-    ['a reply that is no list', json({ error: 'x' }), `${FAILED}Şube sunucusunun yanıtı okunamadı.`],
+    ['an unreadable reply', new Response('<html>'), `${FAILED}Şube sunucusunun yanıtı okunamadı.${RETRY}`],
+    ['a reply that is no list', json({ error: 'x' }), `${FAILED}Şube sunucusunun yanıtı okunamadı.${RETRY}`],
     [
       'an entry without a name',
       json([{ name: 'Kasa Durumu' }, { dateTimeFormat: 'x' }]),
-      `${FAILED}Şube sunucusunun yanıtı okunamadı.`,
+      `${FAILED}Şube sunucusunun yanıtı okunamadı.${RETRY}`,
     ],
     ['blank names only', json([{ name: '' }, { name: ' ' }]), NO_REPORTS],
     ['a blank name among others', json([{ name: '' }, { name: 'Kasa Durumu' }]), 'Kasa Durumu'],

@@ -1,7 +1,8 @@
 // The dashboard's operations: start-up, the report list, the way into a report, the cash
 // analysis and the product chart. Every operation reads the range from the picker when it
 // runs; changing the range reloads nothing here. A list that could not be read says why
-// ("Veri yüklenemedi." and its cause), never that the branch has no reports.
+// ("Veri yüklenemedi." and its cause), never that the branch has no reports, and is loaded
+// again when the owner presses "Tekrar dene".
 
 import { h, icon } from '../../shell/dom.ts';
 import { platform } from '../../shell/platform.ts';
@@ -16,7 +17,7 @@ import {
   reportIcon,
   seriesColor,
 } from './report-logic.ts';
-import type { DashboardView } from './view.ts';
+import { type DashboardView, loadingLine } from './view.ts';
 
 const NO_REPORTS = 'Rapor bulunamadı. SambaPOS tarafındaki "Rapor Listesi" raporunu kontrol edin.';
 
@@ -82,7 +83,12 @@ export function createDashboard(view: DashboardView, deps: DashboardDeps = {}): 
       if (names === null) {
         const kind = reply.ok ? 'unreadable' : reply.kind;
         console.error('Rapor listesi okunamadı', kind);
-        view.reportList.replaceChildren(failureMessage(kind, 'load-failure list-failure'));
+        view.reportList.replaceChildren(
+          failureMessage(kind, 'load-failure list-failure', () => {
+            view.reportList.replaceChildren(loadingLine());
+            void dashboard.fetchReportList();
+          }),
+        );
       } else if (names.length === 0) {
         view.reportList.replaceChildren(note(NO_REPORTS));
       } else {

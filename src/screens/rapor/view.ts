@@ -136,7 +136,8 @@ export function renderNoBranchScreen(app: HTMLElement): void {
   });
 }
 
-function loadingLine(): HTMLElement {
+/** What the report list shows while it is asked for. */
+export function loadingLine(): HTMLElement {
   return h('p', { class: 'list-note' }, icon('spinner', 'fa-spin'), h('span', { text: ' Yükleniyor...' }));
 }
 

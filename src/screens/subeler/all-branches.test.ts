@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type PassSube, tumSubeler } from './all-branches.ts';
+import { cevrimiciMetni, dahilMetni, type PassSube, tumSubeler } from './all-branches.ts';
 
 const online = (ad: string, ...pays: [string, number][]): PassSube => ({
   ad,
@@ -79,5 +79,18 @@ describe('tumSubeler', () => {
     expect(got.satirlar.map((s) => [s.label, s.amount])).toEqual(satirlar);
     expect(got).toMatchObject({ toplam, disarida, bekleyen, count: pass.length });
     expect(got.online).toBe(pass.filter((p) => p.state === 'online').length);
+  });
+
+  it('counts a server on the board twice once, by its first card, and says how many it adds', () => {
+    const at = (p: PassSube, sunucu: string): PassSube => ({ ...p, sunucu });
+    const got = tumSubeler([
+      at(online('Kadıköy', ['Nakit', 100]), 'http://a:9000'),
+      at(offline('Moda'), 'http://b:9000'),
+      at(online('Kadıköy 2', ['Nakit', 100]), 'http://a:9000'),
+      at({ ad: 'Bostancı', state: 'online', odemeler: [], uyari: { kind: 'gunBasiYok' } }, 'http://c:9000'),
+    ]);
+    expect(got).toMatchObject({ toplam: 100, online: 2, dahil: 1, count: 3, disarida: ['Moda'] });
+    expect(dahilMetni(got)).toBe('· 1 / 3 şube');
+    expect(cevrimiciMetni(got)).toBe('2/3 şube çevrimiçi');
   });
 });

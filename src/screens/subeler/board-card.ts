@@ -3,6 +3,7 @@
 // check ends. A card is built once per branch and then updated in place, so the focus, a
 // pressed button and the scroll position survive every pass.
 
+import { FAILURE_TEXTS, type FailureKind } from '../../api/failure.ts';
 import { h, icon } from '../../shell/dom.ts';
 import type { KasaIcerik } from './cash.ts';
 import { formatKasaTutar } from './currency.ts';
@@ -23,6 +24,8 @@ export interface CardView {
   kasa: HTMLElement;
   /** The work-day warning line; hidden without one. */
   uyari: HTMLElement;
+  /** "Aynı sunucu: Kadıköy" on a later card of a server already on the board; hidden otherwise. */
+  twin: HTMLElement;
   /** Kept figures, dimmed, with their time; shown while the card is pending or offline. */
   son: HTMLElement;
   /** The time of the last successful check, for a screen reader while the card is online. */
@@ -47,6 +50,7 @@ export function buildCardView(
   const badge = h('span', { class: 'badge' });
   const kasa = h('div', { class: 'kasa' });
   const uyari = h('div', { class: 'sube-uyari', attrs: { hidden: '' } });
+  const twin = h('div', { class: 'sube-twin', attrs: { hidden: '' } });
   const son = h('div', { class: 'son-bilinen', attrs: { hidden: '' } });
   const fresh = h('span', { class: 'visually-hidden sube-fresh' });
   const el = h(
@@ -69,6 +73,7 @@ export function buildCardView(
         { class: 'sube-title' },
         h('strong', { class: 'sube-name', text: sube.ad }),
         h('div', { class: 'sube-host' }, icon('link', 'host-icon'), h('span', { text: sube.host })),
+        twin,
         fresh,
       ),
       badge,
@@ -109,12 +114,24 @@ export function buildCardView(
       ),
     ),
   );
-  const card: CardView = { el, badge, kasa, uyari, son, fresh, sube, figures, shown: { kasa: '', son: '' } };
+  const card: CardView = {
+    el,
+    badge,
+    kasa,
+    uyari,
+    twin,
+    son,
+    fresh,
+    sube,
+    figures,
+    shown: { kasa: '', son: '' },
+  };
   showPending(card, now);
   return card;
 }
 
 function setBadge(card: CardView, state: BadgeState): void {
+  if (state !== 'offline') delete card.el.dataset.cause;
   if (card.el.dataset.status === state) return;
   card.badge.className = `badge badge-${state}`;
   card.badge.textContent = BADGES[state].toLocaleUpperCase('tr-TR');
@@ -153,17 +170,23 @@ export function showOnline(card: CardView, icerik: KasaIcerik, figures: SonDurum
   setFresh(card, `Son kontrol: ${zamanMetni(new Date(figures.at), new Date(figures.at))}`);
 }
 
+/** What an offline card says: why the branch did not answer, in the words of the cause table. */
+export function offlineText(kind: FailureKind): string {
+  return kind === 'unreachable' ? 'Sunucuya Erişilemiyor' : FAILURE_TEXTS[kind];
+}
+
 /** The first attempt and the retry both failed: the kept figures stay below, dimmed. */
-export function showOffline(card: CardView, now: Date): void {
+export function showOffline(card: CardView, now: Date, kind: FailureKind): void {
   setBadge(card, 'offline');
-  setKasa(card, 'offline', () => [
+  setKasa(card, `offline|${kind}`, () => [
     h(
       'div',
       { class: 'kasa-info kasa-offline' },
       icon('triangle-exclamation'),
-      h('span', { text: 'Sunucuya Erişilemiyor' }),
+      h('span', { text: offlineText(kind) }),
     ),
   ]);
+  card.el.dataset.cause = kind;
   showKept(card, now, false);
   setFresh(card, '');
 }
@@ -265,4 +288,11 @@ export function showWarning(card: CardView, uyari: GunUyarisi | null): void {
   );
   if (uyari) card.el.dataset.uyari = uyari.kind;
   else delete card.el.dataset.uyari;
+}
+
+/** Names the earlier card of the same server; null for a card that is the first of its server. */
+export function showTwin(card: CardView, of: string | null): void {
+  card.twin.hidden = of === null;
+  const text = of === null ? '' : `Aynı sunucu: ${of}`;
+  if (card.twin.textContent !== text) card.twin.textContent = text;
 }

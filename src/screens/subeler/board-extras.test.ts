@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+
 // The board's total over all branches, the last known figures and the work-day warnings,
 // driven through the board itself with a stand-in client whose replies the test releases.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BranchFailure } from '../../api/failure.ts';
 import type { QueryOptions } from '../../api/types.ts';
 import { store } from '../../store.ts';
 import { type Board, createBoard } from './board.ts';
@@ -37,7 +39,7 @@ function fakeApi(branches: Record<string, () => Branch>) {
     async gqlQuery(query: string, options?: QueryOptions): Promise<unknown> {
       const url = options?.baseUrl ?? '';
       calls.push(url);
-      const b = await (branches[url]?.() ?? new Error('bilinmeyen şube'));
+      const b = await (branches[url]?.() ?? new BranchFailure('unreachable', 'bilinmeyen şube', true));
       if (b instanceof Error) throw b;
       return query.includes('Son GünBaşı')
         ? periodReply(b.period ?? [hoursAgo(6), ''])
@@ -135,14 +137,14 @@ describe('"Tüm Şubeler"', () => {
         ],
       }),
       'http://b:9000': () => b.promise,
-      'http://c:9000': () => new Error('kapalı'),
+      'http://c:9000': () => new BranchFailure('unreachable', 'kapalı', true),
     });
     void s.board.yukleLocal();
     expect($('#subeListesi #tumSubeler')).toBeNull();
     await vi.waitFor(() => expect(total().durum).toBe('1/3 şube çevrimiçi'));
     expect(total()).toMatchObject({
       rows: ['Nakit100 ₺', 'Kredi Kartı50,25 ₺'],
-      toplam: 'Toplam150,25 ₺',
+      toplam: 'Tahsilat150,25 ₺· 1 / 3 şube',
       disarida: null,
       bekleyen: 'Bekleniyor: Moda, Beşiktaş',
     });
@@ -160,7 +162,7 @@ describe('"Tüm Şubeler"', () => {
       shown: true,
       // Moda's fourth payment is not on its card but is in the total.
       rows: ['Nakit100,5 ₺', 'Kredi Kartı51,25 ₺', 'Yemek Kartı5 ₺', 'Online Ödeme7 ₺'],
-      toplam: 'Toplam163,75 ₺',
+      toplam: 'Tahsilat163,75 ₺· 2 / 3 şube',
       durum: '2/3 şube çevrimiçi',
       disarida: 'Dahil değil: Beşiktaş',
       bekleyen: null,
@@ -175,20 +177,24 @@ describe('"Tüm Şubeler"', () => {
       'http://b:9000': () => ({ cash: [['Nakit', '1']] }),
     });
     await s.board.yukleLocal();
-    expect(total().toplam).toBe('Toplam101 ₺');
+    expect(total().toplam).toBe('Tahsilat101 ₺· 2 / 2 şube');
     const b = gate();
     reply = () => b.promise;
     void s.board.yukleLocal();
     await vi.waitFor(() => expect(s.api.calls).toHaveLength(5));
     expect(total()).toMatchObject({
       rows: ['Nakit101 ₺'],
-      toplam: 'Toplam101 ₺',
+      toplam: 'Tahsilat101 ₺· 2 / 2 şube',
       durum: '2/2 şube çevrimiçi',
     });
     expect($('#tumSubeler')?.classList.contains('is-stale')).toBe(true);
     b.open({ cash: [['Nakit', '7']] });
     await s.board.idle();
-    expect(total()).toMatchObject({ rows: ['Nakit8 ₺'], toplam: 'Toplam8 ₺', durum: '2/2 şube çevrimiçi' });
+    expect(total()).toMatchObject({
+      rows: ['Nakit8 ₺'],
+      toplam: 'Tahsilat8 ₺· 2 / 2 şube',
+      durum: '2/2 şube çevrimiçi',
+    });
     expect($('#tumSubeler')?.classList.contains('is-stale')).toBe(false);
   });
 
@@ -214,7 +220,7 @@ describe('"Tüm Şubeler"', () => {
     await s.board.idle();
     expect(total()).toMatchObject({
       rows: ['Nakit100 ₺', 'Kredi Kartı50 ₺'],
-      toplam: 'Toplam150 ₺',
+      toplam: 'Tahsilat150 ₺· 2 / 3 şube',
       durum: '3/3 şube çevrimiçi',
     });
     expect(texts($('#tumSubeler'), '.tum-not')).toEqual([
@@ -267,7 +273,7 @@ describe('last known figures', () => {
   });
 
   it('show while the first check waits, stay when it fails, never count, and make way for real figures', async () => {
-    let reply: () => Branch = () => new Error('kapalı');
+    let reply: () => Branch = () => new BranchFailure('unreachable', 'kapalı', true);
     const b = gate();
     const s = setup(
       [A, B],
@@ -298,7 +304,11 @@ describe('last known figures', () => {
     expect(cardOf('Moda').dataset.status).toBe('offline');
     expect(cardOf('Moda').querySelector('.kasa')?.textContent).toBe('Sunucuya Erişilemiyor');
     expect(lastKnown('Moda')).toEqual(want);
-    expect(total()).toMatchObject({ rows: ['Nakit5 ₺'], toplam: 'Toplam5 ₺', disarida: 'Dahil değil: Moda' });
+    expect(total()).toMatchObject({
+      rows: ['Nakit5 ₺'],
+      toplam: 'Tahsilat5 ₺· 1 / 2 şube',
+      disarida: 'Dahil değil: Moda',
+    });
 
     // Once it answers, its own figures replace the stored ones, there and in the store.
     reply = () => ({ cash: [['Nakit', '42']] });
@@ -316,7 +326,7 @@ describe('last known figures', () => {
 
     // Later passes of the same visit keep what this visit saw last in sight, while checking
     // and after a failure.
-    reply = () => new Error('yine kapalı');
+    reply = () => new BranchFailure('unreachable', 'yine kapalı', true);
     void s.board.yukleLocal();
     expect(cardOf('Moda').dataset.status).toBe('pending');
     expect(lastKnown('Moda')).toEqual({ head: 'Son bilinen: 14:05', rows: ['Nakit42 ₺'] });
@@ -329,7 +339,11 @@ describe('last known figures', () => {
     ['another host with the same name', { url: 'http://x:9000' }],
     ['another name on the same host', { ad: 'Moda Sahil' }],
   ])('are not shown for %s', async (_, entry) => {
-    const s = setup([B], { 'http://b:9000': () => new Error('kapalı') }, stored([entry]));
+    const s = setup(
+      [B],
+      { 'http://b:9000': () => new BranchFailure('unreachable', 'kapalı', true) },
+      stored([entry]),
+    );
     void s.board.yukleLocal();
     expect(lastKnown('Moda')).toBeNull();
     await s.board.idle();
@@ -337,7 +351,11 @@ describe('last known figures', () => {
   });
 
   it('unreadable stored figures show nothing and stay where they are until a check writes', async () => {
-    const s = setup([B], { 'http://b:9000': () => new Error('kapalı') }, { [SON_DURUM_KEY]: '[{"yarım"' });
+    const s = setup(
+      [B],
+      { 'http://b:9000': () => new BranchFailure('unreachable', 'kapalı', true) },
+      { [SON_DURUM_KEY]: '[{"yarım"' },
+    );
     await s.board.yukleLocal();
     await s.board.idle();
     expect(lastKnown('Moda')).toBeNull();

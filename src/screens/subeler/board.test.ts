@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import type Sortable from 'sortablejs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BranchFailure } from '../../api/failure.ts';
 import type { QueryOptions } from '../../api/types.ts';
 import { store } from '../../store.ts';
 import { type Board, type BoardOptions, createBoard } from './board.ts';
@@ -31,7 +33,8 @@ function fakeApi(replies: Record<string, (query: string) => Reply>) {
     },
     async gqlQuery(query: string, options?: QueryOptions): Promise<unknown> {
       calls.push({ baseUrl: options?.baseUrl, query });
-      const reply = replies[options?.baseUrl ?? '']?.(query) ?? new Error('bilinmeyen şube');
+      const reply =
+        replies[options?.baseUrl ?? '']?.(query) ?? new BranchFailure('unreachable', 'bilinmeyen şube', true);
       if (reply === 'hang') return new Promise(() => {}); // ignores its signal on purpose
       if (reply instanceof Error) throw reply;
       return reply;
@@ -269,15 +272,93 @@ describe('branch dialog and registry', () => {
     expect(JSON.parse(stored()!)).toEqual([odd[1]]);
   });
 
-  it('a host typed with a scheme is stored as typed and the base URL holds the scheme twice', async () => {
-    const s = setup([]);
+  it.each<[string, 'add' | 'edit', string, string, string]>([
+    [
+      'a host with a scheme',
+      'add',
+      ' http://10.0.0.1:9000 ',
+      'http',
+      'Adres geçersiz: 127.0.0.1:9000 gibi yazın.',
+    ],
+    [
+      'a host with "HTTPS://"',
+      'edit',
+      'HTTPS://10.0.0.7',
+      'https',
+      'Adres geçersiz: 127.0.0.1:9000 gibi yazın.',
+    ],
+    [
+      'a blank inside the host',
+      'add',
+      '10.0.0.5 :9000',
+      'http',
+      'Adres geçersiz: 127.0.0.1:9000 gibi yazın.',
+    ],
+    ['an address already registered', 'add', ' 10.0.0.2:9000/ ', 'https', 'Bu adres zaten kayıtlı: Kadıköy'],
+    [
+      'the same address in other letters, with its default port',
+      'add',
+      'SUBE.example.com:443',
+      'https',
+      'Bu adres zaten kayıtlı: Ataşehir',
+    ],
+    [
+      'an edit onto another record’s address',
+      'edit',
+      '10.0.0.2:9000',
+      'https',
+      'Bu adres zaten kayıtlı: Kadıköy',
+    ],
+  ])(
+    'refuses %s (%s): the alert, nothing stored, the dialog open with what was typed',
+    async (_, mode, host, protocol, alert) => {
+      const atasehir: Sube = { ad: 'Ataşehir', host: 'sube.example.com', protocol: 'https' };
+      const s = setup([moda, kadikoy, atasehir]);
+      await s.board.yukleLocal();
+      const before = stored();
+      if (mode === 'edit') cardOf(0).querySelector<HTMLButtonElement>('.edit-btn')!.click();
+      else $('#addSubeBtn').click();
+      fill('Yeni Şube', host, protocol);
+      submit();
+      expect(s.alerts).toEqual([alert]);
+      expect(stored()).toBe(before);
+      expect(dialogState()).toMatchObject({ open: true, ad: 'Yeni Şube', host, protocol });
+    },
+  );
+
+  it('an edit that keeps its own address, or changes only the protocol to another server, is saved', async () => {
+    const s = setup([moda, kadikoy]);
     await s.board.yukleLocal();
-    $('#addSubeBtn').click();
-    fill('Moda', ' http://10.0.0.1:9000 ');
+    cardOf(1).querySelector<HTMLButtonElement>('.edit-btn')!.click();
+    fill('Kadıköy Çarşı', '10.0.0.2:9000/', 'https');
     submit();
-    expect(JSON.parse(stored()!)[0].host).toBe('http://10.0.0.1:9000');
+    cardOf(0).querySelector<HTMLButtonElement>('.edit-btn')!.click();
+    fill('Moda', '10.0.0.2:9000', 'http');
+    submit();
+    expect(s.alerts).toEqual([]);
+    expect(JSON.parse(stored()!)).toEqual([
+      { ad: 'Moda', host: '10.0.0.2:9000', protocol: 'http', saatDilimi: PHONE },
+      { ad: 'Kadıköy Çarşı', host: '10.0.0.2:9000/', protocol: 'https', saatDilimi: PHONE },
+    ]);
+  });
+
+  it('a registry stored with one server twice shows both cards, names the first on the later one, counts it once', async () => {
+    const again: Sube = { ad: 'Kadıköy 2', host: ' 10.0.0.2:9000/', protocol: 'https' };
+    const s = setup([kadikoy, moda, again], {
+      'https://10.0.0.2:9000': healthy(['Nakit', '100']),
+      'https:// 10.0.0.2:9000/': healthy(['Nakit', '100']),
+      'http://10.0.0.1:9000': healthy(['Nakit', '5']),
+    });
+    await s.board.yukleLocal();
     await s.board.idle();
-    expect(s.api.calls[0]?.baseUrl).toBe('http://http://10.0.0.1:9000');
+    expect(names()).toEqual(['Kadıköy', 'Moda', 'Kadıköy 2']);
+    const twins = cards().map((c) => {
+      const t = c.querySelector<HTMLElement>('.sube-twin')!;
+      return t.hidden ? null : t.textContent;
+    });
+    expect(twins).toEqual([null, null, 'Aynı sunucu: Kadıköy']);
+    expect($('#tumSubeler .tum-toplam').textContent).toBe('Tahsilat105 ₺· 2 / 2 şube');
+    expect($('#tumSubeler .tum-durum').textContent).toBe('2/2 şube çevrimiçi');
   });
 
   it('same-name branches: each pencil, trash and card acts on its own branch', async () => {
@@ -553,9 +634,125 @@ describe('an unreadable stored list', () => {
   });
 });
 
+describe('another tab writing the registry', () => {
+  const besiktas: Sube = { ad: 'Beşiktaş', host: '10.0.0.3:9000', protocol: 'http' };
+  /** What another tab does: writes the store and the page hears a storage event. */
+  const otherTab = (list: unknown[]) => {
+    store.set(STORAGE_KEY, JSON.stringify(list));
+    window.dispatchEvent(new StorageEvent('storage', { key: STORAGE_KEY }));
+  };
+
+  it('a storage event redraws the cards from the stored list; a new card waits for the next pass', async () => {
+    const s = setup([moda, kadikoy], { 'http://10.0.0.1:9000': healthy(['Nakit', '5']) });
+    s.board.start();
+    await s.board.idle();
+    const calls = s.api.calls.length;
+    otherTab([kadikoy, moda, besiktas]);
+    expect(names()).toEqual(['Kadıköy', 'Moda', 'Beşiktaş']);
+    expect(cardOf(2).dataset.status).toBe('pending');
+    expect(cardOf(1).dataset.status).toBe('online');
+    expect(s.api.calls).toHaveLength(calls);
+    otherTab([moda]);
+    expect(names()).toEqual(['Moda']);
+    expect($('#tumSubeler .tum-durum').textContent).toBe('1/1 şube çevrimiçi');
+  });
+
+  it('an edit of a record another tab deleted writes nothing, closes the dialog and redraws', async () => {
+    const s = setup([moda, kadikoy]);
+    await s.board.yukleLocal();
+    cardOf(0).querySelector<HTMLButtonElement>('.edit-btn')!.click();
+    store.set(STORAGE_KEY, JSON.stringify([kadikoy, besiktas]));
+    fill('Moda Sahil', '10.0.0.9:9000');
+    submit();
+    expect(s.alerts).toEqual([]);
+    expect(stored()).toBe(JSON.stringify([kadikoy, besiktas]));
+    expect(dialogOpen()).toBe(false);
+    expect(names()).toEqual(['Kadıköy', 'Beşiktaş']);
+  });
+
+  it('edit and delete find their record by name and address, keeping what else it holds', async () => {
+    const s = setup([moda, kadikoy]);
+    await s.board.yukleLocal();
+    cardOf(1).querySelector<HTMLButtonElement>('.edit-btn')!.click();
+    // A member this version does not know stays; the zone is the one the dialog showed.
+    store.set(STORAGE_KEY, JSON.stringify([besiktas, moda, { ...kadikoy, not: 'kasa yanında' }]));
+    fill('Kadıköy Çarşı', kadikoy.host, kadikoy.protocol);
+    submit();
+    expect(stored()).toBe(
+      JSON.stringify([
+        besiktas,
+        moda,
+        { ...kadikoy, ad: 'Kadıköy Çarşı', saatDilimi: PHONE, not: 'kasa yanında' },
+      ]),
+    );
+    await s.board.idle();
+    // The card of Moda, now second, deletes Moda whatever stands where it stood.
+    store.set(STORAGE_KEY, JSON.stringify([moda, besiktas]));
+    cards()
+      .find((c) => c.querySelector('.sube-name')?.textContent === 'Moda')!
+      .querySelector<HTMLButtonElement>('.delete-btn')!
+      .click();
+    expect(stored()).toBe(JSON.stringify([besiktas]));
+  });
+
+  it('a reorder keeps a record another tab added, at the end', async () => {
+    const s = setup([moda, kadikoy]);
+    await s.board.yukleLocal();
+    store.set(STORAGE_KEY, JSON.stringify([moda, kadikoy, besiktas]));
+    $('#subeListesi').append(cardOf(0));
+    s.sortables.at(-1)!.options.onEnd!({} as Sortable.SortableEvent);
+    expect(stored()).toBe(JSON.stringify([kadikoy, moda, besiktas]));
+    expect(names()).toEqual(['Kadıköy', 'Moda', 'Beşiktaş']);
+  });
+});
+
 describe('status board', () => {
   const badges = () => cards().map((c) => c.querySelector('.badge')!.textContent);
   const kasa = (i: number) => cardOf(i).querySelector('.kasa')!;
+
+  it.each<[string, () => Reply, string]>([
+    ['cannot be reached', () => new BranchFailure('unreachable', 'x', true), 'Sunucuya Erişilemiyor'],
+    ['refuses the password', () => new BranchFailure('token-refused', 'x', false), 'Şube girişi reddetti.'],
+    [
+      'refuses the query',
+      () => new BranchFailure('query-refused', 'x', true),
+      'Şube sunucusu sorguyu reddetti.',
+    ],
+    [
+      'lacks a field asked',
+      () => new BranchFailure('query-invalid', 'x', true),
+      'Şube sunucusu sorguyu reddetti.',
+    ],
+    ['answers HTML', () => new SyntaxError('Unexpected token <'), 'Şube sunucusunun yanıtı okunamadı.'],
+    ['answers too late', () => new DOMException('geç', 'TimeoutError'), 'Şube zamanında yanıt vermedi.'],
+    [
+      'has no work period',
+      () => ({ getCustomReport: { tables: [{ rows: [] }] } }),
+      'Çalışma dönemi bulunamadı.',
+    ],
+    [
+      'answers a report of another shape',
+      () => ({ getCustomReport: { tables: 'x' } }),
+      'Şube sunucusunun yanıtı okunamadı.',
+    ],
+    [
+      'meets a fault of ours',
+      () => new TypeError("Cannot read properties of undefined (reading 'x')"),
+      'Uygulama hatası.',
+    ],
+  ])('a branch that %s is offline with that cause, badge "BAĞLANTI YOK"', async (_, reply, cause) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = setup([moda], { 'http://10.0.0.1:9000': reply });
+    await s.board.yukleLocal();
+    await s.board.idle();
+    expect(badges()).toEqual(['BAĞLANTI YOK']);
+    expect(kasa(0).textContent).toBe(cause);
+    // Only a fault of ours goes to the console, with its stack.
+    expect(error.mock.calls.some((c) => String(c[0]).startsWith('Uygulama hatası: TypeError'))).toBe(
+      cause === 'Uygulama hatası.',
+    );
+    error.mockRestore();
+  });
 
   it('cards start pending and end online or offline with their own cash', async () => {
     const s = setup([moda, kadikoy, { ad: 'Kapalı', host: 'down', protocol: 'http' }], {
@@ -586,7 +783,8 @@ describe('status board', () => {
   it('a branch going down or coming back is told to a screen reader once; a steady pass says nothing', async () => {
     let down = false;
     const s = setup([moda, kadikoy], {
-      'http://10.0.0.1:9000': (q) => (down ? new Error('kapalı') : healthy(['Nakit', '5'])(q)),
+      'http://10.0.0.1:9000': (q) =>
+        down ? new BranchFailure('unreachable', 'kapalı', true) : healthy(['Nakit', '5'])(q),
       'https://10.0.0.2:9000': healthy(['Nakit', '7']),
     });
     const status = $('#boardStatus');
@@ -622,7 +820,8 @@ describe('status board', () => {
   it('a failed first attempt is retried once, and the retry may succeed', async () => {
     let n = 0;
     const s = setup([moda], {
-      'http://10.0.0.1:9000': (q) => (n++ === 0 ? new Error('ağ') : healthy(['Nakit', '5'])(q)),
+      'http://10.0.0.1:9000': (q) =>
+        n++ === 0 ? new BranchFailure('unreachable', 'ağ', true) : healthy(['Nakit', '5'])(q),
     });
     await s.board.yukleLocal();
     expect(badges()).toEqual(['KONTROL...']);

@@ -10,6 +10,7 @@
 // while it is checked again. Nobody looks at a hidden page, so it asks no branch then.
 
 import type Sortable from 'sortablejs';
+import { isUsableHost, sameServer, serverKey } from '../../api/address.ts';
 import { phoneZone } from '../../api/branch-clock.ts';
 import { normaliseBaseUrl } from '../../api/connection.ts';
 import type { ApiClient } from '../../api/types.ts';
@@ -26,6 +27,7 @@ import {
   showOffline,
   showOnline,
   showPending,
+  showTwin,
   showWarning,
 } from './board-card.ts';
 import { buildDialog, buildHeader, buildSection } from './board-view.ts';
@@ -35,8 +37,10 @@ import {
   type BoardStore,
   backupUnreadable,
   baseUrlOf,
+  findSube,
   getSubelerLocal,
   readRegistry,
+  reorderedList,
   STORAGE_KEY,
   STORE_REFUSED,
   type Sube,
@@ -45,6 +49,15 @@ import {
 } from './registry.ts';
 
 export type { Timers } from './check-queue.ts';
+
+export const ADRES_GECERSIZ = 'Adres geçersiz: 127.0.0.1:9000 gibi yazın.';
+export const adresKayitli = (ad: string) => `Bu adres zaten kayıtlı: ${ad}`;
+
+/** Where another tab's writes to the device store are heard. */
+export interface StorageEvents {
+  addEventListener(type: 'storage', listener: (e: StorageEvent) => void): void;
+  removeEventListener(type: 'storage', listener: (e: StorageEvent) => void): void;
+}
 
 export interface Reorderer {
   destroy(): void;
@@ -67,6 +80,8 @@ export interface BoardOptions {
   formatTime?: (d: Date) => string;
   makeSortable?: (el: HTMLElement, options: Sortable.Options) => Reorderer;
   onToggleTheme?: () => void;
+  /** The window by default. */
+  storageEvents?: StorageEvents;
 }
 
 export interface Board {
@@ -141,9 +156,11 @@ export function createBoard(options: BoardOptions): Board {
   const log = options.log ?? ((m: string) => console.log(m));
   const formatTime = options.formatTime ?? hourMinuteSecond;
   const makeSortable = options.makeSortable ?? lazySortable;
+  const storageEvents: StorageEvents = options.storageEvents ?? window;
 
   // ---- state ----
-  let editIndex: number | null = null;
+  /** The record the dialog was opened with, and where it stood then; none in add mode. */
+  let editing: { index: number; sube: Sube } | null = null;
   let sortable: Reorderer | null = null;
   /** The cards on screen, in their order there. */
   let cards: CardView[] = [];
@@ -154,6 +171,8 @@ export function createBoard(options: BoardOptions): Board {
   let settledTotal: TumSubeler | null = null;
   /** A pass that hiding the page cut short; showing it again starts one afresh. */
   let cutShort = false;
+  /** A card is being dragged: another tab's change waits for the drop, which writes it in. */
+  let dragging = false;
   const checks = createCheckQueue({
     api,
     timers,
@@ -227,6 +246,7 @@ export function createBoard(options: BoardOptions): Board {
     registryError.hidden = read.readable;
     const list = read.readable ? read.list : [];
     const changed = placeCards(list);
+    markTwins();
     emptyState.hidden = !read.readable || list.length > 0;
     if (list.length === 0) {
       passView = null;
@@ -336,6 +356,25 @@ export function createBoard(options: BoardOptions): Board {
     return true;
   }
 
+  /** "Aynı sunucu: …" on every card whose server an earlier card already shows. */
+  function markTwins(): void {
+    const first = new Map<string, string>();
+    for (const card of cards) {
+      const key = serverKey(card.sube.host, card.sube.protocol);
+      const of = first.get(key);
+      if (of === undefined) first.set(key, card.sube.ad);
+      showTwin(card, of ?? null);
+    }
+  }
+
+  /** Another tab changed the registry: the cards follow the stored list; new ones wait for the next pass. */
+  function onStorage(e: StorageEvent): void {
+    if (e.key !== null && e.key !== STORAGE_KEY) return;
+    if (dragging) return;
+    showRegistry();
+    showTotal();
+  }
+
   function readKnown(): SonDurum[] {
     const read = readSonDurum(store);
     return read.readable ? read.list : [];
@@ -374,10 +413,10 @@ export function createBoard(options: BoardOptions): Board {
           uyari: result.uyari,
         });
       },
-      offline: () => {
+      offline: (kind) => {
         const card = cardOf();
         if (!card) return;
-        showOffline(card, now());
+        showOffline(card, now(), kind);
         announce(card, 'offline');
         ended(view, card, { ad: card.sube.ad, state: 'offline' });
       },
@@ -414,7 +453,16 @@ export function createBoard(options: BoardOptions): Board {
       summary.show(view.previous, { stale: true });
       return;
     }
-    const total = tumSubeler(view.cards.map((c) => view.ended.get(c) ?? { ad: c.sube.ad, state: 'pending' }));
+    // A card another tab removed meanwhile no longer counts; one it added waits for the next pass.
+    const onScreen = new Set(cards);
+    const total = tumSubeler(
+      view.cards
+        .filter((c) => onScreen.has(c))
+        .map((c) => ({
+          ...(view.ended.get(c) ?? { ad: c.sube.ad, state: 'pending' as const }),
+          sunucu: serverKey(c.sube.host, c.sube.protocol),
+        })),
+    );
     if (view.settled) settledTotal = total;
     summary.show(total);
   }
@@ -488,19 +536,22 @@ export function createBoard(options: BoardOptions): Board {
     modal.open();
   }
 
-  /** The position of a card's record now; falls back to a search if the list moved under it. */
-  function resolveIndex(list: readonly Sube[], index: number, expected?: Sube): number {
-    const at = list[index];
-    if (at && (!expected || sameSube(at, expected))) return index;
-    return expected ? list.findIndex((s) => sameSube(s, expected)) : -1;
+  /** The record the card at `index` was built from, where the stored list holds it now; -1 once gone. */
+  function locate(list: readonly Sube[], index: number, expected?: Sube): number {
+    if (expected) return findSube(list, index, expected);
+    return list[index] ? index : -1;
   }
 
   function openEditModal(index: number, expected?: Sube): void {
     const list = getSubelerLocal(store);
-    const i = resolveIndex(list, index, expected);
+    const i = locate(list, index, expected);
     const sube = list[i];
-    if (!sube) return;
-    editIndex = i;
+    if (!sube) {
+      // Gone meanwhile (another tab): show what is stored.
+      showRegistry();
+      return;
+    }
+    editing = { index: i, sube };
     dialog.ad.value = sube.ad;
     dialog.host.value = sube.host;
     dialog.protocol.value = sube.protocol;
@@ -517,7 +568,7 @@ export function createBoard(options: BoardOptions): Board {
     dialog.protocol.value = 'http';
     dialog.setAddMode();
     dialog.showError(null);
-    editIndex = null;
+    editing = null;
   }
 
   function subeKaydet(): void {
@@ -529,11 +580,30 @@ export function createBoard(options: BoardOptions): Board {
       platform.alert('Lütfen tüm alanları doldurun!');
       return;
     }
+    if (!isUsableHost(host)) {
+      platform.alert(ADRES_GECERSIZ);
+      return;
+    }
+    // The list as stored now: another tab may have changed it since the dialog opened.
     const list = getSubelerLocal(store);
-    const record: Sube = { ad, host, protocol, saatDilimi };
-    const editing = editIndex !== null && editIndex < list.length ? editIndex : null;
-    const wasActive = editing !== null && activeIn(list) === editing;
-    if (editing !== null) list[editing] = record;
+    const at = editing ? findSube(list, editing.index, editing.sube) : -1;
+    if (editing && at < 0) {
+      // The record under edit is gone: nothing to write over.
+      closeModal();
+      showRegistry();
+      showTotal();
+      return;
+    }
+    const twin = list.find((s, i) => i !== at && sameServer(s, { host, protocol }));
+    if (twin) {
+      platform.alert(adresKayitli(twin.ad));
+      return;
+    }
+    // An edit keeps whatever else the record holds.
+    const record: Sube =
+      at >= 0 ? { ...list[at], ad, host, protocol, saatDilimi } : { ad, host, protocol, saatDilimi };
+    const wasActive = at >= 0 && activeIn(list) === at;
+    if (at >= 0) list[at] = record;
     else list.push(record);
     if (!writeRegistry(store, list, now())) {
       // The dialog stays open with what was typed, and says why.
@@ -553,14 +623,21 @@ export function createBoard(options: BoardOptions): Board {
 
   function subeSilLocal(index: number, expected?: Sube): void {
     const before = getSubelerLocal(store);
-    const i = resolveIndex(before, index, expected);
+    const i = locate(before, index, expected);
     const sube = before[i];
-    if (!sube) return;
+    if (!sube) {
+      showRegistry();
+      return;
+    }
     if (!platform.confirm(`${sube.ad} silinecek. Emin misiniz?`)) return;
     // Read again: the list may have changed while the question was open.
     const list = getSubelerLocal(store);
-    const j = resolveIndex(list, i, sube);
-    if (j < 0) return;
+    const j = findSube(list, i, sube);
+    if (j < 0) {
+      showRegistry();
+      showTotal();
+      return;
+    }
     const wasActive = activeIn(list) === j;
     list.splice(j, 1);
     if (!writeRegistry(store, list, now())) {
@@ -594,27 +671,27 @@ export function createBoard(options: BoardOptions): Board {
       handle: '.grip',
       animation: 200,
       ghostClass: 'sube-ghost',
+      onStart: () => {
+        dragging = true;
+      },
       onEnd: () => {
-        // Each card brings the record it was built from, once, in the order now shown.
+        dragging = false;
+        // The stored list in the order now shown; records this tab never showed go last.
         const order = shownCards();
-        if (
-          writeRegistry(
-            store,
-            order.map((card) => card.sube),
-            now(),
-          )
-        ) {
-          written();
-          cards = order;
-          return;
-        }
-        refused();
-        // Back to the order the store still has.
         const read = readRegistry(store);
-        if (read.readable) {
-          cards = order;
-          placeCards(read.list);
-        }
+        const stored = read.readable ? read.list : [];
+        const next = reorderedList(
+          stored,
+          order.map((card) => card.sube),
+        );
+        cards = order;
+        const ok = writeRegistry(store, next, now());
+        if (ok) written();
+        else refused();
+        // Back in line with the store: the order it took, or the one it still has.
+        placeCards(ok ? next : stored);
+        markTwins();
+        showTotal();
       },
     });
   }
@@ -639,6 +716,7 @@ export function createBoard(options: BoardOptions): Board {
   // ---- lifecycle ----
 
   function start(): void {
+    storageEvents.addEventListener('storage', onStorage);
     ticker.start();
     // A page opened out of sight asks nothing: the cards show what is stored, and the
     // resting timer's catch-up runs the first pass once the page is shown.
@@ -647,6 +725,7 @@ export function createBoard(options: BoardOptions): Board {
   }
 
   function stop(): void {
+    storageEvents.removeEventListener('storage', onStorage);
     ticker.stop();
     checks.endPass();
     sortable?.destroy();

@@ -1,5 +1,6 @@
 // What a branch card's cash area shows, worked out from the "Kasa Durumu" reply.
 
+import { BranchFailure } from '../../api/failure.ts';
 import { addAmounts, formatKasaTutar, parseCurrency } from './currency.ts';
 
 export interface KasaSatiri {
@@ -23,10 +24,10 @@ export interface KasaSatirlari {
 
 export type KasaIcerik = KasaSatirlari | { kind: 'hareketYok' } | { kind: 'veriYok' };
 
-export class UnreadableReplyError extends Error {
-  constructor(what: string) {
-    super(`Şube yanıtı okunamadı: ${what}`);
-    this.name = 'UnreadableReplyError';
+/** A reply of a shape we cannot read: the branch answered, so it is the branch's failure. */
+export class UnreadableReplyError extends BranchFailure {
+  constructor(what: string, kind: 'unreadable' | 'no-period' = 'unreadable') {
+    super(kind, `Şube yanıtı okunamadı: ${what}`, true);
   }
 }
 

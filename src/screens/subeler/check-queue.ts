@@ -15,6 +15,7 @@
 // request also has a time-out of its own, so a branch that never answers cannot hold the
 // board.
 
+import { type FailureKind, failureOf } from '../../api/failure.ts';
 import { createQueryBranch } from '../../api/query-branch.ts';
 import type { ApiClient } from '../../api/types.ts';
 import { baseUrlOf, type Sube } from './registry.ts';
@@ -38,7 +39,8 @@ export interface CheckQueueOptions {
 /** Where a check shows how it ended: the card of its own branch in its own pass. */
 export interface CheckTarget {
   online(result: SubeDurumu): void;
-  offline(): void;
+  /** Why the retry failed too. */
+  offline(kind: FailureKind): void;
 }
 
 export interface CheckQueue {
@@ -169,10 +171,11 @@ export function createCheckQueue(options: CheckQueueOptions): CheckQueue {
         now,
         sube.saatDilimi,
       );
-    } catch {
+    } catch (err) {
       if (signal.aborted) return undefined;
       if (retryCount === 0) return () => scheduleRetry(sube, target, signal);
-      return () => target.offline();
+      const { kind } = failureOf(err);
+      return () => target.offline(kind);
     }
     if (signal.aborted) return undefined;
     return () => target.online(result);

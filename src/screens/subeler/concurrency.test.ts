@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { BranchFailure } from '../../api/failure.ts';
 // Random schedules of passes, timer ticks, refreshes, saves, deletes and "Analiz" against
 // simulated branches over real HTTP, with random latency and failures. Whatever the
 // schedule: at most one check is in flight, the active branch is what it was (or what
@@ -17,13 +18,14 @@ import { STORAGE_KEY, type Sube } from './registry.ts';
 import { periodOf } from './status-check.ts';
 
 const NAMES = ['Moda', 'Moda', 'Moda 1', 'Moda-1', "Kadıköy'ün <Şube> & Co"];
-const FAILURES: FaultSet[] = [
-  { down: true },
-  { refuseToken: true },
-  { html: true },
-  { nonJson: true },
-  { graphqlErrors: true },
-  { hang: true },
+/** Each fault with what its offline card says. */
+const FAILURES: [FaultSet, string][] = [
+  [{ down: true }, 'Sunucuya Erişilemiyor'],
+  [{ refuseToken: true }, 'Şube girişi reddetti.'],
+  [{ html: true }, 'Şube sunucusunun yanıtı okunamadı.'],
+  [{ nonJson: true }, 'Şube sunucusunun yanıtı okunamadı.'],
+  [{ graphqlErrors: true }, 'Şube sunucusu sorguyu reddetti.'],
+  [{ hang: true }, 'Şube zamanında yanıt vermedi.'],
 ];
 
 let sims: SimBranch[] = [];
@@ -114,7 +116,7 @@ function watchedApi(flaky: Set<string>) {
       if (query.includes('Son GünBaşı')) calls.set(url, n + 1);
       const run =
         flaky.has(url) && query.includes('Son GünBaşı') && n % 2 === 0
-          ? Promise.reject(new Error('ara sıra'))
+          ? Promise.reject(new BranchFailure('unreachable', 'ara sıra', true))
           : api.gqlQuery(query, options);
       return run.finally(end);
     },
@@ -130,7 +132,7 @@ async function runScenario(s: Scenario): Promise<void> {
         h?.kind === 'healthy'
           ? { latencyMs: h.latencyMs }
           : h?.kind === 'failing'
-            ? (FAILURES[h.fault] ?? {})
+            ? (FAILURES[h.fault]?.[0] ?? {})
             : {},
       );
     }),
@@ -217,7 +219,7 @@ async function runScenario(s: Scenario): Promise<void> {
       if (health?.kind === 'failing') {
         expect([c.dataset.status, c.querySelector('.kasa')?.textContent]).toEqual([
           'offline',
-          'Sunucuya Erişilemiyor',
+          FAILURES[health.fault]?.[1],
         ]);
       } else {
         expect(c.dataset.status).toBe('online');

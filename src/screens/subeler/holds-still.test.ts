@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { BranchFailure } from '../../api/failure.ts';
 // The board holds still: one element per branch through every pass, the focus kept, figures
 // in sight while a card is checked again, and nothing asked while nobody can see the page.
 // Time is the test's own (fake timers), and so is the page's visibility.
@@ -33,7 +34,7 @@ function fakeApi(health: Record<string, Health>, cash: Record<string, [string, s
         options?.signal?.addEventListener('abort', () => reject(options.signal?.reason), { once: true });
         if (state === 'hang') return;
         setTimeout(() => {
-          if (state === 'down') reject(new Error('kapalı'));
+          if (state === 'down') reject(new BranchFailure('unreachable', 'kapalı', true));
           else if (query.includes('Son GünBaşı'))
             resolve({ getCustomReport: { tables: [{ rows: [{ cells: ['2024-05-10 08:00:00', ''] }] }] } });
           else
@@ -175,7 +176,7 @@ describe('a pass in place', () => {
     // The client's backstop (twice the request time-out), the retry a second later, the
     // second backstop: offline, its figures still there.
     await vi.advanceTimersByTimeAsync(32_000 + 8 * LATENCY);
-    expect(look('Kadıköy')).toMatchObject({ badge: 'BAĞLANTI YOK', kasa: 'Sunucuya Erişilemiyor' });
+    expect(look('Kadıköy')).toMatchObject({ badge: 'BAĞLANTI YOK', kasa: 'Şube zamanında yanıt vermedi.' });
     expect(look('Kadıköy').kept).toMatch(/^Son bilinen: 14:05 \| Nakit1\.500 ₺/);
     expect(look('Moda').badge).toBe('ÇEVRİMİÇİ');
   });

@@ -3,9 +3,12 @@ import {
   BACKUP_KEY,
   type BoardStore,
   backupUnreadable,
+  findSube,
   getSubelerLocal,
   readRegistry,
+  reorderedList,
   STORAGE_KEY,
+  type Sube,
   serializeRegistry,
   writeRegistry,
 } from './registry.ts';
@@ -43,8 +46,15 @@ describe('stored form', () => {
     ]);
   });
 
-  it('drops members the app does not know when it writes', () => {
-    expect(serializeRegistry([{ ad: 'a', host: 'b', protocol: 'http', extra: 1 } as never])).toBe(
+  it('keeps members it does not know, after the three it does, through a read and a write', () => {
+    const s = memoryStore({
+      [STORAGE_KEY]: '[{"saatDilimi":"Europe/Berlin","protocol":"http","host":"b","ad":"a","x":{"y":1}}]',
+    });
+    writeRegistry(s, getSubelerLocal(s));
+    expect(s.get(STORAGE_KEY)).toBe(
+      '[{"ad":"a","host":"b","protocol":"http","saatDilimi":"Europe/Berlin","x":{"y":1}}]',
+    );
+    expect(serializeRegistry([{ ad: 'a', host: 'b', protocol: 'http' }])).toBe(
       '[{"ad":"a","host":"b","protocol":"http"}]',
     );
   });
@@ -123,5 +133,42 @@ describe('an unreadable stored value', () => {
     const s = memoryStore({ [STORAGE_KEY]: '[]' });
     writeRegistry(s, [], T);
     expect([...s.data.keys()]).toEqual([STORAGE_KEY]);
+  });
+});
+
+describe('writes that start from the stored list', () => {
+  const sube = (ad: string, port = 9000): Sube => ({ ad, host: `127.0.0.1:${port}`, protocol: 'http' });
+  const A = sube('A', 1);
+  const B = sube('B', 2);
+  const C = sube('C', 3);
+  const D = sube('D', 4);
+
+  it.each<[string, Sube[], Sube[], Sube[]]>([
+    ['the order of the cards', [A, B, C], [C, A, B], [C, A, B]],
+    ['a record added elsewhere meanwhile goes at the end', [A, B, C, D], [B, A, C], [B, A, C, D]],
+    ['a record deleted elsewhere meanwhile stays deleted', [A, C], [C, B, A], [C, A]],
+    ['two records alike each come once', [A, A, B], [B, A, A], [B, A, A]],
+    [
+      'a renamed record elsewhere keeps its new name, at the end',
+      [A, { ...B, ad: 'B2' }],
+      [B, A],
+      [A, { ...B, ad: 'B2' }],
+    ],
+  ])('a reorder keeps %s', (_, stored, shown, expected) => {
+    expect(reorderedList(stored, shown)).toEqual(expected);
+  });
+
+  it('a reorder keeps what the stored records hold beyond the three members', () => {
+    const zoned = { ...A, saatDilimi: 'Europe/Berlin' } as Sube;
+    expect(reorderedList([zoned, B], [B, A])).toEqual([B, zoned]);
+  });
+
+  it.each<[string, Sube[], number, number]>([
+    ['at its place', [A, B, C], 1, 1],
+    ['moved by another tab', [D, A, B, C], 1, 2],
+    ['gone', [A, C], 1, -1],
+    ['renamed elsewhere: no longer the record that was opened', [A, { ...B, ad: 'B2' }], 1, -1],
+  ])('finds the record opened for editing %s', (_, list, index, found) => {
+    expect(findSube(list, index, B)).toBe(found);
   });
 });

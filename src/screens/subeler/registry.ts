@@ -7,13 +7,7 @@
 // backup key, so the owner can still recover the old branches by hand.
 
 import type { StoreKey } from '../../store.ts';
-import {
-  type KeyValueStore,
-  readRegistry,
-  STORAGE_KEY,
-  type Sube,
-  subeRecord,
-} from '../../widgets/branch-registry.ts';
+import { type KeyValueStore, readRegistry, STORAGE_KEY, type Sube } from '../../widgets/branch-registry.ts';
 
 // Reading lives in the shared layer, where the price panel reads the same list.
 export {
@@ -36,9 +30,20 @@ export interface BoardStore extends KeyValueStore {
 /** What the board says when the device store refuses one of its writes. */
 export const STORE_REFUSED = 'Kaydedilemedi: cihaz hafızasına yazılamadı.';
 
-/** Compact JSON with the members always in the order ad, host, protocol, saatDilimi. */
+/**
+ * Compact JSON with the members always in the order ad, host, protocol, saatDilimi; any other member a
+ * record holds (one written by a newer version or another screen) follows, kept as it was.
+ */
 export function serializeRegistry(list: readonly Sube[]): string {
-  return JSON.stringify(list.map(subeRecord));
+  return JSON.stringify(
+    list.map(({ ad, host, protocol, saatDilimi, ...rest }) => ({
+      ad,
+      host,
+      protocol,
+      ...(saatDilimi ? { saatDilimi } : {}),
+      ...rest,
+    })),
+  );
 }
 
 /**
@@ -75,4 +80,29 @@ export function writeRegistry(store: BoardStore, list: readonly Sube[], now?: Da
 
 export function sameSube(a: Sube, b: Sube): boolean {
   return a.ad === b.ad && a.host === b.host && a.protocol === b.protocol;
+}
+
+/**
+ * Where a record stands in the list now: at `index` if it still holds that record, else the
+ * first record with its name and address (another tab may have moved it); -1 once gone.
+ */
+export function findSube(list: readonly Sube[], index: number, sube: Sube): number {
+  const at = list[index];
+  if (at && sameSube(at, sube)) return index;
+  return list.findIndex((s) => sameSube(s, sube));
+}
+
+/**
+ * The stored list in the order of the cards: each card takes its own record once, and the
+ * records no card showed (added in another tab meanwhile) follow at the end, in their order.
+ * A card whose record is gone brings nothing.
+ */
+export function reorderedList(stored: readonly Sube[], shown: readonly Sube[]): Sube[] {
+  const rest = [...stored];
+  const out: Sube[] = [];
+  for (const sube of shown) {
+    const i = rest.findIndex((s) => sameSube(s, sube));
+    if (i >= 0) out.push(...rest.splice(i, 1));
+  }
+  return [...out, ...rest];
 }

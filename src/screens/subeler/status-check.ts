@@ -35,11 +35,20 @@ export function periodOf(cells: readonly unknown[], now: Date): Period {
   return { start: formatSamba(first), end: formatSamba(isOpenPeriod(cells) ? now : second) };
 }
 
+/**
+ * The first row of "Son GünBaşı". No report, no table or no row is a branch without a work
+ * period; a reply of another shape is one we cannot read.
+ */
 function firstRowCells(data: unknown): unknown[] {
-  const tables = (data as { getCustomReport?: { tables?: unknown } | null } | null)?.getCustomReport?.tables;
-  const row = Array.isArray(tables) ? (tables[0] as { rows?: unknown } | undefined)?.rows : undefined;
-  const cells = Array.isArray(row) ? (row[0] as { cells?: unknown } | undefined)?.cells : undefined;
-  if (!Array.isArray(cells)) throw new UnreadableReplyError('çalışma dönemi yok');
+  const report = (data as { getCustomReport?: { tables?: unknown } | null } | null)?.getCustomReport;
+  if (report === null || report === undefined) throw new UnreadableReplyError('rapor yok', 'no-period');
+  const tables = report.tables;
+  if (!Array.isArray(tables)) throw new UnreadableReplyError('tablo listesi yok');
+  const rows = tables.length === 0 ? [] : (tables[0] as { rows?: unknown } | null)?.rows;
+  if (!Array.isArray(rows)) throw new UnreadableReplyError('satır listesi yok');
+  if (rows.length === 0) throw new UnreadableReplyError('çalışma dönemi yok', 'no-period');
+  const cells = (rows[0] as { cells?: unknown } | null)?.cells;
+  if (!Array.isArray(cells)) throw new UnreadableReplyError('hücre listesi yok');
   return cells;
 }
 

@@ -4,7 +4,7 @@
 
 import { h, icon } from '../../shell/dom.ts';
 import { platform } from '../../shell/platform.ts';
-import { cevrimiciMetni, type TotalNote, type TumSubeler } from './all-branches.ts';
+import { cevrimiciMetni, dahilMetni, type TotalNote, type TumSubeler } from './all-branches.ts';
 import { formatKasaTutar } from './currency.ts';
 
 export interface SummaryView {
@@ -20,11 +20,14 @@ export interface SummaryView {
 
 export function buildSummary(): SummaryView {
   const toplamAmount = h('span', { class: 'tum-toplam-amount' });
+  const dahil = h('span', { class: 'tum-dahil' });
+  // Payments received, of the branches named beside it: not the comparison's sales.
   const toplam = h(
     'div',
     { class: 'tum-toplam' },
-    h('span', { class: 'tum-toplam-label', text: 'Toplam' }),
+    h('span', { class: 'tum-toplam-label', text: 'Tahsilat' }),
     toplamAmount,
+    dahil,
   );
   const rows = h('div', { class: 'tum-rows' });
   const durum = h('span', { class: 'tum-durum' });
@@ -73,6 +76,7 @@ export function buildSummary(): SummaryView {
     const waiting = total.online === 0 && total.bekleyen.length > 0;
     toplam.hidden = waiting;
     toplamAmount.textContent = formatKasaTutar(total.toplam);
+    dahil.textContent = dahilMetni(total);
     rows.replaceChildren(
       ...(waiting
         ? [h('span', { class: 'spinner tum-spinner', attrs: { 'aria-hidden': 'true' } })]
