@@ -15,7 +15,7 @@ import {
   parse,
   validate,
 } from 'graphql';
-import type { BranchData, SimTicket } from './data.ts';
+import type { BranchData, SimOrder, SimTicket } from './data.ts';
 import { parseRangeBound } from './format.ts';
 import { PriceError, updateProductPrice } from './prices.ts';
 import { buildReport, ReportError } from './reports.ts';
@@ -183,6 +183,28 @@ export const BEYOND_FIRST_SCREENS: Readonly<Record<string, string>> = {
 
 const schema = buildSchema(SDL);
 
+/** The fields a branch without void, gift and discount details lacks (the `noGiveaways` fault). */
+export const GIVEAWAY_FIELDS: readonly (readonly [string, string])[] = [
+  ['Order', 'user'],
+  ['Order', 'calculatePrice'],
+  ['Order', 'states'],
+  ['Ticket', 'states'],
+  ['Ticket', 'calculations'],
+];
+
+/** The schema without some fields, as an older or narrower server has it. */
+export function schemaWithout(
+  fields: readonly (readonly [string, string])[],
+): ReturnType<typeof buildSchema> {
+  let sdl = SDL;
+  for (const [type, field] of fields) {
+    sdl = sdl.replace(new RegExp(`(type ${type} \\{[^}]*?)\\n\\s*${field}:[^\\n]*`), '$1');
+  }
+  return buildSchema(sdl);
+}
+
+const noGiveawaysSchema = schemaWithout(GIVEAWAY_FIELDS);
+
 export interface ExecContext {
   data: BranchData;
   now: () => Date;
@@ -191,6 +213,8 @@ export interface ExecContext {
   fields: { name: string; args: Record<string, unknown> }[];
   /** How the branch misbehaves with price changes; see the fault set. */
   mutations?: MutationFaults;
+  /** The branch has no void, gift and discount details: a query asking them fails validation. */
+  noGiveaways?: boolean;
 }
 
 export interface MutationFaults {
@@ -266,12 +290,15 @@ const root = {
   },
 };
 
-/** Contract fields the seeded data keeps no member for, worked out as a real server gives them. */
+/**
+ * Contract fields the seeded data keeps no member for (or only on some records: voids, gifts
+ * and discounts), worked out as a real server gives them.
+ */
 const derived: Record<string, (source: never) => unknown> = {
   'Ticket.states': (t: SimTicket) => [{ stateName: 'Status', state: t.isClosed ? 'Paid' : 'Unpaid' }],
-  'Ticket.calculations': () => [],
-  'Order.calculatePrice': () => true,
-  'Order.states': () => [{ stateName: 'Status', state: 'Submitted', stateValue: '' }],
+  'Ticket.calculations': (t: SimTicket) => t.calculations ?? [],
+  'Order.calculatePrice': (o: SimOrder) => o.calculatePrice ?? true,
+  'Order.states': (o: SimOrder) => o.states ?? [{ stateName: 'Status', state: 'Submitted', stateValue: '' }],
 };
 
 const recordingResolver: GraphQLFieldResolver<unknown, ExecContext> = (source, args, ctx, info) => {
@@ -301,7 +328,7 @@ export async function runGraphQL(
     const error = err instanceof GraphQLError ? err : new GraphQLError(String(err));
     return { result: { errors: [error] }, syntaxOrValidation: true };
   }
-  const errors = validate(schema, document);
+  const errors = validate(ctx.noGiveaways ? noGiveawaysSchema : schema, document);
   if (errors.length > 0) return { result: { errors }, syntaxOrValidation: true };
   let rootValue: Record<string, unknown> = root;
   const faults = ctx.mutations;

@@ -290,6 +290,7 @@ class Branch implements SimBranch {
       now: this.now,
       pricesFile: this.opts.pricesFile,
       fields,
+      noGiveaways: this.faults.noGiveaways === true,
       mutations: {
         ...(delay > 0 ? { hold: () => this.sleep(delay).then(() => !this.closed) } : {}),
         answerNull: this.faults.nullMutation === true,

@@ -29,6 +29,8 @@ export interface FaultSet {
   nullMutation?: boolean;
   /** A mutation of several fields (many price changes in one request) is refused whole with an error list. */
   oneMutationPerRequest?: boolean;
+  /** The schema lacks the orders' states, user and counted price and the tickets' calculations, as a narrower server. */
+  noGiveaways?: boolean;
 }
 
 export interface BranchOptions {

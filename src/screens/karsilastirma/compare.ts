@@ -8,7 +8,7 @@
 // moments, so branches in different zones line up.
 
 import { wallClockNow, wallClockToInstant } from '../../api/branch-clock.ts';
-import { type FailureKind, failureOf } from '../../api/failure.ts';
+import { type FailureKind, failureOf, refusedBeforeRunning } from '../../api/failure.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
 import { baseUrlOf, type Sube } from '../../widgets/branch-registry.ts';
 import {
@@ -19,16 +19,9 @@ import {
   type Windows,
 } from '../../widgets/business-day.ts';
 import { BASIS_DAYS, type Basis } from '../../widgets/compare-basis.ts';
+import { readTicketsReply, type Sale, ticketsQuery } from '../../widgets/day-queries.ts';
 import { amountByCut } from '../../widgets/week-count.ts';
-import type { Sale } from './figures.ts';
-import {
-  type OpenTicket,
-  periodsQuery,
-  readPeriodsReply,
-  readTicketsReply,
-  refusedBeforeRunning,
-  ticketsQuery,
-} from './queries.ts';
+import { type OpenTicket, periodsQuery, readPeriodsReply } from './queries.ts';
 
 export type BranchResult =
   | {
@@ -89,7 +82,7 @@ export async function compareBranch(
     lastWeekRule = 'totals';
     data = await run(ticketsQuery(windows, false));
   }
-  const tickets = readTicketsReply(data);
+  const tickets = readTicketsReply(data, 'Karşılaştırma');
   return {
     state: 'ok',
     start: moment(day.start) ?? day.start,

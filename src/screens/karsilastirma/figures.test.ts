@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hourlySeries, ranking, type Sale, shares, shareText, sums } from './figures.ts';
+import type { Sale } from '../../widgets/day-queries.ts';
+import { hourlySeries, ranking, shares, shareText, sums } from './figures.ts';
 
 const at = (h: number, mi = 0, d = 15) => new Date(2024, 4, d, h, mi);
 

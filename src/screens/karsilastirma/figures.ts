@@ -3,12 +3,7 @@
 // cumulative sales hour by hour for the chart.
 
 import { hourMinute } from '../../shell/clock-text.ts';
-
-/** One ticket as the figures need it: when it was opened (null: unreadable) and its total. */
-export interface Sale {
-  at: Date | null;
-  amount: number;
-}
+import type { Sale } from '../../widgets/day-queries.ts';
 
 export interface Sums {
   sales: number;

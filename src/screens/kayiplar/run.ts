@@ -1,23 +1,15 @@
 // One run of the giveaways screen: every branch of the registry, one after another, each
 // asked through the per-branch query (so the active branch is never switched), each result
-// handed on as soon as it is in. The day and the last-week window are read as the comparison
-// reads them; last week's events are cut at the same elapsed time by their own order time.
+// handed on as soon as it is in. The day and the earlier window are read as the comparison
+// reads them; the earlier day's events are cut at the same elapsed time by their order time.
 
-import { wallClockNow, wallClockToInstant } from '../../api/branch-clock.ts';
 import { type FailureKind, failureOf } from '../../api/failure.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
+import { readBranchDay } from '../../widgets/branch-day.ts';
 import { baseUrlOf, type Sube } from '../../widgets/branch-registry.ts';
-import {
-  comparisonWindows,
-  lastWeekPeriod,
-  readBusinessDay,
-  readPastPeriods,
-  type Windows,
-} from '../../widgets/business-day.ts';
-import { BASIS_DAYS, type Basis } from '../../widgets/compare-basis.ts';
-import { type GiveawayEvent, type GiveawayTicket, giveawayEvents } from '../../widgets/giveaways.ts';
-import { num } from '../../widgets/ticket-format.ts';
-import { giveawayTicketsQuery, periodsQuery, readGiveawayReply, readPeriodsReply } from './queries.ts';
+import type { Windows } from '../../widgets/business-day.ts';
+import type { Basis } from '../../widgets/compare-basis.ts';
+import type { GiveawayEvent, GiveawayTicket } from '../../widgets/giveaways.ts';
 
 export type KayipResult =
   | {
@@ -36,56 +28,17 @@ export type KayipResult =
   | { state: 'not-closed'; hours: number }
   | { state: 'failed'; kind: FailureKind };
 
-/** A query the branch refused before running it: it has no such fields. */
-function refusedFields(err: unknown): boolean {
-  return (failureOf(err).kind as string) === 'query-invalid';
-}
-
-/**
- * Asks one branch; `run` sends a query to it. "Now" is taken on the branch's own clock; each
- * of today's events is handed on with `at` as a real moment, so branches in other zones sort
- * together.
- */
+/** Asks one branch; "now" is taken on its own clock. Rejects only as `run` does. */
 export async function readBranch(
   run: (query: string) => Promise<unknown>,
   now: () => Date,
   zone?: string,
   basis: Basis = 'week',
 ): Promise<KayipResult> {
-  const periods = readPeriodsReply(await run(periodsQuery()));
-  const at = wallClockNow(zone, now().getTime());
-  const day = readBusinessDay(periods.active, at, zone);
-  if (day.kind === 'not-opened') return { state: 'not-opened' };
-  if (day.kind === 'not-closed') return { state: 'not-closed', hours: day.hours };
-  if (day.kind === 'unreadable') {
-    console.error('İptal & İkram: gün başı okunamadı:', day.text);
-    return { state: 'failed', kind: 'unreadable' };
-  }
-  const days = BASIS_DAYS[basis];
-  const windows = comparisonWindows(
-    day,
-    at,
-    lastWeekPeriod(readPastPeriods(periods.past), day.start, days),
-    zone,
-    days,
-  );
-  let reply: unknown;
-  try {
-    reply = await run(giveawayTicketsQuery(windows));
-  } catch (err) {
-    if (refusedFields(err)) return { state: 'refused' };
-    throw err;
-  }
-  const tickets = readGiveawayReply(reply);
-  const moment = (d: Date | null) => (d ? new Date(wallClockToInstant(d, zone)) : null);
-  return {
-    state: 'ok',
-    windows,
-    sales: Math.round(tickets.today.reduce((s, t) => s + num(t.totalAmount), 0) * 100) / 100,
-    today: giveawayEvents(tickets.today).map((e) => ({ ...e, at: moment(e.at) })),
-    lastWeek: giveawayEvents(tickets.lastWeek, windows.cut.getTime()),
-    tickets: tickets.today,
-  };
+  const day = await readBranchDay(run, now, zone, basis);
+  if (day.state !== 'ok') return day;
+  if (day.giveaways === null) return { state: 'refused' };
+  return { state: 'ok', windows: day.windows, sales: day.sales, ...day.giveaways };
 }
 
 export interface RunOptions {
