@@ -181,7 +181,7 @@ describe('start-up', () => {
   ])('shows "Veriler alınamadı." for %s, and hides the loader', async (_label, reply) => {
     const { panel } = mount(stubFetch(reply).fetchFn);
     await panel.startApp();
-    expect(document.getElementById('menu-container')?.textContent).toBe('Veriler alınamadı.');
+    expect(document.querySelector('#menu-container p')?.textContent).toBe('Veriler alınamadı.');
     expect(document.getElementById('loader')?.hidden).toBe(true);
     expect(log).toHaveBeenCalled();
   });
@@ -200,7 +200,7 @@ describe('start-up', () => {
     expect(document.getElementById('loader')?.hidden).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await started;
-    expect(document.getElementById('menu-container')?.textContent).toBe('Veriler alınamadı.');
+    expect(document.querySelector('#menu-container p')?.textContent).toBe('Veriler alınamadı.');
     expect(document.getElementById('loader')?.hidden).toBe(true);
     // The request itself is told to stop too.
     expect(signals.map((x) => x.aborted)).toEqual([true]);
@@ -766,7 +766,7 @@ describe('against a simulated branch', () => {
     await branch.setFaults({ graphqlErrors: true });
     const panel = mountLive();
     await panel.startApp();
-    expect(document.getElementById('menu-container')?.textContent).toBe('Veriler alınamadı.');
+    expect(document.querySelector('#menu-container p')?.textContent).toBe('Veriler alınamadı.');
   });
 
   it('a change answered with updateProductPrice: null is "Hata!" and the branch keeps its price', async () => {
