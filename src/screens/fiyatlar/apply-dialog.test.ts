@@ -157,10 +157,14 @@ describe('reading each branch', () => {
     check(down);
     check(refusing);
     await apply(d);
+    // Each branch is read again right before its change, so nothing goes over a price
+    // that changed since it was shown; the one down is never sent anything.
     expect(seen).toEqual([
+      ok.url,
       `change ${ok.url}`,
       ok.url,
-      `change ${down.url}`,
+      down.url,
+      refusing.url,
       `change ${refusing.url}`,
       refusing.url,
     ]);
@@ -191,7 +195,7 @@ describe('sending the price', () => {
     expect(stateOf(down)).toBe('Hata Şubeye ulaşılamadı.');
     expect(stateOf(refusing)).toBe('Hata Şube sunucusu sorguyu reddetti.');
     expect(stateOf(without)).toBe('Bu şubede yok');
-    expect(progress()).toBe('1 / 3 şubede güncellendi');
+    expect(progress()).toBe('1 / 3 şubede güncellendi · 2 şubede güncellenemedi');
     expect(priceOn(ok)).toBe(612.5);
     expect(priceOn(refusing)).not.toBe(612.5);
     expect(mutations(without)).toHaveLength(0);
@@ -199,9 +203,9 @@ describe('sending the price', () => {
     expect(button('Uygula').hidden).toBe(true);
     expect(button('Tekrar dene').hidden).toBe(false);
 
-    // Nothing goes again on its own.
+    // Refused at the read before the change: nothing went out, and nothing goes on its own.
     await new Promise((r) => setTimeout(r, 100));
-    expect(mutations(refusing)).toHaveLength(1);
+    expect(mutations(refusing)).toHaveLength(0);
 
     await down.setFaults({});
     await refusing.setFaults({});
@@ -211,7 +215,7 @@ describe('sending the price', () => {
     expect(progress()).toBe('3 / 3 şubede güncellendi');
     expect([ok, down, refusing].map((b) => priceOn(b))).toEqual([612.5, 612.5, 612.5]);
     expect(mutations(ok)).toHaveLength(1);
-    expect(mutations(refusing)).toHaveLength(2);
+    expect(mutations(refusing)).toHaveLength(1);
     expect(button('Tekrar dene').hidden).toBe(true);
     // The active branch took it the first time only.
     expect(onActiveChanged).toHaveBeenCalledTimes(1);
@@ -235,10 +239,10 @@ describe('sending the price', () => {
     const onActiveChanged = vi.fn();
     const d = open({ fieldValue: '333', onActiveChanged });
     await d.reading;
-    await ok.setFaults({ latencyMs: 150 });
+    await ok.setFaults({ mutationDelayMs: 150 });
     check(refusing);
     button('Uygula').click();
-    await vi.waitFor(() => expect(rowOf(ok).dataset.state).toBe('sending'));
+    await vi.waitFor(() => expect(mutations(ok)).toHaveLength(1));
     button('Kapat').click();
     expect(document.querySelector('.su-modal')).toBeNull();
     await d.running();
@@ -272,9 +276,9 @@ describe('sending the price', () => {
 
   it.each([
     ["Şef'in Salatası", 'Normal', '181.5'],
-    ['Ev Usulü "Mantı"', "Yarım 'Porsiyon'", '155'],
+    ['Ev Usulü "Mantı"', "Yarım 'Porsiyon'", '155.75'],
     ['Tost \\ Kaşarlı', 'Normal', '99.99'],
-    ['Limonata', 'Sürahi "1 L"', '190'],
+    ['Limonata', 'Sürahi "1 L"', '190.25'],
   ])('%s / %s reaches every branch under its exact names', async (productName, label, typed) => {
     await Promise.all(all.map((b) => b.setFaults({})));
     const d = open({ productName, label, fieldValue: typed });
@@ -475,6 +479,7 @@ describe('the panel around it', () => {
       productName: PRODUCT,
       label: PORTION,
       fieldValue: '499.9',
+      fromBranch: false,
     });
   });
 

@@ -12,7 +12,7 @@ import {
   NO_RECORD_QUESTION,
   openBulkDialog,
 } from './bulk-dialog.ts';
-import { ASIDE_KEY, RECORD_KEY, readRecord } from './bulk-record.ts';
+import { ASIDE_KEY, HISTORY_KEY, RECORD_KEY, readRecord } from './bulk-record.ts';
 import { mountBulkTools } from './bulk-tools.ts';
 import { groupNameOf, type Product, priceRows } from './menu.ts';
 
@@ -140,14 +140,17 @@ describe('a raise on three branches', () => {
     details.open = true;
     details.dispatchEvent(new Event('toggle'));
     const items = [...details.querySelectorAll('.tz-item')].map((i) => i.textContent);
-    expect(items).toContain(`Şalgam · Normal${fmt(salgamA)} → ${fmt(roundUp5(salgamA))}`);
+    // Each row with its own change in whole per cent.
+    expect(items.find((i) => i?.startsWith('Şalgam'))).toMatch(
+      new RegExp(`^Şalgam · Normal${fmt(salgamA)} → ${fmt(roundUp5(salgamA))} %\\+\\d+`),
+    );
     expect(items).toContain('Kola · Normalatlandı');
     const otherB = [...document.querySelectorAll<HTMLDetailsElement>('.tz-branch')][1]!;
     otherB.open = true;
     otherB.dispatchEvent(new Event('toggle'));
-    expect([...otherB.querySelectorAll('.tz-item')].map((i) => i.textContent)).toContain(
-      `Şalgam · Normal${fmt(salgamA + 5)} → ${fmt(roundUp5(salgamA + 5))}`,
-    );
+    expect(
+      [...otherB.querySelectorAll('.tz-item')].map((i) => i.textContent).find((i) => i?.startsWith('Şalgam')),
+    ).toContain(`Şalgam · Normal${fmt(salgamA + 5)} → ${fmt(roundUp5(salgamA + 5))}`);
     // The list is searchable.
     type(q<HTMLInputElement>('.tz-search', details), 'ŞALG');
     const visible = [...details.querySelectorAll<HTMLElement>('.tz-item')].filter((i) => !i.hidden);
@@ -172,8 +175,10 @@ describe('a raise on three branches', () => {
     expect(headOf(a)).toContain(`${planned.get(a)} fiyat güncellendi`);
     expect(headOf(c)).toContain(`${planned.get(c)} fiyat güncellendi`);
     expect(headOf(b)).toContain(`${planned.get(b)} fiyat güncellenemedi: Şubeye ulaşılamadı.`);
+    const total = [...planned.values()].reduce((s, n) => s + n, 0);
+    // Every branch chosen, and of every price previewed only those the branches read back.
     expect(q('.tz-progress').textContent).toBe(
-      `Şube 3 / 3 · ${[...planned.values()].reduce((s, n) => s + n, 0)} / ${[...planned.values()].reduce((s, n) => s + n, 0)} fiyat`,
+      `Şube 3 / 3 · ${total - (planned.get(b) ?? 0)} / ${total} fiyat`,
     );
     expect(activeChanged).toBe(1);
     // Batched: one request of up to 25 changes.
@@ -188,9 +193,17 @@ describe('a raise on three branches', () => {
     expect(mutations(c)).toEqual([]);
     expect(mutations(b).length).toBeGreaterThan(0);
     expect(headOf(b)).toContain(`${planned.get(b)} fiyat güncellendi`);
+    expect(q('.tz-progress').textContent).toBe(`Şube 3 / 3 · ${total} / ${total} fiyat`);
     expect(button('Tekrar dene')).toBeUndefined();
+    expect(button('Geri al')).toBeDefined();
 
-    await tap(d, 'Geri al');
+    d.close();
+    const kept = readRecord(store);
+    if (!kept) throw new Error('no record');
+    // Only what changed is held: one entry per price the branches took.
+    expect(kept.branches.map((r) => r.changes.length)).toEqual(all.map((x) => planned.get(x)));
+    const u = open({ undo: kept, onActiveChanged: () => activeChanged++ });
+    await u.running();
     for (const x of all) expect(drinkRows(x)).toEqual(before.get(x));
     for (const x of all) expect(headOf(x)).toContain(`${planned.get(x)} fiyat geri alındı`);
     expect(readRecord(store)?.undone).toBe(true);
@@ -205,8 +218,8 @@ describe('a raise on three branches', () => {
     await c.setFaults({ denyQueries: true });
     await tap(d, 'Uygula');
     expect(headOf(c)).toContain(`${n} fiyat güncellenemedi: Şube sunucusu sorguyu reddetti.`);
-    // The batch, then one alone to tell a refused form from a refusing branch; no more.
-    expect(c.requests.filter((r) => r.body.includes('updateProductPrice'))).toHaveLength(2);
+    // Refused at the read before sending: no change went out.
+    expect(c.requests.filter((r) => r.body.includes('updateProductPrice'))).toHaveLength(0);
     await c.setFaults({});
     await tap(d, 'Tekrar dene');
     expect(headOf(c)).toContain(`${n} fiyat güncellendi`);
@@ -237,12 +250,12 @@ describe('a raise on three branches', () => {
     expect(mutations(b)).toHaveLength(1 + n);
   });
 
-  it('asks once about unlikely prices, naming how many; no sends nothing', async () => {
+  it('asks before a preview of a large per cent, then about unlikely prices naming five; no sends nothing', async () => {
     const asked: AskOptions[] = [];
     const d = open({
       ask: async (o) => {
         asked.push(o);
-        return false;
+        return o.confirmText === 'Devam';
       },
     });
     fillDrinks(d, [a, c], '%500', 'Yok');
@@ -250,7 +263,12 @@ describe('a raise on three branches', () => {
     await tap(d, 'Uygula');
     const n = [a, c].reduce((s, x) => s + Number(/(\d+) fiyat değişecek/.exec(headOf(x))?.[1]), 0);
     expect(asked.map((o) => o.message)).toEqual([
-      `${n} fiyat olağan dışı değişiyor (1.000.000 ₺ üstü, eskisinin beş katından fazla ya da beşte birinden az). Yine de uygulansın mı?`,
+      'Tüm fiyatlar %500 artacak. Emin misiniz?',
+      expect.stringMatching(
+        new RegExp(
+          `^${n} fiyat olağan dışı değişiyor: Kadıköy · [^;]+ → [^;]+(; Kadıköy · [^;]+){4}; \\+${n - 5} fiyat daha\\. Yine de uygulansın mı\\?$`,
+        ),
+      ),
     ]);
     expect(all.flatMap(mutations)).toEqual([]);
     expect(readRecord(store)).toBeNull();
@@ -260,7 +278,7 @@ describe('a raise on three branches', () => {
     const full: KeyValueStore = {
       get: (k) => store.get(k),
       set: (k, v) => {
-        if (k === RECORD_KEY) throw new DOMException('full', 'QuotaExceededError');
+        if (k === HISTORY_KEY) throw new DOMException('full', 'QuotaExceededError');
         store.set(k, v);
       },
       remove: (k) => store.remove(k),
@@ -323,10 +341,14 @@ describe('undo later, from the stored record', () => {
     const mounted = mountBulkTools({ tools, store, open: (r) => opened.push(r) });
     mounted.refresh();
     const offer = q<HTMLButtonElement>('.tz-offer', tools);
-    expect(offer.textContent).toMatch(
-      /^Son toplu fiyat değişikliğini geri al \(\d\d\.\d\d\.\d{4} \d\d:\d\d, %10, 2 şube\)$/,
-    );
+    expect(offer.textContent).toBe('Son toplu fiyat değişiklikleri');
     offer.click();
+    const entry = q('.tz-history .tz-entry');
+    expect(q('.tz-entry-text', entry).textContent).toMatch(
+      /^\d\d\.\d\d\.\d{4} \d\d:\d\d · %10 · 2 şube · \d+ fiyat$/,
+    );
+    q<HTMLButtonElement>('.tz-entry-undo', entry).click();
+    expect(document.querySelector('.tz-history')).toBeNull();
     const record = opened[0] as NonNullable<ReturnType<typeof readRecord>>;
     const u = open({ undo: record });
     await u.running();
@@ -345,8 +367,11 @@ describe('undo later, from the stored record', () => {
         .flatMap((p) => priceRows(p).map((r) => ({ name: p.name, portion: r.label, price: r.price }))),
     );
     expect(readRecord(store)?.undone).toBe(true);
+    // Undone, it stays in the list, marked, without its "Geri al".
     mounted.refresh();
-    expect(tools.querySelector('.tz-offer')).toBeNull();
+    q<HTMLButtonElement>('.tz-offer', tools).click();
+    expect(q('.tz-history .tz-entry').textContent).toContain('geri alındı');
+    expect(document.querySelector('.tz-history .tz-entry-undo')).toBeNull();
   });
 
   it('leaves a branch that left the registry since as it is', async () => {
