@@ -368,6 +368,7 @@ function makeSession(options: SessionOptions, stored: BulkRecord | null): BulkSe
         if (stopped) {
           for (const i of only) run.verdicts[i] = { kind: 'not-sent' };
           run.status = 'stopped';
+          note(b);
           continue;
         }
         for (const i of only) run.verdicts[i] = null;
