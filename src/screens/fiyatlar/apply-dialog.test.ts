@@ -7,7 +7,8 @@ import { formatMoney as formatPrice } from '../../shell/amount.ts';
 import type { AskOptions } from '../../shell/ask.ts';
 import { type FakePlatform, installFakePlatform } from '../../shell/test-platform.ts';
 import type { Sube } from '../../widgets/branch-registry.ts';
-import { type ApplyDialog, type ApplyDialogOptions, openApplyDialog } from './apply-dialog.ts';
+import { type ApplyDialog, type ApplyDialogOptions, openApplyDialog, summaryLine } from './apply-dialog.ts';
+import type { BranchRow } from './branch-prices.ts';
 import { createPricePanel } from './panel.ts';
 import type { PageFetch } from './requests.ts';
 import { renderScreen } from './view.ts';
@@ -356,6 +357,73 @@ describe('before anything is sent', () => {
     await apply(d);
     expect(stateOf(refusing)).toBe(`Güncellendi ${formatPrice(610)}`);
     expect(mutations(ok)).toHaveLength(1);
+  });
+});
+
+describe('only what the branches hold', () => {
+  it('a branch whose price changed since it was shown is left alone, and the summary counts it apart', async () => {
+    await refusing.setFaults({});
+    const d = open({ fieldValue: '612,50' });
+    await d.reading;
+    check(refusing);
+    // Someone at the till of the third branch changes it while the dialog is open.
+    const p = refusing.data.products.find((x) => x.name === PRODUCT);
+    const portion = p?.portions.find((x) => x.name === PORTION);
+    if (portion) portion.price = 777;
+    await apply(d);
+    expect(stateOf(refusing)).toBe('Değişmiş, dokunulmadı (şubede 777,00 ₺)');
+    expect(priceOn(refusing)).toBe(777);
+    expect(mutations(refusing)).toHaveLength(0);
+    expect(progress()).toBe('1 / 2 şubede güncellendi · 1 şubede değişmiş, dokunulmadı');
+  });
+
+  it('0 ₺ goes to no branch: each row says so and "Uygula" stays shut', async () => {
+    await refusing.setFaults({});
+    const d = open({ fieldValue: '0' });
+    await d.reading;
+    check(refusing);
+    expect(rowOf(ok).querySelector('.su-zero')?.textContent).toBe('0 ₺ olamaz · dokunulmayacak');
+    expect(rowOf(refusing).querySelector('.su-zero')?.textContent).toBe('0 ₺ olamaz · dokunulmayacak');
+    expect(button('Uygula').disabled).toBe(true);
+    button('Uygula').click();
+    await d.running();
+    for (const b of all) expect(mutations(b)).toHaveLength(0);
+  });
+
+  it.each([
+    ['480,001', 'three decimals typed'],
+    ['12,500', 'three decimals typed, the last a zero'],
+  ])('%j gets "Hata!" (%s)', async (value) => {
+    await refusing.setFaults({});
+    const d = open({ fieldValue: value });
+    await d.reading;
+    button('Uygula').click();
+    await d.running();
+    expect(fake.alert).toHaveBeenCalledWith('Hata!');
+    for (const b of all) expect(mutations(b)).toHaveLength(0);
+  });
+
+  it('the text filled in from the branch goes as it is, three decimals and all', async () => {
+    await refusing.setFaults({});
+    const d = open({ fieldValue: '2,125', fromBranch: true });
+    await d.reading;
+    await apply(d);
+    expect(priceOn(ok)).toBe(2.125);
+  });
+
+  it.each<[BranchRow['state'][], string]>([
+    [[{ step: 'updated', price: 5 }], '1 / 1 şubede güncellendi'],
+    [
+      [{ step: 'updated', price: 5 }, { step: 'differs', price: 6 }, { step: 'unverified' }],
+      '1 / 3 şubede güncellendi · 1 şubede farklı fiyat görünüyor · 1 şubede doğrulanamadı',
+    ],
+    [
+      [{ step: 'unsure' }, { step: 'failed', reason: 'x' }, { step: 'changed', price: 7 }],
+      '0 / 3 şubede güncellendi · 1 şubede sonuç belirsiz · 1 şubede güncellenemedi · 1 şubede değişmiş, dokunulmadı',
+    ],
+  ])('the summary of %j', (states, line) => {
+    const rows = states.map((state) => ({ state }) as BranchRow);
+    expect(summaryLine(rows)).toBe(line);
   });
 });
 
