@@ -118,6 +118,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(list.locator('.tz-item').filter({ hasText: 'Su · Normal' })).toHaveText(
       'Su · Normal15,00 ₺ 0 ₺ olamaz · dokunulmayacak',
     );
+    await list.locator('.tz-refused').scrollIntoViewIfNeeded();
     await settleAnimations(page);
     await keepScreenshot(page, `fiyatlar-guard-zero-preview-${theme}`, false);
     await dialog.getByRole('button', { name: 'Uygula' }).click();

@@ -202,8 +202,10 @@ export function openApplyDialog(options: ApplyDialogOptions): ApplyDialog {
     const els = rowEls.get(row);
     if (!els) return;
     els.state.replaceChildren(...stateView(row));
-    if (zero && (row.state.step === 'read' || row.state.step === 'unread'))
-      els.state.append(h('span', { class: 'su-note su-zero', text: ZERO_PREVIEW }));
+    const zeroNote = els.li.querySelector('.su-zero');
+    const showZero = zero && row.state.step !== 'missing';
+    if (showZero && !zeroNote) els.li.append(h('span', { class: 'su-zero', text: ZERO_PREVIEW }));
+    if (!showZero) zeroNote?.remove();
     els.box.checked = row.checked;
     els.box.disabled = boxLocked(row);
     els.li.dataset.state = row.state.step;
