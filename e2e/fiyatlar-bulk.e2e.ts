@@ -144,7 +144,9 @@ for (const theme of ['light', 'dark'] as const) {
     await entry.getByRole('button', { name: 'Geri al' }).click();
     // Read first, then asked.
     const question = page.getByRole('alertdialog');
-    await expect(question).toContainText(`Toplu Zam geri alınsın mı? 3 şubede ${total} fiyat eski haline dönecek.`);
+    await expect(question).toContainText(
+      `Toplu Zam geri alınsın mı? 3 şubede ${total} fiyat eski haline dönecek.`,
+    );
     await settleAnimations(page);
     await keepScreenshot(page, `fiyatlar-bulk-undo-question-${theme}`, false);
     await question.getByRole('button', { name: 'Geri al' }).click();
