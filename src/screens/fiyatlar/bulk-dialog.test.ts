@@ -606,3 +606,33 @@ function setOne(x: SimBranch, name: string, price: number): void {
   const p = x.data.products.find((y) => y.name === name);
   if (p) p.price = price;
 }
+
+describe('undo where everything changed since', () => {
+  it('asks nothing and says what it left alone', async () => {
+    const d = open();
+    fillDrinks(d, [a], '%10', 'Yok');
+    await tap(d, 'Önizle');
+    await tap(d, 'Uygula');
+    d.close();
+    const record = readRecord(store);
+    if (!record) throw new Error('no record');
+    for (const c of record.branches[0]?.changes ?? []) {
+      const p = a.data.products.find((x) => x.name === c.name);
+      if (!p) continue;
+      if (p.portions.length === 0) p.price = 999;
+      for (const portion of p.portions) portion.price = 999;
+    }
+    const asked: string[] = [];
+    const u = open({
+      undo: record,
+      ask: async (o) => {
+        asked.push(o.message);
+        return true;
+      },
+    });
+    await u.running();
+    expect(asked).toEqual([]);
+    expect(headOf(a)).toMatch(/^Kadıköy\d+ fiyat değişmiş, dokunulmadı$/);
+    expect(mutations(a)).toHaveLength(Math.ceil((record.branches[0]?.changes.length ?? 0) / 25));
+  });
+});

@@ -515,7 +515,8 @@ function makeSession(options: SessionOptions, stored: BulkRecord | null): BulkSe
               unlikely.push({ branch: b.sube.ad, name: t.name, portion: t.portion, from: held, to: t.price });
             }
           });
-          run.status = 'queued';
+          // Everything there changed since: nothing of this branch waits to be sent.
+          run.status = run.verdicts.some((v) => v === null) ? 'queued' : 'done';
         } catch (err) {
           if (stopped) {
             b.run.verdicts = targets.map(() => ({ kind: 'not-sent' }));
