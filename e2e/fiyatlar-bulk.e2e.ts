@@ -122,12 +122,10 @@ for (const theme of ['light', 'dark'] as const) {
     await settleAnimations(page);
     await keepScreenshot(page, `fiyatlar-bulk-done-${theme}`, false);
 
-    // Closed, the panel offers the undo, also after a reload.
+    // Closed, the panel offers the list of changes, also after a reload.
     await dialog.getByRole('button', { name: 'Kapat' }).first().click();
     const offer = page.locator('.tz-offer');
-    await expect(offer).toHaveText(
-      /^Son toplu fiyat değişikliğini geri al \(\d\d\.\d\d\.\d{4} \d\d:\d\d, %10, 3 şube\)$/,
-    );
+    await expect(offer).toHaveText('Son toplu fiyat değişiklikleri');
     await page.reload();
     await expect(page.locator('#loader')).toBeHidden();
     await expect(offer).toBeVisible();
@@ -135,6 +133,23 @@ for (const theme of ['light', 'dark'] as const) {
     await keepScreenshot(page, `fiyatlar-bulk-offer-${theme}`, false);
 
     await offer.click();
+    const history = page.getByRole('dialog', { name: 'Son toplu değişiklikler' });
+    const entry = history.locator('.tz-entry');
+    await expect(entry).toHaveCount(1);
+    await expect(entry.locator('.tz-entry-text')).toHaveText(
+      new RegExp(`^\\d\\d\\.\\d\\d\\.\\d{4} \\d\\d:\\d\\d · %10 · 3 şube · ${total} fiyat$`),
+    );
+    await settleAnimations(page);
+    await keepScreenshot(page, `fiyatlar-bulk-history-${theme}`, false);
+    await entry.getByRole('button', { name: 'Geri al' }).click();
+    // Read first, then asked.
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText(
+      `Toplu Zam geri alınsın mı? 3 şubede ${total} fiyat eski haline dönecek.`,
+    );
+    await settleAnimations(page);
+    await keepScreenshot(page, `fiyatlar-bulk-undo-question-${theme}`, false);
+    await question.getByRole('button', { name: 'Geri al' }).click();
     const undo = page.getByRole('dialog', { name: 'Toplu Zam' });
     for (const [i, b] of list.entries())
       await expect(head(undo, b.name)).toContainText(`${counts[i]} fiyat geri alındı`);
@@ -142,7 +157,11 @@ for (const theme of ['light', 'dark'] as const) {
     await settleAnimations(page);
     await keepScreenshot(page, `fiyatlar-bulk-undone-${theme}`, false);
     await undo.getByRole('button', { name: 'Kapat' }).first().click();
-    await expect(offer).toBeHidden();
+    // Undone, it stays in the list, marked.
+    await offer.click();
+    await expect(history.locator('.tz-entry')).toContainText('geri alındı');
+    await expect(history.getByRole('button', { name: 'Geri al' })).toHaveCount(0);
+    await history.getByRole('button', { name: 'Kapat' }).first().click();
     // The board's choice stays as it was.
     expect(
       await page.evaluate(() => [

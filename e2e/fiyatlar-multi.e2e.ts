@@ -142,7 +142,9 @@ test('"Tekrar dene" sends again only to the branch that refused, once it is back
   await expect(branchRow(dialog, moda.name).locator('.su-state')).toHaveText(
     'Hata Şube sunucusu sorguyu reddetti.',
   );
-  await expect(dialog.locator('.su-progress')).toHaveText('2 / 3 şubede güncellendi');
+  await expect(dialog.locator('.su-progress')).toHaveText(
+    '2 / 3 şubede güncellendi · 1 şubede güncellenemedi',
+  );
   await settleAnimations(page);
   await keepScreenshot(page, 'fiyatlar-multi-failed', false);
   expect(priceOn(moda)).not.toBe(480);

@@ -147,7 +147,8 @@ test('a failed load shows "Veriler alınamadı." and hides the loader', async ({
   if (!branch) throw new Error('no branch');
   await seedStore(page, entered(branch));
   await openPanel(page, app.url('fiyatlar'));
-  await expect(page.locator('#menu-container')).toHaveText('Veriler alınamadı.');
+  await expect(page.locator('#menu-container p')).toHaveText('Veriler alınamadı.');
+  await expect(page.locator('#menu-container').getByRole('button', { name: 'Tekrar dene' })).toBeVisible();
   await expect(page.locator('.category')).toHaveCount(0);
   await keepScreenshot(page, 'fiyatlar-load-failed', false);
 });

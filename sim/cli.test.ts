@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseArgs, parseFaults } from './cli.ts';
+import { parseArgs, parseFaults, parsePriceCommand, runCommand } from './cli.ts';
+import { startBranch } from './index.ts';
 
 describe('sim command line', () => {
   it.each([
@@ -70,5 +71,49 @@ describe('sim command line', () => {
       [9002, 'C'],
       [9003, 'D'],
     ]);
+  });
+});
+
+describe('commands typed into a running simulator', () => {
+  it.each([
+    ['"Adana Kebap" Büyük 450', { name: 'Adana Kebap', portion: 'Büyük', price: 450 }],
+    ['Su 30', { name: 'Su', portion: null, price: 30 }],
+    ['Su 30,5', { name: 'Su', portion: null, price: 30.5 }],
+    [
+      '"Ev Usulü Mantı" "Yarım Porsiyon" 12.75',
+      { name: 'Ev Usulü Mantı', portion: 'Yarım Porsiyon', price: 12.75 },
+    ],
+  ])('reads the price change %s', (text, command) => {
+    expect(parsePriceCommand(text)).toEqual(command);
+  });
+
+  it.each(['Su', 'Su otuz', 'Su -5', 'a b c 5', ''])('refuses the price change %j', (text) => {
+    expect(() => parsePriceCommand(text)).toThrow();
+  });
+
+  it('changes a price at the till, leaving the faults as they are', async () => {
+    const branch = await startBranch({ name: 'Kadıköy', fullMenu: true });
+    try {
+      await runCommand(`${branch.port} latency=5`, [branch]);
+      expect(await runCommand(`${branch.port} price "Adana Kebap" Büyük 450`, [branch])).toBe(
+        'Kadıköy: Adana Kebap · Büyük 450,00 ₺',
+      );
+      expect(await runCommand(`${branch.port} price Su 30`, [branch])).toBe('Kadıköy: Su · Normal 30,00 ₺');
+      const adana = branch.data.products.find((p) => p.name === 'Adana Kebap');
+      expect(adana?.portions.find((p) => p.name === 'Büyük')?.price).toBe(450);
+      expect(branch.data.products.find((p) => p.name === 'Su')?.price).toBe(30);
+      expect(await runCommand(`${branch.port} price Yok 5`, [branch])).toBe(
+        'Kadıköy: "Yok" adında ürün bulunamadı.',
+      );
+      expect(await runCommand(`${branch.port} price "Adana Kebap" 5`, [branch])).toBe(
+        'Kadıköy: "Adana Kebap" ürünü için porsiyon belirtilmeli.',
+      );
+      // The latency set before is still there: a request takes it.
+      const started = Date.now();
+      await fetch(`${branch.url}/Token`, { method: 'POST' });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(4);
+    } finally {
+      await branch.close();
+    }
   });
 });

@@ -2,13 +2,16 @@
 // `npm run sim -- --workday 9002:open=26 --workday 9001:closed` (business days left open or not opened)
 // `npm run sim -- --trend 9000:+18 --trend 9001:-15` (a sales history with that change on last week)
 // Starts the branches, prints each one's host, and takes fault changes on standard input
-// ("9002 hang", "9002 latency=500,html", "9002 clear") until Ctrl-C.
+// ("9002 hang", "9002 latency=500,html", "9002 clear") until Ctrl-C, and price changes as a
+// second person at the branch's till would make them ("9001 price "Adana Kebap" Büyük 450",
+// "9001 price Su 30"), leaving the branch's faults as they are.
 
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import type { SalesHistory } from './history.ts';
 import { BRANCH_NAMES, REPORT_SHAPES, startBranches } from './index.ts';
+import { updateProductPrice } from './prices.ts';
 import type { BranchOptions, FaultSet, SimBranch, WorkDay } from './types.ts';
 
 const USAGE = `Kullanım: npm run sim -- [--port PORT[:hata,...]]... [--names "Ad1,Ad2"] [--live] [--host 127.0.0.1]
@@ -23,7 +26,9 @@ Hatalar: latency=MS, refuseToken, html, nonJson, graphqlErrors[=mesaj], denyQuer
          --workday PORT:closed     son gün kapatılmış, yenisi açılmamış (gün başı yapılmamış)
 Geçmiş:  --trend PORT:YÜZDE        gece yarısını geçen 20 günlük satış geçmişi; bugün geçen haftanın
                                    aynı gününe göre YÜZDE kadar farklı (ör. 9001:+18, 9002:-15)
-Çalışırken: "<port> <hatalar>" yazın (ör. "9002 hang"), "<port> clear" ile temizleyin.`;
+Çalışırken: "<port> <hatalar>" yazın (ör. "9002 hang"), "<port> clear" ile temizleyin.
+            "<port> price <ürün> [porsiyon] <fiyat>" kasadan fiyat değiştirir, hatalar kalır
+            (ör. 9001 price "Adana Kebap" Büyük 450, 9001 price Su 30).`;
 
 /** Reads "latency=150,html,graphqlErrors=Rapor hatası" into a fault set. */
 export function parseFaults(text: string): FaultSet {
@@ -200,27 +205,74 @@ export function parseArgs(argv: string[]): CliOptions {
   return { specs };
 }
 
+/** Words of a command line; "Adana Kebap" in double quotes is one word. */
+export function words(text: string): string[] {
+  const out: string[] = [];
+  for (const m of text.matchAll(/"([^"]*)"|(\S+)/g)) out.push(m[1] ?? m[2] ?? '');
+  return out;
+}
+
+export interface PriceCommand {
+  name: string;
+  /** Null for a product without portions. */
+  portion: string | null;
+  price: number;
+}
+
+/** Reads `"Adana Kebap" Büyük 450` or `Su 30` (a decimal with "," or "."). */
+export function parsePriceCommand(text: string): PriceCommand {
+  const w = words(text);
+  const usage = 'Kullanım: <port> price <ürün> [porsiyon] <fiyat> (ör. 9001 price "Adana Kebap" Büyük 450)';
+  if (w.length < 2 || w.length > 3) throw new Error(usage);
+  const priceText = (w[w.length - 1] ?? '').replace(',', '.');
+  const price = /^\d+(?:\.\d+)?$/.test(priceText) ? Number(priceText) : Number.NaN;
+  if (!Number.isFinite(price)) throw new Error(`Geçersiz fiyat: ${w[w.length - 1]}. ${usage}`);
+  return { name: w[0] ?? '', portion: w.length === 3 ? (w[1] ?? null) : null, price };
+}
+
 /**
- * Takes "<port> <hatalar>" lines from standard input ("9002 down", "9002 clear") and applies
- * them to the branch on that port. The caller closes what it returns when it stops.
+ * One line typed into the running simulator: "<port> <hatalar>" or "<port> price …".
+ * Resolves with the line to print.
  */
-export function takeFaultCommands(branches: readonly SimBranch[]): { close(): void } {
+export async function runCommand(
+  line: string,
+  branches: readonly SimBranch[],
+  pricesFileOf: (b: SimBranch) => string | undefined = () => undefined,
+): Promise<string | null> {
+  const trimmed = line.trim();
+  const [portText] = trimmed.split(/\s+/);
+  if (!portText) return null;
+  const rest = trimmed.slice(portText.length).trim();
+  const branch = branches.find((b) => String(b.port) === portText);
+  if (!branch) return `Bu portta şube yok: ${portText}`;
+  try {
+    if (/^price(\s|$)/i.test(rest)) {
+      const c = parsePriceCommand(rest.slice(5));
+      const product = updateProductPrice(branch.data, c.name, c.portion, c.price, pricesFileOf(branch));
+      const portion = c.portion ?? 'Normal';
+      return `${branch.name}: ${product.name} · ${portion} ${c.price.toFixed(2).replace('.', ',')} ₺`;
+    }
+    const faults = parseFaults(rest);
+    await branch.setFaults(faults);
+    return `${branch.name} ${branch.host}${describe(faults) || '  (normal)'}`;
+  } catch (err) {
+    return `${branch.name}: ${(err as Error).message}`;
+  }
+}
+
+/**
+ * Takes command lines from standard input ("9002 down", "9002 clear", "9001 price Su 30")
+ * and applies them to the branch on that port. The caller closes what it returns when it stops.
+ */
+export function takeFaultCommands(
+  branches: readonly SimBranch[],
+  pricesFileOf?: (b: SimBranch) => string | undefined,
+): { close(): void } {
   const input = createInterface({ input: process.stdin });
   input.on('line', (line) => {
-    const [portText, ...rest] = line.trim().split(/\s+/);
-    if (!portText) return;
-    const branch = branches.find((b) => String(b.port) === portText);
-    if (!branch) return console.log(`Bu portta şube yok: ${portText}`);
-    let faults: FaultSet;
-    try {
-      faults = parseFaults(rest.join(' '));
-    } catch (err) {
-      return console.log((err as Error).message);
-    }
-    branch.setFaults(faults).then(
-      () => console.log(`${branch.name} ${branch.host}${describe(faults) || '  (normal)'}`),
-      (err: unknown) => console.log(`${branch.name}: ${(err as Error).message}`),
-    );
+    void runCommand(line, branches, pricesFileOf).then((out) => {
+      if (out) console.log(out);
+    });
   });
   return input;
 }
@@ -267,10 +319,10 @@ async function main(): Promise<void> {
     );
   });
   console.log(
-    'Hata değiştirmek için "<port> <hatalar>" yazın (ör. "9002 hang", "9002 clear"). Durdurmak için Ctrl-C.',
+    'Hata değiştirmek için "<port> <hatalar>" yazın (ör. "9002 hang", "9002 clear"); kasadan fiyat değiştirmek için "<port> price <ürün> [porsiyon] <fiyat>" (ör. 9001 price Su 30). Durdurmak için Ctrl-C.',
   );
 
-  const input = takeFaultCommands(branches);
+  const input = takeFaultCommands(branches, (b) => options.specs[branches.indexOf(b)]?.pricesFile);
 
   let stopping = false;
   const stop = async () => {

@@ -4,7 +4,8 @@
 
 /** Blanks a phone keyboard or a paste may bring: space, no-break space, narrow no-break space. */
 const BLANKS = /[\s\u00a0\u202f]/g;
-const GROUPED = /^\d{1,3}(?:\.\d{3})+$/;
+// A leading 0 groups nothing: 0.125 is a decimal.
+const GROUPED = /^[1-9]\d{0,2}(?:\.\d{3})+$/;
 
 export interface ReadAmountOptions {
   /** A leading "+" or "-" is allowed (a change, not a price). */
@@ -13,8 +14,9 @@ export interface ReadAmountOptions {
 
 /**
  * The number a typed amount names, or null. "," is the decimal mark; with both marks the
- * last one is the decimal mark and every "." before it groups thousands (1.000,50); a single
- * "." alone is the decimal mark (1.5); several "." alone group thousands (1.000.000).
+ * last one is the decimal mark and every "." before it groups thousands (1.000,50). Without a
+ * ",", a "." followed by exactly three digits groups thousands (1.300, 1.000.000), as a
+ * Turkish owner writes a thousand; any other single "." is the decimal mark (12.5, 12.50).
  */
 export function readAmount(text: string, options: ReadAmountOptions = {}): number | null {
   let t = text.replace(BLANKS, '').replace('\u2212', '-');
@@ -36,9 +38,9 @@ export function readAmount(text: string, options: ReadAmountOptions = {}): numbe
       if (!GROUPED.test(whole)) return null;
       whole = whole.replaceAll('.', '');
     }
-  } else if (dots === 1) {
+  } else if (dots === 1 && !GROUPED.test(t)) {
     [whole = '', fraction = ''] = t.split('.');
-  } else if (dots > 1) {
+  } else if (dots >= 1) {
     if (!GROUPED.test(t)) return null;
     whole = t.replaceAll('.', '');
     fraction = '';

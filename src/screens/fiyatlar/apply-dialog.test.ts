@@ -7,7 +7,8 @@ import { formatMoney as formatPrice } from '../../shell/amount.ts';
 import type { AskOptions } from '../../shell/ask.ts';
 import { type FakePlatform, installFakePlatform } from '../../shell/test-platform.ts';
 import type { Sube } from '../../widgets/branch-registry.ts';
-import { type ApplyDialog, type ApplyDialogOptions, openApplyDialog } from './apply-dialog.ts';
+import { type ApplyDialog, type ApplyDialogOptions, openApplyDialog, summaryLine } from './apply-dialog.ts';
+import type { BranchRow } from './branch-prices.ts';
 import { createPricePanel } from './panel.ts';
 import type { PageFetch } from './requests.ts';
 import { renderScreen } from './view.ts';
@@ -157,10 +158,14 @@ describe('reading each branch', () => {
     check(down);
     check(refusing);
     await apply(d);
+    // Each branch is read again right before its change, so nothing goes over a price
+    // that changed since it was shown; the one down is never sent anything.
     expect(seen).toEqual([
+      ok.url,
       `change ${ok.url}`,
       ok.url,
-      `change ${down.url}`,
+      down.url,
+      refusing.url,
       `change ${refusing.url}`,
       refusing.url,
     ]);
@@ -191,7 +196,7 @@ describe('sending the price', () => {
     expect(stateOf(down)).toBe('Hata Şubeye ulaşılamadı.');
     expect(stateOf(refusing)).toBe('Hata Şube sunucusu sorguyu reddetti.');
     expect(stateOf(without)).toBe('Bu şubede yok');
-    expect(progress()).toBe('1 / 3 şubede güncellendi');
+    expect(progress()).toBe('1 / 3 şubede güncellendi · 2 şubede güncellenemedi');
     expect(priceOn(ok)).toBe(612.5);
     expect(priceOn(refusing)).not.toBe(612.5);
     expect(mutations(without)).toHaveLength(0);
@@ -199,9 +204,9 @@ describe('sending the price', () => {
     expect(button('Uygula').hidden).toBe(true);
     expect(button('Tekrar dene').hidden).toBe(false);
 
-    // Nothing goes again on its own.
+    // Refused at the read before the change: nothing went out, and nothing goes on its own.
     await new Promise((r) => setTimeout(r, 100));
-    expect(mutations(refusing)).toHaveLength(1);
+    expect(mutations(refusing)).toHaveLength(0);
 
     await down.setFaults({});
     await refusing.setFaults({});
@@ -211,7 +216,7 @@ describe('sending the price', () => {
     expect(progress()).toBe('3 / 3 şubede güncellendi');
     expect([ok, down, refusing].map((b) => priceOn(b))).toEqual([612.5, 612.5, 612.5]);
     expect(mutations(ok)).toHaveLength(1);
-    expect(mutations(refusing)).toHaveLength(2);
+    expect(mutations(refusing)).toHaveLength(1);
     expect(button('Tekrar dene').hidden).toBe(true);
     // The active branch took it the first time only.
     expect(onActiveChanged).toHaveBeenCalledTimes(1);
@@ -235,10 +240,10 @@ describe('sending the price', () => {
     const onActiveChanged = vi.fn();
     const d = open({ fieldValue: '333', onActiveChanged });
     await d.reading;
-    await ok.setFaults({ latencyMs: 150 });
+    await ok.setFaults({ mutationDelayMs: 150 });
     check(refusing);
     button('Uygula').click();
-    await vi.waitFor(() => expect(rowOf(ok).dataset.state).toBe('sending'));
+    await vi.waitFor(() => expect(mutations(ok)).toHaveLength(1));
     button('Kapat').click();
     expect(document.querySelector('.su-modal')).toBeNull();
     await d.running();
@@ -272,9 +277,9 @@ describe('sending the price', () => {
 
   it.each([
     ["Şef'in Salatası", 'Normal', '181.5'],
-    ['Ev Usulü "Mantı"', "Yarım 'Porsiyon'", '155'],
+    ['Ev Usulü "Mantı"', "Yarım 'Porsiyon'", '155.75'],
     ['Tost \\ Kaşarlı', 'Normal', '99.99'],
-    ['Limonata', 'Sürahi "1 L"', '190'],
+    ['Limonata', 'Sürahi "1 L"', '190.25'],
   ])('%s / %s reaches every branch under its exact names', async (productName, label, typed) => {
     await Promise.all(all.map((b) => b.setFaults({})));
     const d = open({ productName, label, fieldValue: typed });
@@ -352,6 +357,73 @@ describe('before anything is sent', () => {
     await apply(d);
     expect(stateOf(refusing)).toBe(`Güncellendi ${formatPrice(610)}`);
     expect(mutations(ok)).toHaveLength(1);
+  });
+});
+
+describe('only what the branches hold', () => {
+  it('a branch whose price changed since it was shown is left alone, and the summary counts it apart', async () => {
+    await refusing.setFaults({});
+    const d = open({ fieldValue: '612,50' });
+    await d.reading;
+    check(refusing);
+    // Someone at the till of the third branch changes it while the dialog is open.
+    const p = refusing.data.products.find((x) => x.name === PRODUCT);
+    const portion = p?.portions.find((x) => x.name === PORTION);
+    if (portion) portion.price = 777;
+    await apply(d);
+    expect(stateOf(refusing)).toBe('Değişmiş, dokunulmadı (şubede 777,00 ₺)');
+    expect(priceOn(refusing)).toBe(777);
+    expect(mutations(refusing)).toHaveLength(0);
+    expect(progress()).toBe('1 / 2 şubede güncellendi · 1 şubede değişmiş, dokunulmadı');
+  });
+
+  it('0 ₺ goes to no branch: each row says so and "Uygula" stays shut', async () => {
+    await refusing.setFaults({});
+    const d = open({ fieldValue: '0' });
+    await d.reading;
+    check(refusing);
+    expect(rowOf(ok).querySelector('.su-zero')?.textContent).toBe('0 ₺ olamaz · dokunulmayacak');
+    expect(rowOf(refusing).querySelector('.su-zero')?.textContent).toBe('0 ₺ olamaz · dokunulmayacak');
+    expect(button('Uygula').disabled).toBe(true);
+    button('Uygula').click();
+    await d.running();
+    for (const b of all) expect(mutations(b)).toHaveLength(0);
+  });
+
+  it.each([
+    ['480,001', 'three decimals typed'],
+    ['12,500', 'three decimals typed, the last a zero'],
+  ])('%j gets "Hata!" (%s)', async (value) => {
+    await refusing.setFaults({});
+    const d = open({ fieldValue: value });
+    await d.reading;
+    button('Uygula').click();
+    await d.running();
+    expect(fake.alert).toHaveBeenCalledWith('Hata!');
+    for (const b of all) expect(mutations(b)).toHaveLength(0);
+  });
+
+  it('the text filled in from the branch goes as it is, three decimals and all', async () => {
+    await refusing.setFaults({});
+    const d = open({ fieldValue: '2,125', fromBranch: true });
+    await d.reading;
+    await apply(d);
+    expect(priceOn(ok)).toBe(2.125);
+  });
+
+  it.each<[BranchRow['state'][], string]>([
+    [[{ step: 'updated', price: 5 }], '1 / 1 şubede güncellendi'],
+    [
+      [{ step: 'updated', price: 5 }, { step: 'differs', price: 6 }, { step: 'unverified' }],
+      '1 / 3 şubede güncellendi · 1 şubede farklı fiyat görünüyor · 1 şubede doğrulanamadı',
+    ],
+    [
+      [{ step: 'unsure' }, { step: 'failed', reason: 'x' }, { step: 'changed', price: 7 }],
+      '0 / 3 şubede güncellendi · 1 şubede sonuç belirsiz · 1 şubede güncellenemedi · 1 şubede değişmiş, dokunulmadı',
+    ],
+  ])('the summary of %j', (states, line) => {
+    const rows = states.map((state) => ({ state }) as BranchRow);
+    expect(summaryLine(rows)).toBe(line);
   });
 });
 
@@ -475,6 +547,7 @@ describe('the panel around it', () => {
       productName: PRODUCT,
       label: PORTION,
       fieldValue: '499.9',
+      fromBranch: false,
     });
   });
 

@@ -4,7 +4,7 @@
 // nothing more.
 
 import type { QueryBranch } from '../../api/query-branch.ts';
-import { formatMoney, needsPriceConfirm, priceConfirmText, readAmount } from '../../shell/amount.ts';
+import { formatMoney, needsPriceConfirm, priceConfirmText } from '../../shell/amount.ts';
 import type { AskOptions } from '../../shell/ask.ts';
 import { createDialog, type Dialog } from '../../shell/dialog.ts';
 import { h, icon } from '../../shell/dom.ts';
@@ -17,6 +17,8 @@ import {
   NOT_ON_BRANCH,
 } from './branch-prices.ts';
 import type { ApplyRequest } from './panel.ts';
+import { priceFieldValue } from './price-field.ts';
+import { heldNote, NOT_SENT, ZERO_PREVIEW } from './price-write.ts';
 import {
   heldOnBranch,
   OUTCOME_UNKNOWN,
@@ -32,6 +34,7 @@ import {
 export type { ApplyRequest } from './panel.ts';
 
 export const APPLY_TITLE = 'Şubelere uygula';
+export const CHANGED_SINCE = 'Değişmiş, dokunulmadı';
 export const ACTIVE_MARK = 'aktif şube';
 export const UPDATED = 'Güncellendi';
 export const FAILED = 'Hata';
@@ -97,14 +100,40 @@ function stateView(row: BranchRow): HTMLElement[] {
       );
     case 'unsure':
       return line('su-state su-warn', h('b', { class: 'su-verdict', text: OUTCOME_UNKNOWN }));
+    case 'changed':
+      return line(
+        'su-state su-warn',
+        h('b', { class: 'su-verdict', text: `${CHANGED_SINCE} ${heldNote(s.price)}` }),
+      );
     case 'stopped':
-      return line('su-state su-muted', 'Gönderilmedi');
+      return line('su-state su-muted', NOT_SENT);
   }
+}
+
+/**
+ * "1 / 3 şubede güncellendi · 1 şubede farklı fiyat görünüyor · 1 şubede doğrulanamadı": a
+ * branch counts as updated only when it read back the price sent.
+ */
+export function summaryLine(rows: readonly BranchRow[]): string {
+  const count = (...steps: BranchRow['state']['step'][]) =>
+    rows.filter((r) => steps.includes(r.state.step)).length;
+  const parts = [`${count('updated')} / ${rows.length} şubede güncellendi`];
+  const more: [number, string][] = [
+    [count('differs'), 'farklı fiyat görünüyor'],
+    [count('unverified'), 'doğrulanamadı'],
+    [count('unsure'), 'sonuç belirsiz'],
+    [count('failed'), 'güncellenemedi'],
+    [count('changed'), 'değişmiş, dokunulmadı'],
+  ];
+  for (const [n, text] of more) if (n > 0) parts.push(`${n} şubede ${text}`);
+  return parts.join(' · ');
 }
 
 export function openApplyDialog(options: ApplyDialogOptions): ApplyDialog {
   const { productName, label, fieldValue } = options;
-  const price = readAmount(fieldValue);
+  const price = priceFieldValue(fieldValue, options.fromBranch === true);
+  // No branch is ever sent 0 ₺ or less: every row says so, and "Uygula" stays shut.
+  const zero = price !== null && price <= 0;
   const rowEls = new Map<BranchRow, { li: HTMLElement; box: HTMLInputElement; state: HTMLElement }>();
 
   const progress = h('p', { class: 'su-progress', attrs: { role: 'status', 'aria-live': 'polite' } });
@@ -173,6 +202,10 @@ export function openApplyDialog(options: ApplyDialogOptions): ApplyDialog {
     const els = rowEls.get(row);
     if (!els) return;
     els.state.replaceChildren(...stateView(row));
+    const zeroNote = els.li.querySelector('.su-zero');
+    const showZero = zero && row.state.step !== 'missing';
+    if (showZero && !zeroNote) els.li.append(h('span', { class: 'su-zero', text: ZERO_PREVIEW }));
+    if (!showZero) zeroNote?.remove();
     els.box.checked = row.checked;
     els.box.disabled = boxLocked(row);
     els.li.dataset.state = row.state.step;
@@ -185,13 +218,12 @@ export function openApplyDialog(options: ApplyDialogOptions): ApplyDialog {
     // "Uygula" stays while a branch read later can still be chosen.
     const more = session.rows.some((r) => !isSent(r) && (r.state.step === 'reading' || checkable(r)));
     applyBtn.hidden = started && !more;
-    applyBtn.disabled = sending || asking || !waiting;
+    applyBtn.disabled = sending || asking || !waiting || zero;
     const again = session.rows.some((r) => r.state.step === 'failed' || r.state.step === 'unsure');
     retryBtn.hidden = !started || !again;
     retryBtn.disabled = sending || asking;
     if (started) {
-      const { done, total } = session.progress();
-      progress.textContent = `${done} / ${total} şubede güncellendi`;
+      progress.textContent = summaryLine(session.rows.filter(isSent));
     } else {
       progress.textContent = '';
     }

@@ -5,17 +5,19 @@
 // `activeSubeName`) is never switched or written, as on the branch board.
 //
 // Reading and sending each go one branch after another; a change can go to the branches
-// already read while later ones are still being read. Deliberately not here: retries of
-// its own (only the user's "Tekrar dene" sends again).
+// already read while later ones are still being read. Each send goes through the one write
+// path: the branch is read again first and left alone where its price changed since it was
+// shown. Deliberately not here: retries of its own (only the user's "Tekrar dene" sends again).
 
-import { FAILURE_TEXTS, failureOf, outcomeUnknown } from '../../api/failure.ts';
+import { FAILURE_TEXTS, failureOf } from '../../api/failure.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
 import { activeIndexOf } from '../../widgets/active-branch.ts';
 import { baseUrlOf, type Sube } from '../../widgets/branch-registry.ts';
-import { findRow, type RowClash, samePrice } from './menu.ts';
-import { PriceNotTaken, readMenu, writePrice } from './requests.ts';
+import { findRow, type RowClash } from './menu.ts';
+import { type PriceVerdict, writePrices } from './price-write.ts';
+import { PriceNotTaken, readMenu } from './requests.ts';
 
-export const NOT_ON_BRANCH = 'Bu şubede yok';
+export { NOT_ON_BRANCH } from './price-write.ts';
 
 /** A short Turkish reason for a failed read or write, for the branch's row. */
 export function reasonOf(err: unknown): string {
@@ -39,6 +41,8 @@ export type RowState =
   | { step: 'failed'; reason: string }
   /** Sent without a readable answer: it may still land. */
   | { step: 'unsure' }
+  /** The branch's price changed since it was shown: left as it is. */
+  | { step: 'changed'; price: number | null | undefined }
   | { step: 'stopped' };
 
 export interface BranchRow {
@@ -143,46 +147,45 @@ export function createApplySession(options: SessionOptions): ApplySession {
     }
   }
 
-  /** One branch: the change, then a read of what it holds now. */
+  function stateOf(v: PriceVerdict): RowState {
+    switch (v.kind) {
+      case 'saved':
+        return { step: 'updated', price: sentPrice };
+      case 'differs':
+        return { step: 'differs', price: v.held };
+      case 'unverified':
+        return { step: 'unverified' };
+      case 'unsure':
+        return { step: 'unsure' };
+      case 'refused':
+        return { step: 'failed', reason: v.reason };
+      case 'changed':
+        return { step: 'changed', price: v.held };
+      case 'not-sent':
+      case 'zero':
+        return { step: 'stopped' };
+    }
+  }
+
+  /**
+   * One branch through the write path: read again, send where it still holds the price shown
+   * (or where nothing was shown, for a branch the owner chose unread), read back.
+   */
   async function sendTo(row: BranchRow): Promise<void> {
     set(row, { step: 'sending' });
-    try {
-      // No signal: a change already sent is left to finish, so what the branch
-      // confirms is known; closing only keeps the next ones from going out.
-      await writePrice(query, row.baseUrl, productName, label, sentPrice);
-    } catch (err) {
-      log(`${row.sube.ad}: fiyat gönderilemedi`, err);
-      set(row, outcomeUnknown(err) ? { step: 'unsure' } : { step: 'failed', reason: reasonOf(err) });
-      return;
-    }
-    await readBack(row);
-  }
-
-  async function readBack(row: BranchRow): Promise<void> {
-    try {
-      const found = findRow(await readMenu(query, row.baseUrl), productName, label);
-      if (!found) set(row, { step: 'unverified' });
-      else if (samePrice(found.price, sentPrice)) set(row, { step: 'updated', price: found.price });
-      else set(row, { step: 'differs', price: found.price });
-    } catch (err) {
-      log(`${row.sube.ad}: fiyat doğrulanamadı`, err);
-      set(row, { step: 'unverified' });
-    }
-  }
-
-  /** "Tekrar dene" on an unknown outcome: read first, send only where it did not land. */
-  async function settleUnsure(row: BranchRow): Promise<void> {
-    set(row, { step: 'sending' });
-    let found: ReturnType<typeof findRow>;
-    try {
-      found = findRow(await readMenu(query, row.baseUrl), productName, label);
-    } catch (err) {
-      log(`${row.sube.ad}: fiyat okunamadı`, err);
-      set(row, { step: 'unsure' });
-      return;
-    }
-    if (found && samePrice(found.price, sentPrice)) set(row, { step: 'updated', price: found.price });
-    else await sendTo(row);
+    const seen = row.read ? { seen: row.read.price } : {};
+    const { verdicts } = await writePrices({
+      query,
+      baseUrl: row.baseUrl,
+      check: true,
+      targets: [{ name: productName, portion: label, price: sentPrice, ...seen }],
+      // A change already sent is left to finish, so what the branch confirms is known;
+      // closing only keeps the next ones from going out.
+      stopped: () => stopper.signal.aborted,
+      batchSize: 1,
+      log: (message, cause) => log(`${row.sube.ad}: ${message}`, cause),
+    });
+    set(row, stateOf(verdicts[0] ?? { kind: 'not-sent' }));
   }
 
   function run(list: readonly BranchRow[], each: (row: BranchRow) => Promise<void>): Promise<boolean> {
@@ -207,21 +210,21 @@ export function createApplySession(options: SessionOptions): ApplySession {
     candidates: () => rows.filter((r) => r.checked && checkable(r) && !targets.has(r)),
     apply(price, list) {
       const fresh = list.filter((r) => checkable(r) && !targets.has(r));
-      if (fresh.length === 0 || !Number.isFinite(price) || price < 0) return Promise.resolve(false);
+      // No branch is ever sent 0 ₺ or less.
+      if (fresh.length === 0 || !Number.isFinite(price) || price <= 0) return Promise.resolve(false);
       sentPrice = price;
       for (const row of fresh) targets.add(row);
       return run(fresh, sendTo);
     },
     retry() {
       const again = [...targets].filter((r) => r.state.step === 'failed' || r.state.step === 'unsure');
-      const unsure = new Set(again.filter((r) => r.state.step === 'unsure'));
-      return run(again, (row) => (unsure.has(row) ? settleUnsure(row) : sendTo(row)));
+      return run(again, sendTo);
     },
     stop() {
       stopper.abort();
     },
     progress() {
-      return { done: [...targets].filter(took).length, total: targets.size };
+      return { done: [...targets].filter((r) => r.state.step === 'updated').length, total: targets.size };
     },
     reading: () => readingNow,
     sending: () => sendingNow > 0,

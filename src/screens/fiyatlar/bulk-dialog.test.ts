@@ -12,7 +12,7 @@ import {
   NO_RECORD_QUESTION,
   openBulkDialog,
 } from './bulk-dialog.ts';
-import { ASIDE_KEY, RECORD_KEY, readRecord } from './bulk-record.ts';
+import { ASIDE_KEY, HISTORY_KEY, RECORD_KEY, readRecord } from './bulk-record.ts';
 import { mountBulkTools } from './bulk-tools.ts';
 import { groupNameOf, type Product, priceRows } from './menu.ts';
 
@@ -140,14 +140,17 @@ describe('a raise on three branches', () => {
     details.open = true;
     details.dispatchEvent(new Event('toggle'));
     const items = [...details.querySelectorAll('.tz-item')].map((i) => i.textContent);
-    expect(items).toContain(`Şalgam · Normal${fmt(salgamA)} → ${fmt(roundUp5(salgamA))}`);
+    // Each row with its own change in whole per cent.
+    expect(items.find((i) => i?.startsWith('Şalgam'))).toMatch(
+      new RegExp(`^Şalgam · Normal${fmt(salgamA)} → ${fmt(roundUp5(salgamA))} %\\+\\d+`),
+    );
     expect(items).toContain('Kola · Normalatlandı');
     const otherB = [...document.querySelectorAll<HTMLDetailsElement>('.tz-branch')][1]!;
     otherB.open = true;
     otherB.dispatchEvent(new Event('toggle'));
-    expect([...otherB.querySelectorAll('.tz-item')].map((i) => i.textContent)).toContain(
-      `Şalgam · Normal${fmt(salgamA + 5)} → ${fmt(roundUp5(salgamA + 5))}`,
-    );
+    expect(
+      [...otherB.querySelectorAll('.tz-item')].map((i) => i.textContent).find((i) => i?.startsWith('Şalgam')),
+    ).toContain(`Şalgam · Normal${fmt(salgamA + 5)} → ${fmt(roundUp5(salgamA + 5))}`);
     // The list is searchable.
     type(q<HTMLInputElement>('.tz-search', details), 'ŞALG');
     const visible = [...details.querySelectorAll<HTMLElement>('.tz-item')].filter((i) => !i.hidden);
@@ -172,8 +175,10 @@ describe('a raise on three branches', () => {
     expect(headOf(a)).toContain(`${planned.get(a)} fiyat güncellendi`);
     expect(headOf(c)).toContain(`${planned.get(c)} fiyat güncellendi`);
     expect(headOf(b)).toContain(`${planned.get(b)} fiyat güncellenemedi: Şubeye ulaşılamadı.`);
+    const total = [...planned.values()].reduce((s, n) => s + n, 0);
+    // Every branch chosen, and of every price previewed only those the branches read back.
     expect(q('.tz-progress').textContent).toBe(
-      `Şube 3 / 3 · ${[...planned.values()].reduce((s, n) => s + n, 0)} / ${[...planned.values()].reduce((s, n) => s + n, 0)} fiyat`,
+      `Şube 3 / 3 · ${total - (planned.get(b) ?? 0)} / ${total} fiyat`,
     );
     expect(activeChanged).toBe(1);
     // Batched: one request of up to 25 changes.
@@ -188,9 +193,17 @@ describe('a raise on three branches', () => {
     expect(mutations(c)).toEqual([]);
     expect(mutations(b).length).toBeGreaterThan(0);
     expect(headOf(b)).toContain(`${planned.get(b)} fiyat güncellendi`);
+    expect(q('.tz-progress').textContent).toBe(`Şube 3 / 3 · ${total} / ${total} fiyat`);
     expect(button('Tekrar dene')).toBeUndefined();
+    expect(button('Geri al')).toBeDefined();
 
-    await tap(d, 'Geri al');
+    d.close();
+    const kept = readRecord(store);
+    if (!kept) throw new Error('no record');
+    // Only what changed is held: one entry per price the branches took.
+    expect(kept.branches.map((r) => r.changes.length)).toEqual(all.map((x) => planned.get(x)));
+    const u = open({ undo: kept, onActiveChanged: () => activeChanged++ });
+    await u.running();
     for (const x of all) expect(drinkRows(x)).toEqual(before.get(x));
     for (const x of all) expect(headOf(x)).toContain(`${planned.get(x)} fiyat geri alındı`);
     expect(readRecord(store)?.undone).toBe(true);
@@ -205,8 +218,8 @@ describe('a raise on three branches', () => {
     await c.setFaults({ denyQueries: true });
     await tap(d, 'Uygula');
     expect(headOf(c)).toContain(`${n} fiyat güncellenemedi: Şube sunucusu sorguyu reddetti.`);
-    // The batch, then one alone to tell a refused form from a refusing branch; no more.
-    expect(c.requests.filter((r) => r.body.includes('updateProductPrice'))).toHaveLength(2);
+    // Refused at the read before sending: no change went out.
+    expect(c.requests.filter((r) => r.body.includes('updateProductPrice'))).toHaveLength(0);
     await c.setFaults({});
     await tap(d, 'Tekrar dene');
     expect(headOf(c)).toContain(`${n} fiyat güncellendi`);
@@ -237,12 +250,12 @@ describe('a raise on three branches', () => {
     expect(mutations(b)).toHaveLength(1 + n);
   });
 
-  it('asks once about unlikely prices, naming how many; no sends nothing', async () => {
+  it('asks before a preview of a large per cent, then about unlikely prices naming five; no sends nothing', async () => {
     const asked: AskOptions[] = [];
     const d = open({
       ask: async (o) => {
         asked.push(o);
-        return false;
+        return o.confirmText === 'Devam';
       },
     });
     fillDrinks(d, [a, c], '%500', 'Yok');
@@ -250,7 +263,12 @@ describe('a raise on three branches', () => {
     await tap(d, 'Uygula');
     const n = [a, c].reduce((s, x) => s + Number(/(\d+) fiyat değişecek/.exec(headOf(x))?.[1]), 0);
     expect(asked.map((o) => o.message)).toEqual([
-      `${n} fiyat olağan dışı değişiyor (1.000.000 ₺ üstü, eskisinin beş katından fazla ya da beşte birinden az). Yine de uygulansın mı?`,
+      'Tüm fiyatlar %500 artacak. Emin misiniz?',
+      expect.stringMatching(
+        new RegExp(
+          `^${n} fiyat olağan dışı değişiyor: Kadıköy · [^;]+ → [^;]+(; Kadıköy · [^;]+){4}; \\+${n - 5} fiyat daha\\. Yine de uygulansın mı\\?$`,
+        ),
+      ),
     ]);
     expect(all.flatMap(mutations)).toEqual([]);
     expect(readRecord(store)).toBeNull();
@@ -260,7 +278,7 @@ describe('a raise on three branches', () => {
     const full: KeyValueStore = {
       get: (k) => store.get(k),
       set: (k, v) => {
-        if (k === RECORD_KEY) throw new DOMException('full', 'QuotaExceededError');
+        if (k === HISTORY_KEY) throw new DOMException('full', 'QuotaExceededError');
         store.set(k, v);
       },
       remove: (k) => store.remove(k),
@@ -323,10 +341,14 @@ describe('undo later, from the stored record', () => {
     const mounted = mountBulkTools({ tools, store, open: (r) => opened.push(r) });
     mounted.refresh();
     const offer = q<HTMLButtonElement>('.tz-offer', tools);
-    expect(offer.textContent).toMatch(
-      /^Son toplu fiyat değişikliğini geri al \(\d\d\.\d\d\.\d{4} \d\d:\d\d, %10, 2 şube\)$/,
-    );
+    expect(offer.textContent).toBe('Son toplu fiyat değişiklikleri');
     offer.click();
+    const entry = q('.tz-history .tz-entry');
+    expect(q('.tz-entry-text', entry).textContent).toMatch(
+      /^\d\d\.\d\d\.\d{4} \d\d:\d\d · %10 · 2 şube · \d+ fiyat$/,
+    );
+    q<HTMLButtonElement>('.tz-entry-undo', entry).click();
+    expect(document.querySelector('.tz-history')).toBeNull();
     const record = opened[0] as NonNullable<ReturnType<typeof readRecord>>;
     const u = open({ undo: record });
     await u.running();
@@ -345,8 +367,11 @@ describe('undo later, from the stored record', () => {
         .flatMap((p) => priceRows(p).map((r) => ({ name: p.name, portion: r.label, price: r.price }))),
     );
     expect(readRecord(store)?.undone).toBe(true);
+    // Undone, it stays in the list, marked, without its "Geri al".
     mounted.refresh();
-    expect(tools.querySelector('.tz-offer')).toBeNull();
+    q<HTMLButtonElement>('.tz-offer', tools).click();
+    expect(q('.tz-history .tz-entry').textContent).toContain('geri alındı');
+    expect(document.querySelector('.tz-history .tz-entry-undo')).toBeNull();
   });
 
   it('leaves a branch that left the registry since as it is', async () => {
@@ -380,3 +405,234 @@ describe('undo later, from the stored record', () => {
 function fmt(n: number): string {
   return `${new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 3 }).format(n)} ₺`;
 }
+
+describe('nothing the owner did not see and confirm', () => {
+  const setPrice = (x: SimBranch, name: string, price: number) => {
+    const p = x.data.products.find((y) => y.name === name);
+    if (p) p.price = price;
+  };
+
+  it('a price the till changed after "Önizle" stays as the branch has it, and is listed', async () => {
+    setPrice(a, 'Su', 15);
+    const d = open();
+    fillDrinks(d, [a], '%10', 'Yok');
+    await tap(d, 'Önizle');
+    setPrice(a, 'Su', 30);
+    await tap(d, 'Uygula');
+    expect(priceOn(a, 'Su')).toBe(30);
+    expect(headOf(a)).toContain(
+      'Önizlemeden sonra şubede değişmiş, dokunulmadı: Su · Normal (şubede 30,00 ₺)',
+    );
+    // Not in the undo record either: undo can never put 15 ₺ back over the till's 30.
+    expect(readRecord(store)?.branches[0]?.changes.some((c) => c.name === 'Su')).toBe(false);
+    const sent = mutations(a).flatMap((r) => r.fields ?? []);
+    expect(sent.some((f) => f.args.name === 'Su')).toBe(false);
+  });
+
+  it('a cut to 0 ₺ is never sent: its row says so, and the result lists it', async () => {
+    setPrice(a, 'Su', 15);
+    const d = open();
+    fillDrinks(d, [a], '%-40', '10 ₺');
+    await tap(d, 'Önizle');
+    expect(headOf(a)).toMatch(/\d+ fiyat 0 ₺ olamaz, dokunulmayacak/);
+    const details = q<HTMLDetailsElement>('.tz-branch');
+    details.open = true;
+    details.dispatchEvent(new Event('toggle'));
+    expect(q('.tz-refused', details).textContent).toMatch(
+      /^[^·]+ · Normal[\d.,]+ ₺ 0 ₺ olamaz · dokunulmayacak$/,
+    );
+    await tap(d, 'Uygula');
+    expect(priceOn(a, 'Su')).toBe(15);
+    expect(headOf(a)).toContain('0 ₺ altına inemeyeceği için dokunulmadı: Su · Normal (15,00 ₺)');
+    const sent = mutations(a).flatMap((r) => r.fields ?? []);
+    expect(sent.every((f) => Number(f.args.price) > 0)).toBe(true);
+  });
+
+  it('marks rows that rounding moved more than twice the change, and counts them', async () => {
+    setPrice(a, 'Su', 15);
+    const d = open();
+    fillDrinks(d, [a], '%8', '5 ₺');
+    await tap(d, 'Önizle');
+    const details = q<HTMLDetailsElement>('.tz-branch');
+    details.open = true;
+    details.dispatchEvent(new Event('toggle'));
+    const su = [...details.querySelectorAll<HTMLElement>('.tz-item')].find((i) =>
+      i.textContent?.startsWith('Su · '),
+    );
+    expect(su?.textContent).toBe('Su · Normal15,00 ₺ → 20,00 ₺ %+33⚠');
+    expect(su?.classList.contains('tz-overshoot')).toBe(true);
+    const marked = details.querySelectorAll('.tz-overshoot').length;
+    expect(q('.tz-overshoot-line', details).textContent).toBe(
+      `${marked} fiyat yuvarlama yüzünden istenenin iki katından fazla değişiyor`,
+    );
+  });
+
+  it('a branch whose preview read failed is read again alone; nothing goes to it unseen', async () => {
+    await c.setFaults({ down: true });
+    const d = open();
+    fillDrinks(d, [a, c]);
+    await tap(d, 'Önizle');
+    expect(headOf(c)).toContain('Okunamadı: Şubeye ulaşılamadı.');
+    await tap(d, 'Uygula');
+    expect(mutations(c)).toEqual([]);
+    expect(q('.tz-progress').textContent).toMatch(/^Şube 2 \/ 2 · \d+ \/ \d+ fiyat$/);
+    await c.setFaults({});
+    for (const x of all) x.clearRequests();
+    const wrap = [...document.querySelectorAll<HTMLElement>('.tz-branch-wrap')].find(
+      (w) => w.querySelector('.tz-branch-name')?.textContent === c.name,
+    );
+    const again = q<HTMLButtonElement>('.tz-branch-retry', wrap);
+    expect(again.hidden).toBe(false);
+    again.click();
+    await d.running();
+    // Its preview only: read, not sent.
+    expect(mutations(c)).toEqual([]);
+    expect(mutations(a)).toEqual([]);
+    expect(headOf(c)).toMatch(/\d+ fiyat değişecek/);
+    await tap(d, 'Uygula');
+    expect(headOf(c)).toMatch(/\d+ fiyat güncellendi/);
+    expect(readRecord(store)?.branches.map((r) => r.ad)).toEqual([a.name, c.name]);
+  });
+});
+
+describe('undo that reads, then asks', () => {
+  async function raise(branches: SimBranch[], change = '%10'): Promise<void> {
+    const d = open();
+    fillDrinks(d, branches, change, 'Yok');
+    await tap(d, 'Önizle');
+    await tap(d, 'Uygula');
+    d.close();
+  }
+
+  it('names how much goes back; "Vazgeç" sends nothing', async () => {
+    await raise([a, c]);
+    const record = readRecord(store);
+    if (!record) throw new Error('no record');
+    const n = record.branches.reduce((s, r) => s + r.changes.length, 0);
+    for (const x of all) x.clearRequests();
+    const asked: AskOptions[] = [];
+    const u = open({
+      undo: record,
+      ask: async (o) => {
+        asked.push(o);
+        return false;
+      },
+    });
+    await u.running();
+    expect(asked.map((o) => [o.message, o.confirmText])).toEqual([
+      [`Toplu Zam geri alınsın mı? 2 şubede ${n} fiyat eski haline dönecek.`, 'Geri al'],
+    ]);
+    // Read, never sent.
+    expect(a.requests.length).toBeGreaterThan(0);
+    expect(all.flatMap(mutations)).toEqual([]);
+    expect(button('Geri al')).toBeDefined();
+  });
+
+  it('names an unusual old price in the question', async () => {
+    setOne(a, 'Su', 15);
+    await raise([a]);
+    const record = readRecord(store);
+    if (!record) throw new Error('no record');
+    // The record says Su went 15 → 16,50; suppose the old price kept was a tenth of today's.
+    const su = record.branches[0]?.changes.find((x) => x.name === 'Su');
+    if (su) su.old = 1.65;
+    const asked: string[] = [];
+    const u = open({
+      undo: record,
+      ask: async (o) => {
+        asked.push(o.message);
+        return false;
+      },
+    });
+    await u.running();
+    expect(asked[0]).toMatch(
+      /^Toplu Zam geri alınsın mı\? 1 şubede \d+ fiyat eski haline dönecek\. 1 fiyat olağan dışı değişiyor: Kadıköy · Su · Normal 16,50 ₺ → 1,65 ₺\.$/,
+    );
+  });
+
+  it('"Kapat" while it reads the branches sends nothing', async () => {
+    await raise([a, c]);
+    const record = readRecord(store);
+    if (!record) throw new Error('no record');
+    for (const x of all) x.clearRequests();
+    await a.setFaults({ latencyMs: 200 });
+    const u = open({ undo: record });
+    await vi.waitFor(() => expect(a.requests.length).toBeGreaterThan(0));
+    u.close();
+    await u.running();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(all.flatMap(mutations)).toEqual([]);
+  });
+
+  it('follows a branch renamed on the board; a branch moved to another address is no longer it', async () => {
+    await raise([a, c]);
+    const record = readRecord(store);
+    if (!record) throw new Error('no record');
+    const renamed = registry().map((s) => (s.ad === a.name ? { ...s, ad: 'Kadıköy Merkez' } : s));
+    const moved = renamed.map((s) => (s.ad === c.name ? { ...s, host: '127.0.0.1:1' } : s));
+    const u = open({ undo: record, branches: moved });
+    await u.running();
+    expect(headOf({ name: 'Kadıköy Merkez' } as SimBranch)).toMatch(/^Kadıköy Merkez\d+ fiyat geri alındı/);
+    expect(headOf(c)).toMatch(/fiyat geri alınamadı: Bu şube artık kayıtlı değil\./);
+  });
+
+  it('holds only what changed: after "İptal" a branch left out has nothing to undo', async () => {
+    await a.setFaults({ mutationDelayMs: 150 });
+    const d = open();
+    fillDrinks(d, [a, c], '%10', 'Yok');
+    choose(labelled('.tz-chip', 'Tüm ürünler'));
+    await tap(d, 'Önizle');
+    button('Uygula')?.click();
+    await vi.waitFor(() => expect(mutations(a)).toHaveLength(1));
+    button('İptal')?.click();
+    await d.running();
+    d.close();
+    await a.setFaults({});
+    const record = readRecord(store);
+    expect(record?.branches.map((r) => [r.ad, r.changes.length])).toEqual([
+      [a.name, 25],
+      [c.name, 0],
+    ]);
+    if (!record) throw new Error('no record');
+    const u = open({ undo: record });
+    await u.running();
+    expect(headOf(a)).toMatch(/25 fiyat geri alındı/);
+    expect(headOf(a)).not.toMatch(/geri alınamadı/);
+    expect(headOf(c)).toBe(`${c.name}Geri alınacak fiyat yok`);
+  });
+});
+
+function setOne(x: SimBranch, name: string, price: number): void {
+  const p = x.data.products.find((y) => y.name === name);
+  if (p) p.price = price;
+}
+
+describe('undo where everything changed since', () => {
+  it('asks nothing and says what it left alone', async () => {
+    const d = open();
+    fillDrinks(d, [a], '%10', 'Yok');
+    await tap(d, 'Önizle');
+    await tap(d, 'Uygula');
+    d.close();
+    const record = readRecord(store);
+    if (!record) throw new Error('no record');
+    for (const c of record.branches[0]?.changes ?? []) {
+      const p = a.data.products.find((x) => x.name === c.name);
+      if (!p) continue;
+      if (p.portions.length === 0) p.price = 999;
+      for (const portion of p.portions) portion.price = 999;
+    }
+    const asked: string[] = [];
+    const u = open({
+      undo: record,
+      ask: async (o) => {
+        asked.push(o.message);
+        return true;
+      },
+    });
+    await u.running();
+    expect(asked).toEqual([]);
+    expect(headOf(a)).toMatch(/^Kadıköy\d+ fiyat değişmiş, dokunulmadı$/);
+    expect(mutations(a)).toHaveLength(Math.ceil((record.branches[0]?.changes.length ?? 0) / 25));
+  });
+});

@@ -12,16 +12,26 @@ import { createDialog, type Dialog } from '../../shell/dialog.ts';
 import { h, icon } from '../../shell/dom.ts';
 import { foldForSearch } from '../../shell/tr-text.ts';
 import type { KeyValueStore, Sube } from '../../widgets/branch-registry.ts';
-import type { BulkRecord } from './bulk-record.ts';
-import { changeText, ROUNDINGS, readChange, type Scope } from './bulk-rules.ts';
+import { type BulkRecord, reach } from './bulk-record.ts';
+import {
+  bigChangeQuestion,
+  changeText,
+  overshootLine,
+  ROUNDINGS,
+  readChange,
+  type Scope,
+  unlikelyLine,
+  unlikelyQuestion,
+} from './bulk-rules.ts';
 import {
   type BulkBranch,
   type BulkSession,
   createBulkSession,
   createUndoSession,
-  type Verdict,
+  type UndoQuestion,
 } from './bulk-session.ts';
 import { groupProducts, type Product } from './menu.ts';
+import { heldNote, type PriceVerdict, type VerdictKind, ZERO_PREVIEW } from './price-write.ts';
 import { OUTCOME_UNKNOWN } from './texts.ts';
 
 export const BULK_TITLE = 'Toplu Zam';
@@ -35,6 +45,10 @@ export const UNDO = 'Geri al';
 export const SKIPPED = 'atlandı';
 export const CHANGED_SINCE = 'değişmiş, dokunulmadı';
 export const NO_RECORD_QUESTION = 'Geri alma kaydı saklanamadı. Yine de uygulansın mı?';
+export const GO_ON = 'Devam';
+export const NOTHING_TO_UNDO = 'Geri alınacak fiyat yok';
+export const CHANGED_AFTER_PREVIEW = 'Önizlemeden sonra şubede değişmiş, dokunulmadı';
+export const ZERO_REFUSED = '0 ₺ altına inemeyeceği için dokunulmadı';
 export const BAD_CHANGE = 'Değişimi "%10", "%-10", "+5 ₺" ya da "-5 ₺" gibi yazın.';
 
 /** "30.12.2026 14:05", in the phone's own time. */
@@ -44,40 +58,60 @@ export function recordTime(iso: string): string {
   return `${dayMonthYear(d)} ${hourMinute(d)}`;
 }
 
-/** "Son toplu fiyat değişikliğini geri al (30.12.2026 14:05, %10, 3 şube)". */
-export function undoOfferText(record: BulkRecord): string {
-  return `Son toplu fiyat değişikliğini geri al (${recordTime(record.time)}, ${changeText(record.change)}, ${record.branches.length} şube)`;
+/** "01.01.2027 18:39 · %8 · 2 şube · 45 fiyat": one change in the list. */
+export function entryText(record: BulkRecord): string {
+  const { branches, prices } = reach(record);
+  return `${recordTime(record.time)} · ${changeText(record.change)} · ${branches} şube · ${prices} fiyat`;
 }
 
-export function unlikelyQuestion(count: number): string {
-  return `${count} fiyat olağan dışı değişiyor (1.000.000 ₺ üstü, eskisinin beş katından fazla ya da beşte birinden az). Yine de uygulansın mı?`;
+/** "Toplu Zam geri alınsın mı? 2 şubede 45 fiyat eski haline dönecek." and the unusual rows. */
+export function undoQuestionText(q: UndoQuestion): string {
+  const base = `${BULK_TITLE} geri alınsın mı? ${q.branches} şubede ${q.prices} fiyat eski haline dönecek.`;
+  return q.unlikely.length > 0 ? `${base} ${unlikelyLine(q.unlikely)}` : base;
 }
 
-/** A run's outcome on one branch, one line per kind of ending. */
-export function resultLines(
-  b: BulkBranch,
-  mode: 'apply' | 'undo',
-): { kind: 'good' | 'warn' | 'bad'; text: string }[] {
-  const verdicts: Verdict[] = b.run?.verdicts ?? [];
-  const count = (step: Verdict['step']) => verdicts.filter((v) => v.step === step).length;
-  const lines: { kind: 'good' | 'warn' | 'bad'; text: string }[] = [];
-  const landed = count('landed');
-  if (landed > 0)
-    lines.push({ kind: 'good', text: `${landed} fiyat ${mode === 'apply' ? 'güncellendi' : 'geri alındı'}` });
+type Line = { kind: 'good' | 'warn' | 'bad'; text: string };
+
+/** A run's outcome on one branch: one line per kind of ending, one per price left alone. */
+export function resultLines(b: BulkBranch, mode: 'apply' | 'undo'): Line[] {
+  if (mode === 'undo' && b.nothing) return [{ kind: 'good', text: NOTHING_TO_UNDO }];
+  const run = b.run;
+  const verdicts: (PriceVerdict | null)[] = run?.verdicts ?? [];
+  const count = (kind: VerdictKind) => verdicts.filter((v) => v?.kind === kind).length;
+  const lines: Line[] = [];
+  const saved = count('saved');
+  if (saved > 0)
+    lines.push({ kind: 'good', text: `${saved} fiyat ${mode === 'apply' ? 'güncellendi' : 'geri alındı'}` });
   const unverified = count('unverified');
   if (unverified > 0)
     lines.push({ kind: 'warn', text: `${unverified} fiyat kaydedildi, şubede doğrulanamadı` });
   const unsure = count('unsure');
   if (unsure > 0) lines.push({ kind: 'warn', text: `${OUTCOME_UNKNOWN}: ${unsure} fiyat` });
-  const changed = count('changed');
-  if (changed > 0) lines.push({ kind: 'warn', text: `${changed} fiyat ${CHANGED_SINCE}` });
+  const differs = count('differs');
+  if (differs > 0) lines.push({ kind: 'warn', text: `${differs} fiyat: şubede başka bir fiyat görünüyor` });
+  const failedText = mode === 'apply' ? 'güncellenemedi' : 'geri alınamadı';
   const reasons = new Map<string, number>();
-  for (const v of verdicts) if (v.step === 'failed') reasons.set(v.reason, (reasons.get(v.reason) ?? 0) + 1);
-  for (const [reason, n] of reasons)
-    lines.push({
-      kind: 'bad',
-      text: `${n} fiyat ${mode === 'apply' ? 'güncellenemedi' : 'geri alınamadı'}: ${reason}`,
+  for (const v of verdicts) {
+    if (v?.kind === 'refused') reasons.set(v.reason, (reasons.get(v.reason) ?? 0) + 1);
+    if (v?.kind === 'not-sent') reasons.set('Gönderilmedi.', (reasons.get('Gönderilmedi.') ?? 0) + 1);
+  }
+  for (const [reason, n] of reasons) lines.push({ kind: 'bad', text: `${n} fiyat ${failedText}: ${reason}` });
+  if (mode === 'undo') {
+    const changed = count('changed');
+    if (changed > 0) lines.push({ kind: 'warn', text: `${changed} fiyat ${CHANGED_SINCE}` });
+  } else if (run) {
+    run.targets.forEach((t, i) => {
+      const v = run.verdicts[i];
+      if (v?.kind === 'changed')
+        lines.push({
+          kind: 'warn',
+          text: `${CHANGED_AFTER_PREVIEW}: ${t.name} · ${t.portion} ${heldNote(v.held)}`,
+        });
     });
+  }
+  if (mode === 'apply' && b.read.step === 'read')
+    for (const r of b.read.plan.refused)
+      lines.push({ kind: 'warn', text: `${ZERO_REFUSED}: ${r.name} · ${r.portion} (${formatMoney(r.old)})` });
   return lines;
 }
 
@@ -261,7 +295,7 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
   const summary = h('p', { class: 'tz-summary' });
   summary.hidden = true;
   if (options.undo) {
-    summary.textContent = `Son toplu fiyat değişikliği: ${recordTime(options.undo.time)}, ${changeText(options.undo.change)}, ${options.undo.branches.length} şube`;
+    summary.textContent = `Geri alınacak değişiklik: ${entryText(options.undo)}`;
     summary.hidden = false;
   }
   const branchesView = h('div', { class: 'tz-results', attrs: { 'aria-label': 'Şubeler' } });
@@ -269,7 +303,14 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
   progress.hidden = true;
   const views = new Map<
     BulkBranch,
-    { el: HTMLElement; head: HTMLElement; body: HTMLElement; filled: string }
+    {
+      wrap: HTMLElement;
+      el: HTMLElement;
+      head: HTMLElement;
+      body: HTMLElement;
+      again: HTMLElement;
+      filled: string;
+    }
   >();
 
   function branchView(b: BulkBranch) {
@@ -279,7 +320,20 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
       const body = h('div', { class: 'tz-branch-body' });
       const el = h('details', { class: 'tz-branch' }, head, body);
       el.addEventListener('toggle', () => fillList(b));
-      v = { el, head, body, filled: '' };
+      // Repeats this branch's preview read only: nothing goes out for prices nobody saw.
+      const again = h(
+        'button',
+        {
+          class: 'btn tz-branch-retry',
+          type: 'button',
+          attrs: { 'aria-label': `${b.sube.ad}: ${RETRY}` },
+          on: { click: () => track(session.previewAgain(b)) },
+        },
+        icon('rotate-right'),
+        RETRY,
+      );
+      const wrap = h('div', { class: 'tz-branch-wrap' }, el, again);
+      v = { wrap, el, head, body, again, filled: '' };
       views.set(b, v);
     }
     return v;
@@ -309,20 +363,32 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
       rows.push({ el, text: foldForSearch(`${name} ${portion}`) });
       return el;
     };
+    const overshoot = plan.changes.filter((c) => c.overshoot).length;
     const list = h(
       'ul',
       { class: 'tz-list' },
       ...plan.changes.map((c) =>
-        item('', c.name, c.portion, [
+        item(c.overshoot ? 'tz-overshoot' : '', c.name, c.portion, [
           h('span', { class: 'tz-old', text: formatMoney(c.old) }),
           ' → ',
           h('b', { class: 'tz-new', text: formatMoney(c.new) }),
+          ' ',
+          h('span', { class: 'tz-pct', text: c.percent }),
+          c.overshoot
+            ? h('span', {
+                class: 'tz-mark',
+                attrs: { role: 'img', 'aria-label': 'yuvarlama yüzünden istenenin iki katından fazla' },
+                text: '⚠',
+              })
+            : '',
         ]),
       ),
-      ...plan.skipped.map((s) => item('tz-skipped', s.name, s.portion, [h('span', { text: SKIPPED })])),
+      ...plan.skipped.map((x) => item('tz-skipped', x.name, x.portion, [h('span', { text: SKIPPED })])),
       ...plan.refused.map((r) =>
         item('tz-refused', r.name, r.portion, [
-          h('span', { text: `${formatMoney(r.old)} · 0 ₺ altına düşer, değişmez` }),
+          h('span', { class: 'tz-old', text: formatMoney(r.old) }),
+          ' ',
+          h('span', { class: 'tz-zero', text: ZERO_PREVIEW }),
         ]),
       ),
     );
@@ -339,14 +405,18 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
       const q = foldForSearch(search.value.trim());
       for (const r of rows) r.el.hidden = q !== '' && !r.text.includes(q);
     });
-    v.body.replaceChildren(search, list);
+    v.body.replaceChildren(
+      search,
+      overshoot > 0 ? h('p', { class: 'tz-overshoot-line', text: overshootLine(overshoot) }) : '',
+      list,
+    );
   }
 
   /** Undo: the prices someone changed since, which were left as they are. */
   function fillChanged(b: BulkBranch, v: { body: HTMLElement; filled: string }): void {
     const run = b.run;
     if (!run) return;
-    const changed = run.targets.filter((_, i) => run.verdicts[i]?.step === 'changed');
+    const changed = run.targets.filter((_, i) => run.verdicts[i]?.kind === 'changed');
     const key = `undo/${changed.length}`;
     if (v.filled === key) return;
     v.filled = key;
@@ -369,13 +439,23 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
   function headOf(b: BulkBranch): (string | HTMLElement)[] {
     const name = h('span', { class: 'tz-branch-name', text: b.sube.ad });
     const r = b.read;
+    const waiting = (text: string) => [
+      name,
+      h('span', { class: 'tz-muted' }, icon('spinner', 'fa-spin'), text),
+    ];
+    if (b.run?.verdicts.some((v) => v === null) && session.mode() === 'undo' && !session.busy())
+      return [
+        name,
+        h('span', {
+          class: 'tz-muted',
+          text: `${b.run.verdicts.filter((v) => v === null).length} fiyat geri alınacak`,
+        }),
+      ];
     if (b.run) {
       const s = b.run.status;
       if (s === 'queued') return [name, h('span', { class: 'tz-muted', text: 'Sırada' })];
-      if (s === 'sending' || s === 'reading') {
-        const text = s === 'sending' ? ' Gönderiliyor…' : ' Okunuyor…';
-        return [name, h('span', { class: 'tz-muted' }, icon('spinner', 'fa-spin'), text)];
-      }
+      if (s === 'reading') return waiting(' Okunuyor…');
+      if (s === 'sending') return waiting(' Gönderiliyor…');
       const lines = resultLines(b, session.mode());
       return [
         name,
@@ -388,41 +468,42 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
         ),
       ];
     }
-    if (r.step === 'reading')
-      return [name, h('span', { class: 'tz-muted' }, icon('spinner', 'fa-spin'), ' Okunuyor…')];
+    if (b.nothing) return [name, h('span', { class: 'tz-line tz-good', text: NOTHING_TO_UNDO })];
+    if (r.step === 'reading') return waiting(' Okunuyor…');
     if (r.step === 'unread')
       return [name, h('span', { class: 'tz-line tz-bad', text: `Okunamadı: ${r.reason}` })];
     if (r.step === 'read') {
       const p = r.plan;
       const bits = [`${p.changes.length} fiyat değişecek`];
       if (p.skipped.length > 0) bits.push(`${p.skipped.length} ${SKIPPED}`);
-      if (p.refused.length > 0) bits.push(`${p.refused.length} 0 ₺ altına düşer`);
+      if (p.refused.length > 0) bits.push(`${p.refused.length} fiyat 0 ₺ olamaz, dokunulmayacak`);
       return [name, h('span', { class: 'tz-muted', text: bits.join(' · ') })];
     }
     return [name];
   }
 
   function draw(): void {
-    const shown = session.branches.filter((b) => b.run || (b.checked && b.read.step !== 'idle'));
+    const shown = session.branches.filter((b) => b.run || b.nothing || (b.chosen && b.read.step !== 'idle'));
     branchesView.replaceChildren(
       ...shown.map((b) => {
         const v = branchView(b);
         const list =
           session.mode() === 'undo'
-            ? !!b.run?.verdicts.some((x) => x.step === 'changed')
+            ? !!b.run?.verdicts.some((x) => x?.kind === 'changed')
             : b.read.step === 'read';
         v.head.replaceChildren(...headOf(b), list ? icon('chevron-down', 'tz-chevron') : '');
         v.el.classList.toggle('tz-has-list', list);
         v.el.dataset.state = b.run ? b.run.status : b.read.step;
+        v.again.hidden =
+          !(b.read.step === 'unread' && !b.run && session.mode() === 'apply') || session.busy();
         fillList(b);
-        return v.el;
+        return v.wrap;
       }),
     );
     branchesView.hidden = shown.length === 0;
     const p = session.progress();
     progress.hidden = !p;
-    if (p)
-      progress.textContent = `Şube ${Math.max(p.branch, 1)} / ${p.branches} · ${p.done} / ${p.total} fiyat`;
+    if (p) progress.textContent = `Şube ${p.branch} / ${p.branches} · ${p.done} / ${p.total} fiyat`;
     refreshButtons();
   }
 
@@ -433,17 +514,19 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
   const applyBtn = btn('btn-primary tz-apply', 'check', APPLY, () => track(doApply()));
   const stopBtn = btn('tz-stop', 'hand', CANCEL, () => session.stop());
   const retryBtn = btn('btn-primary tz-retry', 'rotate-right', RETRY, () => track(session.retry()));
-  const undoBtn = btn('tz-undo', 'rotate-left', UNDO, () => track(session.undo()));
+  const undoBtn = btn('tz-undo', 'rotate-left', UNDO, () => onUndo());
   const closeBtn = h('button', {
     class: 'btn tz-close-btn',
     type: 'button',
     text: 'Kapat',
     on: { click: () => close() },
   });
+  /** Undo read the branches and the owner said "Vazgeç": asked again on "Geri al". */
+  let unanswered: UndoQuestion | null = null;
 
   function refreshButtons(): void {
     const busy = session.busy() || asking;
-    const sending = session.progress() !== null && session.busy();
+    const undoing = session.mode() === 'undo';
     form.querySelectorAll<HTMLFieldSetElement>('fieldset').forEach((f) => {
       f.disabled = started || busy;
     });
@@ -453,11 +536,12 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
     previewBtn.disabled = busy;
     // After a preview, "Uygula" is the way on.
     previewBtn.classList.toggle('btn-primary', !previewed);
-    applyBtn.hidden = started || !previewed;
-    applyBtn.disabled = busy || session.toSend().length === 0;
-    stopBtn.hidden = !sending;
-    retryBtn.hidden = !started || busy || !session.canRetry();
-    undoBtn.hidden = !started || busy || !session.canUndo() || session.mode() === 'undo';
+    const more = session.toSend().length > 0;
+    applyBtn.hidden = !!options.undo || !previewed || (started && !more);
+    applyBtn.disabled = busy || !more;
+    stopBtn.hidden = !session.busy() || session.stopped();
+    retryBtn.hidden = !(started || undoing) || busy || !session.canRetry();
+    undoBtn.hidden = busy || (undoing ? unanswered === null : !started || !session.canUndo());
   }
 
   function say(text: string): void {
@@ -482,12 +566,56 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
       say('En az bir şube seçin.');
       return;
     }
+    const big = bigChangeQuestion(change);
+    if (big) {
+      asking = true;
+      refreshButtons();
+      const yes = await options.ask({ title: BULK_TITLE, message: big, confirmText: GO_ON });
+      asking = false;
+      if (!yes || closed) return;
+    }
     const step = roundRadios.find((r) => r.radio.checked)?.step ?? 0;
     await session.preview(chosen, change, step);
     previewed = true;
     if (session.toSend().length === 0) say('Seçilen şubelerde değişecek fiyat yok.');
     draw();
     branchesView.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
+  }
+
+  function onUndo(): void {
+    if (session.mode() === 'undo') {
+      const q = unanswered;
+      if (q) track(askThenUndo(q));
+      return;
+    }
+    // Right after a change: the same change from the list, as any later undo.
+    const record = session.record();
+    if (!record) return;
+    close();
+    openBulkDialog({ ...options, undo: record });
+  }
+
+  /** Undo: the branches are read first, then the owner is asked, then it is sent. */
+  async function startUndo(): Promise<void> {
+    const q = await session.prepareUndo();
+    if (!q || closed) return;
+    if (q.prices === 0) return;
+    await askThenUndo(q);
+  }
+
+  async function askThenUndo(q: UndoQuestion): Promise<void> {
+    unanswered = null;
+    asking = true;
+    refreshButtons();
+    const yes = await options.ask({ title: BULK_TITLE, message: undoQuestionText(q), confirmText: UNDO });
+    asking = false;
+    if (closed) return;
+    if (!yes) {
+      unanswered = q;
+      draw();
+      return;
+    }
+    await session.undo();
   }
 
   /** "İçecekler · %10 · 5 ₺ yuvarlama": what is being sent, above the branches. */
@@ -502,13 +630,13 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
   }
 
   async function doApply(): Promise<void> {
-    if (started || closed) return;
+    if (closed) return;
     asking = true;
     refreshButtons();
     try {
       const unlikely = session.unlikely();
       if (
-        unlikely > 0 &&
+        unlikely.length > 0 &&
         !(await options.ask({ title: BULK_TITLE, message: unlikelyQuestion(unlikely), confirmText: APPLY }))
       )
         return;
@@ -582,7 +710,7 @@ export function openBulkDialog(options: BulkDialogOptions): BulkDialog {
   draw();
   if (options.undo) {
     started = true;
-    track(session.undo());
+    track(startUndo());
   }
 
   return { dialog, session, running: () => run, close };

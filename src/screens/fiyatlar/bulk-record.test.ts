@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { ASIDE_KEY, type BulkRecord, RECORD_KEY, readRecord, writeRecord } from './bulk-record.ts';
+import {
+  ASIDE_KEY,
+  type BulkRecord,
+  HISTORY_ASIDE_KEY,
+  HISTORY_KEY,
+  RECORD_KEY,
+  reach,
+  readHistory,
+  readRecord,
+  writeRecord,
+} from './bulk-record.ts';
 
 function memoryStore(limit = Number.POSITIVE_INFINITY) {
   const map = new Map<string, string>();
@@ -61,5 +71,96 @@ describe('the undo record in the device store', () => {
     expect(s.map.get(ASIDE_KEY)).toBe(raw);
     expect([...s.map.values()]).toContain(`${raw} `);
     expect(readRecord(s)).toEqual(record);
+  });
+});
+
+describe('the list of the last changes', () => {
+  const at = (i: number): BulkRecord => ({
+    ...record,
+    time: `2026-12-3${i % 10}T11:05:00.000Z`,
+    id: `r${i}`,
+  });
+
+  it('keeps five, newest first, and puts a known one back in its place', () => {
+    const s = memoryStore();
+    for (let i = 1; i <= 7; i++) expect(writeRecord(s, at(i))).toBe(true);
+    expect(readHistory(s).map((r) => r.id)).toEqual(['r7', 'r6', 'r5', 'r4', 'r3']);
+    writeRecord(s, { ...at(5), undone: true });
+    expect(readHistory(s).map((r) => [r.id, r.undone])).toEqual([
+      ['r7', false],
+      ['r6', false],
+      ['r5', true],
+      ['r4', false],
+      ['r3', false],
+    ]);
+  });
+
+  it('reads the one record of the earlier key into the list once, then removes that key', () => {
+    const s = memoryStore();
+    const old = {
+      ...record,
+      branches: [
+        {
+          ad: 'Kadıköy',
+          baseUrl: 'http://127.0.0.1:9001',
+          changes: [
+            { name: 'Ayran', portion: 'Normal', old: 20, new: 25 },
+            { name: 'Su', portion: 'Normal', old: 15, new: 20 },
+          ],
+          // The earlier form: Su never landed, so there is nothing of it to put back.
+          landed: [true, false],
+        },
+      ],
+    };
+    s.map.set(RECORD_KEY, JSON.stringify(old));
+    const list = readHistory(s);
+    expect(list).toHaveLength(1);
+    expect(list[0]?.branches[0]?.changes).toEqual([{ name: 'Ayran', portion: 'Normal', old: 20, new: 25 }]);
+    expect(s.map.has(RECORD_KEY)).toBe(false);
+    expect(JSON.parse(s.map.get(HISTORY_KEY) ?? '[]')).toHaveLength(1);
+    expect(readHistory(s)).toHaveLength(1);
+  });
+
+  it('keeps the earlier key when the list cannot be written', () => {
+    const s = memoryStore(10);
+    s.map.set(RECORD_KEY, JSON.stringify(record));
+    expect(readHistory(s)).toHaveLength(1);
+    expect(s.map.get(RECORD_KEY)).toBe(JSON.stringify(record));
+  });
+
+  it.each([
+    ['an old price of 0', 0],
+    ['an old price below 0', -5],
+    ['an old price that is text', '20'],
+  ])('moves aside a record with %s', (_, old) => {
+    const s = memoryStore();
+    const bad = {
+      ...record,
+      branches: [{ ...record.branches[0], changes: [{ name: 'Su', portion: 'Normal', old, new: 5 }] }],
+    };
+    s.map.set(RECORD_KEY, JSON.stringify(bad));
+    expect(readHistory(s)).toEqual([]);
+    expect(s.map.get(ASIDE_KEY)).toBe(JSON.stringify(bad));
+    // In the list, the readable ones stay and the whole value is kept aside.
+    const t = memoryStore();
+    const raw = JSON.stringify([at(1), bad]);
+    t.map.set(HISTORY_KEY, raw);
+    expect(readHistory(t).map((r) => r.id)).toEqual(['r1']);
+    expect(t.map.get(HISTORY_ASIDE_KEY)).toBe(raw);
+  });
+
+  it('reads records keyed by name only, and counts what each change reached', () => {
+    const s = memoryStore();
+    const byName = {
+      ...record,
+      branches: [
+        { ad: 'Kadıköy', changes: [{ name: 'Ayran', portion: 'Normal', old: 20, new: 25 }] },
+        { ad: 'Moda', changes: [] },
+      ],
+    };
+    s.map.set(HISTORY_KEY, JSON.stringify([byName]));
+    const [read] = readHistory(s);
+    expect(read?.branches.map((b) => b.ad)).toEqual(['Kadıköy', 'Moda']);
+    expect(read && reach(read)).toEqual({ branches: 1, prices: 1 });
   });
 });

@@ -1,26 +1,36 @@
-// The last bulk price change, kept in the device store so it can be undone later: what was
-// chosen, when, and every old and new price per branch. It is written before anything is
-// sent. A stored value this code cannot read is moved aside under a key of its own, never
-// overwritten or thrown away.
+// The last few bulk price changes, kept in the device store so each can be undone later:
+// what was chosen, when, and per branch every price replaced with the one put in its place.
+// A change's record is written before anything is sent and kept up to date as the branches
+// answer, holding only prices that may stand on a branch. A stored value this code cannot
+// read is moved aside under a key of its own, never overwritten or thrown away.
 
 import type { KeyValueStore } from '../../widgets/branch-registry.ts';
 import type { Change, PlannedChange, Scope } from './bulk-rules.ts';
 
+export const HISTORY_KEY = 'tavlora_toplu_zam_gecmis_v1';
+export const HISTORY_ASIDE_KEY = 'tavlora_toplu_zam_gecmis_v1_okunamayan';
+/** Where the one record of earlier versions lived; read into the list once. */
 export const RECORD_KEY = 'tavlora_toplu_zam_v1';
 export const ASIDE_KEY = 'tavlora_toplu_zam_v1_okunamayan';
+export const HISTORY_LENGTH = 5;
 
 export interface BranchRecord {
+  /** The branch's name when the change was made; shown only. */
   ad: string;
-  baseUrl: string;
+  /** The branch's address, which the record follows (missing in the oldest records: then the name). */
+  baseUrl?: string;
   changes: PlannedChange[];
-  /** Per change, whether the branch showed the new price afterwards; missing until sent. */
+  /** Per change, whether an undo has put it back (or found it changed since). */
+  back?: boolean[];
+  /** Records of earlier versions: per change, whether the branch showed the new price. */
   landed?: boolean[];
 }
 
 export interface BulkRecord {
   v: 1;
-  /** ISO time of the change. */
+  /** ISO time of the change; with `id`, what tells two records apart. */
   time: string;
+  id?: string;
   scope: Scope;
   change: Change;
   /** Rounding step in kuruş. */
@@ -31,16 +41,17 @@ export interface BulkRecord {
 
 type Store = KeyValueStore;
 
+const positive = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0;
+
 function isChange(c: unknown): c is PlannedChange {
   const r = c as Record<string, unknown> | null;
+  // An old price that is not above 0 would empty a price on undo: not a record to act on.
   return (
-    !!r &&
-    typeof r.name === 'string' &&
-    typeof r.portion === 'string' &&
-    typeof r.old === 'number' &&
-    typeof r.new === 'number'
+    !!r && typeof r.name === 'string' && typeof r.portion === 'string' && positive(r.old) && positive(r.new)
   );
 }
+
+const flags = (v: unknown) => v === undefined || (Array.isArray(v) && v.every((x) => typeof x === 'boolean'));
 
 function isRecord(value: unknown): value is BulkRecord {
   const r = value as Record<string, unknown> | null;
@@ -53,55 +64,123 @@ function isRecord(value: unknown): value is BulkRecord {
     return (
       !!br &&
       typeof br.ad === 'string' &&
-      typeof br.baseUrl === 'string' &&
+      (br.baseUrl === undefined || typeof br.baseUrl === 'string') &&
       Array.isArray(br.changes) &&
-      br.changes.every(isChange)
+      br.changes.every(isChange) &&
+      flags(br.back) &&
+      flags(br.landed)
     );
   });
 }
 
-/** The stored record, or null when there is none; an unreadable one is moved aside first. */
-export function readRecord(store: Store): BulkRecord | null {
-  const raw = store.get(RECORD_KEY);
-  if (raw === null || raw === '') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    parsed = undefined;
-  }
-  if (isRecord(parsed)) return parsed;
-  keepAside(store, raw);
-  return null;
+/** An earlier version's record in today's form: only the prices that had landed. */
+function normalised(record: BulkRecord): BulkRecord {
+  return {
+    ...record,
+    branches: record.branches.map((b) => {
+      if (!b.landed) return b;
+      const { landed, ...rest } = b;
+      // In an undone record, "not landed" also meant "put back": nothing is left of those.
+      return { ...rest, changes: b.changes.filter((_, i) => landed[i] !== false) };
+    }),
+  };
 }
 
-function keepAside(store: Store, raw: string): void {
+export function recordId(record: BulkRecord): string {
+  return record.id ?? record.time;
+}
+
+function parse(raw: string): unknown {
   try {
-    const aside = store.get(ASIDE_KEY);
+    return JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The list, newest first; an unreadable value is moved aside, and the one old record read in. */
+export function readHistory(store: Store): BulkRecord[] {
+  const raw = store.get(HISTORY_KEY);
+  if (raw === null || raw === '') return migrate(store);
+  const parsed = parse(raw);
+  if (!Array.isArray(parsed)) {
+    keepAside(store, HISTORY_KEY, HISTORY_ASIDE_KEY, raw);
+    return [];
+  }
+  const good = parsed.filter(isRecord);
+  if (good.length < parsed.length) {
+    // Some entry cannot be read: the whole value is kept aside, the readable rest stays.
+    keepAside(store, HISTORY_KEY, HISTORY_ASIDE_KEY, raw, false);
+    writeList(store, good);
+  }
+  return good.map(normalised);
+}
+
+function migrate(store: Store): BulkRecord[] {
+  const raw = store.get(RECORD_KEY);
+  if (raw === null || raw === '') return [];
+  const parsed = parse(raw);
+  if (!isRecord(parsed)) {
+    keepAside(store, RECORD_KEY, ASIDE_KEY, raw);
+    return [];
+  }
+  const list = [normalised(parsed)];
+  if (writeList(store, list)) store.remove(RECORD_KEY);
+  return list;
+}
+
+function keepAside(store: Store, key: string, asideKey: string, raw: string, removeOriginal = true): void {
+  try {
+    const aside = store.get(asideKey);
     // One more aside key per unreadable value, so an earlier one is not lost either.
-    const key = aside === null || aside === raw ? ASIDE_KEY : `${ASIDE_KEY}_${Date.now()}`;
-    store.set(key, raw);
-    if (store.get(key) === raw) store.remove(RECORD_KEY);
+    const to = aside === null || aside === raw ? asideKey : `${asideKey}_${Date.now()}`;
+    store.set(to, raw);
+    if (removeOriginal && store.get(to) === raw) store.remove(key);
   } catch (err) {
     console.error('Okunamayan toplu değişiklik kaydı kenara alınamadı', err);
   }
 }
 
-/** Writes the record; false when the store refused it (full, disabled), checked by reading it back. */
-export function writeRecord(store: Store, record: BulkRecord): boolean {
-  const text = JSON.stringify(record);
+function writeList(store: Store, list: readonly BulkRecord[]): boolean {
+  const text = JSON.stringify(list.slice(0, HISTORY_LENGTH));
   try {
-    // A value there that cannot be read is kept before it is replaced.
-    readRecord(store);
-    store.set(RECORD_KEY, text);
-    return store.get(RECORD_KEY) === text;
+    store.set(HISTORY_KEY, text);
+    return store.get(HISTORY_KEY) === text;
   } catch (err) {
     console.error('Toplu değişiklik kaydı yazılamadı', err);
     return false;
   }
 }
 
+/**
+ * Puts the record into the list in its place (a new one first, the oldest beyond five
+ * dropped); false when the store refused it (full, disabled), checked by reading it back.
+ */
+export function writeRecord(store: Store, record: BulkRecord): boolean {
+  // A value there that cannot be read is kept aside before it is replaced.
+  const list = readHistory(store);
+  const at = list.findIndex((r) => recordId(r) === recordId(record));
+  const next = at < 0 ? [record, ...list] : list.map((r, i) => (i === at ? record : r));
+  return writeList(store, next);
+}
+
+/** The newest record, or null. */
+export function readRecord(store: Store): BulkRecord | null {
+  return readHistory(store)[0] ?? null;
+}
+
+/** The prices of one branch an undo still has to put back, by their place in the record. */
+export function pendingOf(b: BranchRecord): number[] {
+  return b.changes.map((_, i) => i).filter((i) => b.back?.[i] !== true);
+}
+
 /** Whether the record still holds new prices that may stand on a branch and can be put back. */
 export function undoable(record: BulkRecord): boolean {
-  return !record.undone && record.branches.some((b) => b.changes.some((_, i) => b.landed?.[i] !== false));
+  return !record.undone && record.branches.some((b) => pendingOf(b).length > 0);
+}
+
+/** Branches and prices the change reached, as the list counts them. */
+export function reach(record: BulkRecord): { branches: number; prices: number } {
+  const withChanges = record.branches.filter((b) => b.changes.length > 0);
+  return { branches: withChanges.length, prices: withChanges.reduce((n, b) => n + b.changes.length, 0) };
 }

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { type Change, changeText, newPrice, planFor, readChange, undoPlan } from './bulk-rules.ts';
+import {
+  bigChangeQuestion,
+  type Change,
+  changeText,
+  newPrice,
+  overshoots,
+  planFor,
+  readChange,
+  rowPercent,
+  unlikelyLine,
+  unlikelyQuestion,
+} from './bulk-rules.ts';
 import type { Product } from './menu.ts';
 
 const pct = (value: number): Change => ({ kind: 'percent', value });
@@ -86,13 +97,16 @@ describe('the new price', () => {
     [47, fixed(5), 500, 55],
     [47, fixed(-5), 500, 40],
     [12.75, fixed(2.5), 0, 15.25],
-    [5, fixed(-5), 0, 0],
-    [3, fixed(-1), 500, 0],
+    // 0 ₺ or below is refused, with or without rounding
+    [5, fixed(-5), 0, null],
+    [15, fixed(-15), 0, null],
+    [3, fixed(-1), 500, null],
+    [15, pct(-40), 1000, null],
+    [0.04, pct(-90), 0, null],
     // 0 stays 0 for every change
     [0, pct(10), 500, 0],
     [0, fixed(5), 0, 0],
     [0, fixed(-5), 1000, 0],
-    // below 0 is refused
     [3, fixed(-5), 0, null],
     [4.99, fixed(-5), 50, null],
     // large prices stay exact
@@ -160,10 +174,26 @@ describe('the plan for one branch', () => {
   it('changes the chosen groups, leaves names the branch cannot tell apart, skips what stays', () => {
     const plan = planFor(menu, { groups: ['İçecekler'], filter: '' }, pct(10), 500);
     expect(plan.changes).toEqual([
-      { name: 'Ayran', portion: 'Normal', old: 20, new: 25 },
-      { name: 'Çay', portion: 'Küçük', old: 15, new: 20 },
-      { name: 'Çay', portion: 'Büyük', old: 25, new: 30 },
-      { name: 'Limonata', portion: 'Sürahi', old: 150, new: 165 },
+      {
+        name: 'Ayran',
+        portion: 'Normal',
+        old: 20,
+        new: 25,
+        percent: '%+25',
+        overshoot: true,
+        unlikely: false,
+      },
+      { name: 'Çay', portion: 'Küçük', old: 15, new: 20, percent: '%+33', overshoot: true, unlikely: false },
+      { name: 'Çay', portion: 'Büyük', old: 25, new: 30, percent: '%+20', overshoot: false, unlikely: false },
+      {
+        name: 'Limonata',
+        portion: 'Sürahi',
+        old: 150,
+        new: 165,
+        percent: '%+10',
+        overshoot: false,
+        unlikely: false,
+      },
     ]);
     expect(plan.skipped).toEqual([
       { name: 'Kola', portion: 'Normal' },
@@ -177,7 +207,23 @@ describe('the plan for one branch', () => {
     const plan = planFor(menu, { groups: null, filter: 'ÇAY' }, pct(10), 0);
     expect(plan.changes.map((c) => c.portion)).toEqual(['Küçük', 'Büyük']);
     const kunefe = planFor(menu, { groups: null, filter: 'KÜNE' }, fixed(5), 0);
-    expect(kunefe.changes).toEqual([{ name: 'Künefe', portion: 'Normal', old: 120, new: 125 }]);
+    expect(kunefe.changes).toEqual([
+      {
+        name: 'Künefe',
+        portion: 'Normal',
+        old: 120,
+        new: 125,
+        percent: '%+4',
+        overshoot: false,
+        unlikely: false,
+      },
+    ]);
+  });
+
+  it('never plans 0 ₺: a cut to exactly nothing is refused too', () => {
+    const plan = planFor(menu, { groups: null, filter: 'Ayran' }, fixed(-20), 0);
+    expect(plan.changes).toEqual([]);
+    expect(plan.refused).toEqual([{ name: 'Ayran', portion: 'Normal', old: 20 }]);
   });
 
   it('lists prices a cut would take below 0 and counts the unlikely ones', () => {
@@ -195,29 +241,59 @@ describe('the plan for one branch', () => {
   });
 });
 
-describe('undo', () => {
-  it('puts back only what still holds the new price', () => {
-    const changes = [
-      { name: 'Ayran', portion: 'Normal', old: 20, new: 25 },
-      { name: 'Çay', portion: 'Büyük', old: 25, new: 30 },
-      { name: 'Çay', portion: 'Küçük', old: 15, new: 20 },
-      { name: 'Gitmiş', portion: 'Normal', old: 10, new: 15 },
-      { name: 'Kesir', portion: 'Normal', old: 0.1, new: 0.3 },
-    ];
-    const now: Product[] = [
-      product('Ayran', 'İçecekler', 25),
-      product('Çay', 'İçecekler', 20, [
-        ['Küçük', 20],
-        ['Büyük', 35], // changed since
-      ]),
-      product('Kesir', 'İçecekler', 0.1 + 0.2), // what the branch sends back for 0,30
-    ];
-    const { back, changedSince } = undoPlan(changes, now);
-    expect(back).toEqual([
-      { name: 'Ayran', portion: 'Normal', old: 25, new: 20 },
-      { name: 'Çay', portion: 'Küçük', old: 20, new: 15 },
-      { name: 'Kesir', portion: 'Normal', old: 0.3, new: 0.1 },
-    ]);
-    expect(changedSince.map((c) => c.name + c.portion)).toEqual(['ÇayBüyük', 'GitmişNormal']);
+describe('what the preview says of each row', () => {
+  it.each<[number, number, string]>([
+    [15, 20, '%+33'],
+    [15, 9, '%-40'],
+    [100, 100.4, '%+0'],
+    [100, 99.5, '%-1'],
+    [200, 300, '%+50'],
+    [8, 1, '%-88'],
+  ])('%s → %s is %s', (old, next, text) => {
+    expect(rowPercent(old, next)).toBe(text);
+  });
+
+  it.each<[number, number, Change, boolean]>([
+    // "%8" rounded to 5 ₺: Su 15 → 20 is %+33, over twice %8
+    [15, 20, pct(8), true],
+    [45, 50, pct(10), false],
+    [50, 55, pct(5), false],
+    [50, 55.01, pct(5), true],
+    [40, 35, pct(-5), true],
+    // an amount is held in ₺: +2 ₺ rounded to 5 ₺ moves 5 ₺
+    [47, 50, fixed(2), false],
+    [46, 50, fixed(1.5), true],
+    [10, 7, fixed(-1), true],
+  ])('%s → %s for %o: marked %s', (old, next, change, marked) => {
+    expect(overshoots(old, next, change)).toBe(marked);
+  });
+
+  it.each<[Change, string | null]>([
+    [pct(200), 'Tüm fiyatlar %200 artacak. Emin misiniz?'],
+    [pct(-60), 'Tüm fiyatlar %60 azalacak. Emin misiniz?'],
+    [pct(50.5), 'Tüm fiyatlar %50,5 artacak. Emin misiniz?'],
+    [pct(50), null],
+    [pct(-50), null],
+    [fixed(500), null],
+  ])('a change of %o asks %j before the preview', (change, question) => {
+    expect(bigChangeQuestion(change)).toBe(question);
+  });
+
+  it('names up to five unusual rows, and counts the rest', () => {
+    const row = (i: number) => ({
+      branch: 'Kadıköy',
+      name: `Ürün ${i}`,
+      portion: 'Normal',
+      from: 15,
+      to: 1.5,
+    });
+    expect(unlikelyQuestion([{ branch: 'Kadıköy', name: 'Su', portion: 'Normal', from: 15, to: 1.5 }])).toBe(
+      '1 fiyat olağan dışı değişiyor: Kadıköy · Su · Normal 15,00 ₺ → 1,50 ₺. Yine de uygulansın mı?',
+    );
+    expect(unlikelyLine([1, 2, 3, 4, 5, 6, 7].map(row))).toBe(
+      '7 fiyat olağan dışı değişiyor: ' +
+        [1, 2, 3, 4, 5].map((i) => `Kadıköy · Ürün ${i} · Normal 15,00 ₺ → 1,50 ₺`).join('; ') +
+        '; +2 fiyat daha.',
+    );
   });
 });

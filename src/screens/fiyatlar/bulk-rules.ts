@@ -3,7 +3,7 @@
 // integer arithmetic, so 0,1 + 0,2 is 0,30 and a raise of 10 % on 45 is 49,50 exactly.
 // No DOM and no requests here.
 
-import { needsPriceConfirm, readAmount } from '../../shell/amount.ts';
+import { formatMoney, needsPriceConfirm, readAmount } from '../../shell/amount.ts';
 import { foldForSearch } from '../../shell/tr-text.ts';
 import { clashOf, groupNameOf, type Product, priceRows, twinNames } from './menu.ts';
 
@@ -60,9 +60,10 @@ function divide(num: bigint, den: bigint, up: boolean): bigint {
 }
 
 /**
- * The new price, or null when it would fall below 0. A raise rounds up to the next
- * multiple of the step, a cut down to the one below; a price on a multiple stays; 0 stays 0.
- * Without a step the result is kept to the kuruş, halves up.
+ * The new price, or null when it would come to 0 ₺ or below: no change of this app ever
+ * empties a price. A raise rounds up to the next multiple of the step, a cut down to the one
+ * below; a price on a multiple stays; 0 stays 0. Without a step the result is kept to the
+ * kuruş, halves up.
  */
 export function newPrice(old: number, change: Change, step: number): number | null {
   const oldK = toKurus(old);
@@ -84,7 +85,7 @@ export function newPrice(old: number, change: Change, step: number): number | nu
   let kurus: bigint;
   if (stepK === 0n) kurus = (2n * num + den) / (2n * den);
   else kurus = divide(num, den * stepK, up) * stepK;
-  if (kurus < 0n) return null;
+  if (kurus <= 0n) return null;
   return Number(kurus) / 100;
 }
 
@@ -104,14 +105,86 @@ export interface PlannedChange {
   new: number;
 }
 
+export interface PreviewRow extends PlannedChange {
+  /** Its own change in whole per cent, signed: "%+33". */
+  percent: string;
+  /** Rounding moved it more than twice as far as the change asked. */
+  overshoot: boolean;
+  /** The plausibility rule asks about it. */
+  unlikely: boolean;
+}
+
 export interface Plan {
-  changes: PlannedChange[];
+  changes: PreviewRow[];
   /** Names the branch cannot tell apart: left out. */
   skipped: { name: string; portion: string }[];
-  /** The change would take these below 0. */
+  /** The change would take these to 0 ₺ or below: left as they are. */
   refused: { name: string; portion: string; old: number }[];
   /** How many new prices the plausibility rule asks about. */
   unlikely: number;
+}
+
+/** "%+33", "%-40", "%+0": a row's change in whole per cent, halves away from zero. */
+export function rowPercent(old: number, next: number): string {
+  const p = ((next - old) / old) * 100;
+  const whole = Math.sign(p) * Math.round(Math.abs(p) + 1e-9);
+  return `%${whole < 0 ? '-' : '+'}${Math.abs(whole)}`;
+}
+
+/**
+ * Whether rounding made a row change more than twice the change asked, in size: in per cent
+ * for a per-cent change, in ₺ for an amount.
+ */
+export function overshoots(old: number, next: number, change: Change): boolean {
+  if (change.value === 0) return false;
+  const moved = change.kind === 'percent' ? (Math.abs(next - old) / old) * 100 : Math.abs(next - old);
+  return moved > 2 * Math.abs(change.value) + 1e-9;
+}
+
+/** A per-cent change this large asks once before the preview. */
+export const BIG_PERCENT = 50;
+
+/** "Tüm fiyatlar %200 artacak. Emin misiniz?", or null when the change is not that large. */
+export function bigChangeQuestion(change: Change): string | null {
+  if (change.kind !== 'percent' || Math.abs(change.value) <= BIG_PERCENT) return null;
+  const n = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3 }).format(Math.abs(change.value));
+  return `Tüm fiyatlar %${n} ${change.value > 0 ? 'artacak' : 'azalacak'}. Emin misiniz?`;
+}
+
+/** At most this many unusual rows are named in a question. */
+export const NAMED_ROWS = 5;
+
+/** "Kadıköy · Su · Normal 15,00 ₺ → 1,50 ₺; …; +2 fiyat daha": the rows a question is about. */
+export function namedRows(
+  rows: readonly { branch: string; name: string; portion: string; from: number | null; to: number }[],
+): string {
+  const named = rows
+    .slice(0, NAMED_ROWS)
+    .map(
+      (r) =>
+        `${r.branch} · ${r.name} · ${r.portion} ${r.from === null ? '—' : formatMoney(r.from)} → ${formatMoney(r.to)}`,
+    );
+  const more = rows.length - named.length;
+  return [...named, ...(more > 0 ? [`+${more} fiyat daha`] : [])].join('; ');
+}
+
+/** "3 fiyat olağan dışı değişiyor: …. Yine de uygulansın mı?" */
+export function unlikelyQuestion(
+  rows: readonly { branch: string; name: string; portion: string; from: number | null; to: number }[],
+): string {
+  return `${unlikelyLine(rows)} Yine de uygulansın mı?`;
+}
+
+/** "1 fiyat olağan dışı değişiyor: Kadıköy · Su · Normal 30,00 ₺ → 3,00 ₺." */
+export function unlikelyLine(
+  rows: readonly { branch: string; name: string; portion: string; from: number | null; to: number }[],
+): string {
+  return `${rows.length} fiyat olağan dışı değişiyor: ${namedRows(rows)}.`;
+}
+
+/** "4 fiyat yuvarlama yüzünden istenenin iki katından fazla değişiyor". */
+export function overshootLine(count: number): string {
+  return `${count} fiyat yuvarlama yüzünden istenenin iki katından fazla değişiyor`;
 }
 
 export function inScope(product: Product, scope: Scope): boolean {
@@ -137,31 +210,18 @@ export function planFor(products: readonly Product[], scope: Scope, change: Chan
         continue;
       }
       if (toKurus(next) === toKurus(row.price)) continue;
-      if (needsPriceConfirm(row.price, next)) plan.unlikely++;
-      plan.changes.push({ name: product.name, portion: row.label, old: row.price, new: next });
+      const unlikely = needsPriceConfirm(row.price, next);
+      if (unlikely) plan.unlikely++;
+      plan.changes.push({
+        name: product.name,
+        portion: row.label,
+        old: row.price,
+        new: next,
+        percent: rowPercent(row.price, next),
+        overshoot: overshoots(row.price, next, change),
+        unlikely,
+      });
     }
   }
   return plan;
-}
-
-/**
- * What undo sends: every change back to its old price, except where the branch no longer
- * holds the new one (someone changed it since), which is left as it is.
- */
-export function undoPlan(
-  changes: readonly PlannedChange[],
-  products: readonly Product[],
-): { back: PlannedChange[]; changedSince: PlannedChange[] } {
-  const back: PlannedChange[] = [];
-  const changedSince: PlannedChange[] = [];
-  for (const c of changes) {
-    const product = products.find((p) => p.name === c.name);
-    const held = product ? priceRows(product).find((r) => r.label === c.portion)?.price : undefined;
-    if (held !== undefined && held !== null && toKurus(held) === toKurus(c.new)) {
-      back.push({ name: c.name, portion: c.portion, old: c.new, new: c.old });
-    } else {
-      changedSince.push(c);
-    }
-  }
-  return { back, changedSince };
 }

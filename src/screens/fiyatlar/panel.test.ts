@@ -181,7 +181,7 @@ describe('start-up', () => {
   ])('shows "Veriler alınamadı." for %s, and hides the loader', async (_label, reply) => {
     const { panel } = mount(stubFetch(reply).fetchFn);
     await panel.startApp();
-    expect(document.getElementById('menu-container')?.textContent).toBe('Veriler alınamadı.');
+    expect(document.querySelector('#menu-container p')?.textContent).toBe('Veriler alınamadı.');
     expect(document.getElementById('loader')?.hidden).toBe(true);
     expect(log).toHaveBeenCalled();
   });
@@ -200,7 +200,7 @@ describe('start-up', () => {
     expect(document.getElementById('loader')?.hidden).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await started;
-    expect(document.getElementById('menu-container')?.textContent).toBe('Veriler alınamadı.');
+    expect(document.querySelector('#menu-container p')?.textContent).toBe('Veriler alınamadı.');
     expect(document.getElementById('loader')?.hidden).toBe(true);
     // The request itself is told to stop too.
     expect(signals.map((x) => x.aborted)).toEqual([true]);
@@ -413,7 +413,7 @@ describe('saving a price', () => {
     expect(toastShown()).toBe('Fiyat Güncellendi!');
   });
 
-  it.each(['', '-5', '12abc', '1e3', '7,2,5', 'NaN'])(
+  it.each(['', '-5', '12abc', '1e3', '7,2,5', 'NaN', '480,001', '12,500', '0.125'])(
     'refuses %j with "Hata!" and sends nothing',
     async (value) => {
       const { panel, changes, reads } = await live();
@@ -440,6 +440,21 @@ describe('saving a price', () => {
     ]);
     expect(changes.map((c) => sentPrice(c.text))).toEqual(sent);
     expect(rowInput('Künefe', 'Normal').value).toBe(answer ? '9.500,00' : '9500');
+  });
+
+  it('a typed 0 is sent, after asking as for a fifth of the price', async () => {
+    const { panel, changes, ask } = await live({ answer: true });
+    rowInput('Künefe', 'Normal').value = '0';
+    await panel.savePrice('Künefe', 'Normal', rowButton('Künefe', 'Normal'));
+    expect(ask.mock.calls.map(([o]) => o.message)).toEqual(['Fiyat 180,00 ₺ → 0,00 ₺ olacak. Emin misiniz?']);
+    expect(changes.map((c) => sentPrice(c.text))).toEqual([0]);
+  });
+
+  it('"1.300" is a thousand three hundred', async () => {
+    const { panel, changes } = await live({ answer: true });
+    rowInput('Künefe', 'Normal').value = '1.300';
+    await panel.savePrice('Künefe', 'Normal', rowButton('Künefe', 'Normal'));
+    expect(changes.map((c) => sentPrice(c.text))).toEqual([1300]);
   });
 
   it('asks nothing for a change within five times either way', async () => {
@@ -773,7 +788,7 @@ describe('against a simulated branch', () => {
     await branch.setFaults({ graphqlErrors: true });
     const panel = mountLive();
     await panel.startApp();
-    expect(document.getElementById('menu-container')?.textContent).toBe('Veriler alınamadı.');
+    expect(document.querySelector('#menu-container p')?.textContent).toBe('Veriler alınamadı.');
   });
 
   it('a change answered with updateProductPrice: null is "Hata!" and the branch keeps its price', async () => {

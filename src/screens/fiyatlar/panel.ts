@@ -7,12 +7,13 @@
 // of one row go out one after another, so the branch ends with the price typed last.
 
 import { type BackstopTimers, withBackstop } from '../../api/backstop.ts';
-import { FAILURE_TEXTS, outcomeUnknown } from '../../api/failure.ts';
+import { FAILURE_TEXTS } from '../../api/failure.ts';
 import { createQueryBranch, type QueryBranch } from '../../api/query-branch.ts';
-import { formatAmount, needsPriceConfirm, priceConfirmText, readAmount } from '../../shell/amount.ts';
+import { formatAmount, needsPriceConfirm, priceConfirmText } from '../../shell/amount.ts';
 import { type AskOptions, ask as askInApp } from '../../shell/ask.ts';
 import { h, icon } from '../../shell/dom.ts';
 import { platform } from '../../shell/platform.ts';
+import { retryButton } from '../../shell/retry.ts';
 import { foldForSearch } from '../../shell/tr-text.ts';
 import { store } from '../../store.ts';
 import { chosenBranch, renderNoBranch } from '../../widgets/active-branch.ts';
@@ -30,9 +31,10 @@ import {
   searchTexts,
   twinNames,
 } from './menu.ts';
-import { loadProducts, type PageFetch, writePrice } from './requests.ts';
+import { priceFieldValue } from './price-field.ts';
+import { verdictText, type WritePathResult, writePrices } from './price-write.ts';
+import { loadProducts, type PageFetch } from './requests.ts';
 import {
-  heldOnBranch,
   LOAD_FAILED,
   OUTCOME_UNKNOWN,
   RETRY,
@@ -60,6 +62,8 @@ export interface ApplyRequest {
   label: string;
   /** What the row's price field holds now. */
   fieldValue: string;
+  /** The field still holds the text it was filled with from the branch. */
+  fromBranch?: boolean;
 }
 
 export interface PanelOptions {
@@ -168,6 +172,7 @@ export function createPricePanel(options: PanelOptions): PricePanel {
           productName: row.productName,
           label: row.label,
           fieldValue: row.input.value,
+          fromBranch: row.input.value === row.input.defaultValue,
         });
       return;
     }
@@ -191,6 +196,11 @@ export function createPricePanel(options: PanelOptions): PricePanel {
 
   async function startApp(): Promise<void> {
     options.applyTheme?.();
+    await loadMenu();
+  }
+
+  /** The product load; on a failure the text says so, with the owner's way to load again. */
+  async function loadMenu(): Promise<void> {
     try {
       // A branch deleted from the registry takes no more changes from here.
       if (!currentBranch()) {
@@ -200,7 +210,14 @@ export function createPricePanel(options: PanelOptions): PricePanel {
       renderAccordion(await inTime((signal) => loadProducts(fetchFn, signal)));
     } catch (err) {
       log('Ürünler yüklenemedi', err);
-      view.menu.replaceChildren(h('p', { class: 'menu-message', text: LOAD_FAILED }));
+      const again = retryButton(() => {
+        again.disabled = true;
+        view.loader.open();
+        void loadMenu();
+      });
+      view.menu.replaceChildren(
+        h('div', { class: 'menu-message menu-failed' }, h('p', { text: LOAD_FAILED }), again),
+      );
       groups = [];
       rows = [];
     } finally {
@@ -342,9 +359,9 @@ export function createPricePanel(options: PanelOptions): PricePanel {
     if (!row) return;
     // Read at the tap: what goes out is what the field holds now.
     const typed = row.input.value;
-    const price = readAmount(typed);
+    const price = priceFieldValue(typed, typed === row.input.defaultValue);
     if (price === null) {
-      // Empty, signed or unreadable: nothing goes to the branch.
+      // Empty, signed, unreadable or typed with three decimals: nothing goes to the branch.
       options.alert(SAVE_FAILED);
       return;
     }
@@ -370,55 +387,59 @@ export function createPricePanel(options: PanelOptions): PricePanel {
     return run.finally(() => busy(row, -1));
   }
 
+  /** The one write path for one row: `check` reads the branch first (for "Tekrar dene"). */
+  function writeRow(row: RowInfo, price: number, baseUrl: string, check: boolean): Promise<WritePathResult> {
+    return writePrices({
+      query: (url, text) => inTime((signal) => changes()(url, text, signal)),
+      baseUrl,
+      check,
+      zeroAllowed: true,
+      targets: [{ name: row.productName, portion: row.label, price }],
+      read: () => inTime((signal) => loadProducts(fetchFn, signal)),
+      batchSize: 1,
+      log,
+    });
+  }
+
   /** `typed` is the field's text the change was read from. */
-  async function sendAndCheck(row: RowInfo, price: number, typed: string): Promise<void> {
+  async function sendAndCheck(row: RowInfo, price: number, typed: string, check = false): Promise<void> {
     const branch = currentBranch();
     if (!branch) {
       showNoBranch();
       return;
     }
-    const baseUrl = baseUrlOf(branch);
-    try {
-      await inTime((signal) => writePrice(changes(), baseUrl, row.productName, row.label, price, signal));
-    } catch (err) {
-      log('Fiyat kaydedilemedi', err);
-      if (outcomeUnknown(err)) {
-        row.unsure = price;
-        row.unsureText = typed;
-        setStatus(row, 'unsure', OUTCOME_UNKNOWN, true);
-      } else {
-        options.alert(SAVE_FAILED);
-      }
+    const result = await writeRow(row, price, baseUrlOf(branch), check);
+    if (result.unread) {
+      showToast(LOAD_FAILED, true);
+      return;
+    }
+    const verdict = result.verdicts[0] ?? { kind: 'not-sent' };
+    if (verdict.kind === 'unsure') {
+      row.unsure = price;
+      row.unsureText = typed;
+      setStatus(row, 'unsure', OUTCOME_UNKNOWN, true);
+      return;
+    }
+    if (verdict.kind === 'refused' || verdict.kind === 'not-sent' || verdict.kind === 'zero') {
+      options.alert(SAVE_FAILED);
       return;
     }
     row.unsure = null;
     setStatus(row, null);
-    await readBack(row, price, typed);
-  }
-
-  /** After a change the branch confirmed: what does it hold now? */
-  async function readBack(row: RowInfo, sent: number, typed: string): Promise<void> {
-    let fresh: Product[];
-    try {
-      fresh = await inTime((signal) => loadProducts(fetchFn, signal));
-    } catch (err) {
-      log('Fiyat doğrulanamadı', err);
-      row.current = sent;
-      showToast(UNVERIFIED, true);
-      return;
-    }
-    const held = priceAt(fresh, row);
-    if (held === undefined) {
-      row.current = sent;
+    const fresh = result.after;
+    const held = fresh ? priceAt(fresh, row) : undefined;
+    if (verdict.kind === 'unverified' || !fresh || held === undefined) {
+      row.current = price;
       showToast(UNVERIFIED, true);
       return;
     }
     confirmRow(row, held, typed);
     takeFresh(fresh, row);
-    if (samePrice(held, sent)) {
+    // Judged by this row's own place: a product of the same name may have taken the change.
+    if (samePrice(held, price)) {
       showToast(SAVED, false);
     } else {
-      const text = heldOnBranch(held);
+      const text = verdictText({ kind: 'differs', held });
       setStatus(row, 'differs', text, false);
       showToast(text, true);
     }
@@ -428,27 +449,7 @@ export function createPricePanel(options: PanelOptions): PricePanel {
   function retryUnsure(row: RowInfo): Promise<void> {
     const price = row.unsure;
     if (price === null) return Promise.resolve();
-    return enqueue(row, async () => {
-      let fresh: Product[];
-      try {
-        fresh = await inTime((signal) => loadProducts(fetchFn, signal));
-      } catch (err) {
-        log('Fiyat okunamadı', err);
-        showToast(LOAD_FAILED, true);
-        return;
-      }
-      const held = priceAt(fresh, row);
-      if (held !== undefined && samePrice(held, price)) {
-        // It had landed after all.
-        row.unsure = null;
-        setStatus(row, null);
-        confirmRow(row, held, row.unsureText);
-        takeFresh(fresh, row);
-        showToast(SAVED, false);
-        return;
-      }
-      await sendAndCheck(row, price, row.unsureText);
-    });
+    return enqueue(row, () => sendAndCheck(row, price, row.unsureText, true));
   }
 
   /** The price the branch holds for the row in this list; undefined when it has no such row. */

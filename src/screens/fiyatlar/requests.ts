@@ -1,8 +1,8 @@
 // The GraphQL texts the price panel writes itself, and how they go out. The panel reads its
 // own branch through the app path "/api/graphql", which the page's diversion hands to the
-// connection client. Changes go through queryBranch to the branch's base URL: only there
-// does a failure say whether the change had gone out, which decides between "Hata!" and
-// "Sonuç belirsiz".
+// connection client. Changes go through queryBranch to the branch's base URL (by the one
+// write path, price-write.ts): only there does a failure say whether the change had gone
+// out, which decides between "Hata!" and "Sonuç belirsiz".
 
 import { BranchFailure } from '../../api/failure.ts';
 import { gqlFloat, gqlString } from '../../api/gql-literal.ts';
@@ -67,22 +67,4 @@ export function priceTaken(reply: unknown): boolean {
   if (!changed || typeof changed !== 'object') return false;
   const id = (changed as Record<string, unknown>).id;
   return id !== null && id !== undefined;
-}
-
-/**
- * Sends one price to a branch. Resolves once the branch answered with the changed product;
- * rejects with PriceNotTaken when it answered without it, else with queryBranch's failure
- * (whose `sent` tells whether the change may still land).
- */
-export async function writePrice(
-  query: QueryBranch,
-  baseUrl: string,
-  productName: string,
-  label: string,
-  price: number,
-  signal?: AbortSignal,
-): Promise<void> {
-  const mutation = priceMutation(productName, label, price);
-  if (mutation === null) throw new RangeError(`Geçersiz fiyat: ${price}`);
-  if (!priceTaken(await query(baseUrl, mutation, signal))) throw new PriceNotTaken();
 }
