@@ -11,6 +11,7 @@ export const SCREENS = [
   'fiyatlar',
   'login',
   'karsilastirma',
+  'kayiplar',
 ] as const;
 
 function chosenEnv(): Record<string, string> {

@@ -211,7 +211,7 @@ type TraceEvent = {
 };
 
 /** Starts a trace of the page's main thread; the function returned stops it and gives its events. */
-async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
   const onData = (e: { value: unknown[] }) => {
     events.push(...(e.value as TraceEvent[]));
@@ -231,7 +231,7 @@ async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>>
 }
 
 /** The longest task on the renderer's main thread, among the events of one pass. */
-function longestTask(events: TraceEvent[]): number {
+export function longestTask(events: TraceEvent[]): number {
   const main = events.find(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );

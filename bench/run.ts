@@ -11,6 +11,7 @@ import { lazyCodeAbsent, screenSizes } from './bundle-size.ts';
 import { measureComparison } from './compare.ts';
 import { type Figure, judged, table } from './figures.ts';
 import { measureBoardFigures, measureFirstPaints, measureTicketDetailPaint } from './first-paint.ts';
+import { measureKayiplar } from './kayiplar.ts';
 import { measurePdfFigures } from './pdf-export.ts';
 import { buildBenchPage, measureExport, measureRenders, measureReportBuild } from './render.ts';
 import { measureTicketsSoak } from './tickets-soak.ts';
@@ -223,6 +224,33 @@ for (const n of [1, 5, 20, 50]) {
       budget: 0,
       budgetOn: 'value',
       note: r.chartLoaded ? 'grafik çizilince ayrı parça olarak yüklendi' : 'grafik kodu hiç yüklenmedi',
+    }),
+  );
+}
+
+{
+  const n = 20;
+  const r = await measureKayiplar(n, LATENCY_MS, 5);
+  console.log(
+    `İptal & İkram, ${n} şube, ${r.ticketsPerDay} adisyon × ${r.ordersPerTicket} sipariş, ${LATENCY_MS} ms gecikme`,
+  );
+  say(
+    judged({
+      name: `iptal & ikram: ${n} şube, bugün ve geçen hafta ${r.ticketsPerDay} adisyon`,
+      value: r.medianMs,
+      unit: 'ms',
+      baseline: { name: 'aynı istekler doğrudan', value: r.directMs },
+      ratio: r.ratioToDirect,
+      budget: 1.05,
+    }),
+  );
+  say(
+    judged({
+      name: 'iptal & ikram: en uzun ana iş parçacığı görevi',
+      value: r.longestTaskMs,
+      unit: 'ms',
+      budget: 50,
+      budgetOn: 'value',
     }),
   );
 }

@@ -217,3 +217,51 @@ test('a branch that is down says so with its cause and holds nobody up; "Yenile"
   await expect(page.locator('#tumSubeler')).not.toContainText('Karşılaştırılamadı');
   expect(await page.evaluate(() => localStorage.getItem('activeSubeUrl'))).toBeNull();
 });
+
+test('"Dün" holds today against yesterday at the same hour, and the choice is kept on the device', async ({
+  page,
+  app,
+  branches,
+}) => {
+  const chain = await branches.start([{ name: 'Kadıköy', now: clock, history: { weeklyChange: 0.1 } }]);
+  const [kadikoy] = chain;
+  if (!kadikoy) throw new Error('no branches');
+  // Yesterday's day, as the branch kept it: the period that began closest to a day before
+  // today's, cut at the same elapsed time, each ticket counted as far as it had been ordered.
+  const periods = kadikoy.data.periods;
+  const today = periods[periods.length - 1];
+  const yesterday = periods[periods.length - 2];
+  if (!today || !yesterday) throw new Error('no periods');
+  const cut = yesterday.start + (NOW_MS - today.start);
+  const ordered = kadikoy.data.tickets
+    .filter((t) => t.periodId === yesterday.id && t.openedAt < cut)
+    .reduce((sum, t) => {
+      const amount = (o: (typeof t.orders)[number]) =>
+        o.quantity * (o.price + o.tags.reduce((s, g) => s + g.price * g.quantity, 0));
+      const all = t.orders.reduce((s, o) => s + amount(o), 0);
+      const early = t.orders.filter((o) => o.placedAt < cut).reduce((s, o) => s + amount(o), 0);
+      return sum + (all === 0 ? t.totalAmount : (t.totalAmount * early) / all);
+    }, 0);
+
+  await seedStore(page, { tavlora_subeler_v1: registryOf(chain) });
+  await page.clock.install({ time: NOW_MS });
+  await page.goto(app.url('karsilastirma'));
+  const row = page.locator('#subeSatirlari > li').first();
+  await expect(row).toContainText('Geçen hafta:');
+  const choice = page.locator('#tabanSecimi');
+  await choice.getByRole('button', { name: 'Dün' }).click();
+  await expect(choice.getByRole('button', { name: 'Dün' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('.app-header .subtitle')).toHaveText('Dünün aynı saatine göre');
+  await expect(row).toContainText(`Dün: ${MONEY.format(Math.round(ordered * 100) / 100)} ₺`);
+  await expect(row.locator('.cmp-change')).toHaveText(/^(dünden %\d+ (fazla|az)|dünle aynı)$/);
+  await expect(page.locator('#tumSubeler')).toContainText('Dün:');
+  expect(await page.evaluate(() => localStorage.getItem('tavlora_karsilastirma_tabani_v1'))).toBe('day');
+
+  await page.reload();
+  await expect(page.locator('#tabanSecimi').getByRole('button', { name: 'Dün' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.locator('#subeSatirlari > li').first()).toContainText('Dün:');
+  await keepScreenshot(page, 'karsilastirma-dun');
+});

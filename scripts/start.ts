@@ -13,14 +13,22 @@ const appPort = Number(process.env.APP_PORT ?? 8080);
 // One menu under the same names on every branch, as a chain keeps it (prices still differ
 // by branch), so one price change can be tried on all three; Moda has no Kazandibi.
 // Each has a sales history to compare with: Kadıköy grows on last week, Beşiktaş shrinks.
+// Every branch voids, gifts and discounts; Kadıköy gives away three times last week's share today.
 const branchSpecs: BranchOptions[] = [
-  { name: 'Kadıköy', port: 9001, fullMenu: true, history: { weeklyChange: 0.18 } },
+  {
+    name: 'Kadıköy',
+    port: 9001,
+    fullMenu: true,
+    history: { weeklyChange: 0.18 },
+    giveaways: { todayFactor: 3 },
+  },
   {
     name: 'Beşiktaş',
     port: 9002,
     fullMenu: true,
     faults: { latencyMs: 150 },
     history: { weeklyChange: -0.15 },
+    giveaways: { todayFactor: 1 },
   },
   // Yesterday's day was never closed: the board warns "Gün sonu yapılmadı".
   {
@@ -30,6 +38,7 @@ const branchSpecs: BranchOptions[] = [
     leaveOut: ['Kazandibi'],
     workDay: { openForHours: 26 },
     history: { weeklyChange: 0.05 },
+    giveaways: { todayFactor: 1 },
   },
 ];
 const NOTES: Record<number, string> = {

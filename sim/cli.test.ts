@@ -15,6 +15,7 @@ describe('sim command line', () => {
     ['reportShape=nonTextCell,latency=5', { reportShape: 'nonTextCell', latencyMs: 5 }],
     ['mutationDelay=3000,nullMutation', { mutationDelayMs: 3000, nullMutation: true }],
     ['single', { oneMutationPerRequest: true }],
+    ['noGiveaways', { noGiveaways: true }],
     ['clear', {}],
   ])('reads the faults %s', (text, faults) => {
     expect(parseFaults(text)).toEqual(faults);

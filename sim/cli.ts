@@ -21,7 +21,7 @@ Hatalar: latency=MS, refuseToken, html, nonJson, graphqlErrors[=mesaj], denyQuer
          report=empty|noTables|rowWithoutCells|nonTextCell (bozuk rapor yanıtı),
          mutationDelay=MS (fiyat değişikliği geç yanıtlanır), nullMutation (fiyat değişikliği
          null yanıtlanır, fiyat değişmez), single (bir istekte birden çok fiyat değişikliği
-         reddedilir)
+         reddedilir), noGiveaways (iptal, ikram ve indirim alanları şemada yok)
 İş günü: --workday PORT:open=SAAT  son gün SAAT saattir açık (gün sonu yapılmamış; ör. 9003:open=26)
          --workday PORT:closed     son gün kapatılmış, yenisi açılmamış (gün başı yapılmamış)
 Geçmiş:  --trend PORT:YÜZDE        gece yarısını geçen 20 günlük satış geçmişi; bugün geçen haftanın
@@ -81,6 +81,9 @@ export function parseFaults(text: string): FaultSet {
       case 'single':
       case 'onemutationperrequest':
         faults.oneMutationPerRequest = true;
+        break;
+      case 'nogiveaways':
+        faults.noGiveaways = true;
         break;
       case 'report':
       case 'reportshape': {
@@ -287,6 +290,7 @@ function describe(f: FaultSet, workDay?: WorkDay, history?: SalesHistory): strin
   if (f.mutationDelayMs) parts.push(`fiyat değişikliği ${f.mutationDelayMs} ms geç`);
   if (f.nullMutation) parts.push('fiyat değişikliği null yanıtlanır');
   if (f.oneMutationPerRequest) parts.push('istek başına tek fiyat değişikliği');
+  if (f.noGiveaways) parts.push('iptal ve ikram bilgisi yok');
   if (workDay === 'closed') parts.push('gün başı yapılmamış');
   else if (workDay) parts.push(`gün sonu yapılmamış, ${workDay.openForHours} saattir açık`);
   if (history) parts.push(`geçen haftaya göre %${Math.round(history.weeklyChange * 100)}`);

@@ -11,9 +11,14 @@ import { createRouteTable } from '../src/api/routes.ts';
 import { OPEN_TICKET_IDS_QUERY, ticketDetailQuery } from '../src/api/ticket-query.ts';
 import { batchMutation } from '../src/screens/fiyatlar/bulk-write.ts';
 import { PRODUCT_QUERY, priceMutation } from '../src/screens/fiyatlar/requests.ts';
-import type { Windows } from '../src/screens/karsilastirma/business-day.ts';
-import { periodsQuery, ticketsQuery } from '../src/screens/karsilastirma/queries.ts';
+import { periodsQuery } from '../src/screens/karsilastirma/queries.ts';
 import { checkSubeDurum } from '../src/screens/subeler/status-check.ts';
+import type { Windows } from '../src/widgets/business-day.ts';
+import {
+  periodsQuery as dayPeriodsQuery,
+  giveawayTicketsQuery,
+  ticketsQuery,
+} from '../src/widgets/day-queries.ts';
 import { BEYOND_FIRST_SCREENS, SDL } from './schema.ts';
 
 const schema = buildSchema(SDL);
@@ -79,6 +84,9 @@ beforeAll(async () => {
     ['ticket detail, open ids', OPEN_TICKET_IDS_QUERY],
     ['comparison, periods', periodsQuery()],
     ['comparison, tickets', ticketsQuery(WINDOWS)],
+    ['the day, periods', dayPeriodsQuery()],
+    ['the day, without order times', ticketsQuery(WINDOWS, false)],
+    ['giveaways, tickets', giveawayTicketsQuery(WINDOWS)],
     ['price panel, products', PRODUCT_QUERY],
     ['price panel, one change', priceMutation('Çay "Demli"', 'Büyük', 12.5) ?? ''],
     [
@@ -108,6 +116,9 @@ describe('the branch contract', () => {
       'ticket detail, open ids',
       'comparison, periods',
       'comparison, tickets',
+      'the day, periods',
+      'the day, without order times',
+      'giveaways, tickets',
       'price panel, products',
       'price panel, one change',
       'price panel, many changes',
@@ -164,6 +175,7 @@ describe('the branch contract', () => {
       'src/screens/fiyatlar/requests.ts',
       'src/screens/karsilastirma/queries.ts',
       'src/screens/subeler/status-check.ts',
+      'src/widgets/day-queries.ts',
     ]);
   });
 });

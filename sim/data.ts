@@ -68,6 +68,10 @@ export interface SimOrder {
   /** When it was ordered, never before its ticket opened; `date` is the same as server text. */
   placedAt: number;
   date: string;
+  user?: string;
+  /** False for an order whose price the ticket does not count: a void or a gift. */
+  calculatePrice?: boolean;
+  states?: { stateName: string; state: string; stateValue: string }[];
 }
 
 export interface SimPayment {
@@ -102,6 +106,8 @@ export interface SimTicket {
   untyped?: boolean;
   /** Work period it was opened in. */
   periodId: number;
+  /** Discounts and service charges on the ticket. */
+  calculations?: { name: string; calculationAmount: number }[];
 }
 
 export interface SimPeriod {
@@ -240,6 +246,7 @@ export interface TicketContext {
 export function recalcTicket(t: SimTicket): void {
   let total = 0;
   for (const o of t.orders) {
+    if (o.calculatePrice === false) continue;
     const extras = o.tags.reduce((sum, tag) => sum + tag.price * tag.quantity, 0);
     total += o.quantity * (o.price + extras);
   }

@@ -235,6 +235,17 @@ describe('price change faults', () => {
     expect(kunefe(b)).toBe(before);
   });
 
+  it("noGiveaways refuses a query that asks the orders' states, as a server without them, and runs the rest", async () => {
+    const b = await branch({ noGiveaways: true });
+    const refused = await gql(b, '{ getTickets(isClosed: false) { id orders { id states { state } } } }');
+    expect(refused.status).toBe(400);
+    expect(refused.body.data).toBeUndefined();
+    expect(refused.body.errors?.[0]?.message).toMatch(/states/);
+    const plain = await gql(b, '{ getTickets(isClosed: false) { id orders { id date } } }');
+    expect(plain.body.errors).toBeUndefined();
+    expect(Array.isArray(plain.body.data?.getTickets)).toBe(true);
+  });
+
   it('oneMutationPerRequest refuses a mutation of several fields whole, and runs one alone', async () => {
     const b = await branch({ oneMutationPerRequest: true });
     const before = kunefe(b);

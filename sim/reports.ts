@@ -144,6 +144,7 @@ const RANGED: Record<string, RangedReport> = {
       const extras = new Tally();
       for (const t of ticketsIn(data, r, now)) {
         for (const o of t.orders) {
+          if (o.calculatePrice === false) continue;
           const label = o.portion === 'Normal' ? o.name : `${o.name} (${o.portion})`;
           products.add(label, o.quantity, o.quantity * o.price);
           for (const tag of o.tags) {
@@ -297,7 +298,9 @@ const RANGED: Record<string, RangedReport> = {
     build(data, r, now) {
       const groups = new Tally();
       for (const t of ticketsIn(data, r, now)) {
-        for (const o of t.orders) groups.add(o.groupCode || 'Diğer', o.quantity, o.quantity * o.price);
+        for (const o of t.orders)
+          if (o.calculatePrice !== false)
+            groups.add(o.groupCode || 'Diğer', o.quantity, o.quantity * o.price);
       }
       const rows = groups
         .entries()

@@ -15,7 +15,7 @@ import {
   parse,
   validate,
 } from 'graphql';
-import type { BranchData, SimTicket } from './data.ts';
+import type { BranchData, SimOrder, SimTicket } from './data.ts';
 import { parseRangeBound } from './format.ts';
 import { PriceError, updateProductPrice } from './prices.ts';
 import { buildReport, ReportError } from './reports.ts';
@@ -163,24 +163,47 @@ export const BEYOND_FIRST_SCREENS: Readonly<Record<string, string>> = {
   'Ticket.uid': 'ticket detail, open tickets board (asked, not shown)',
   'Ticket.note': 'ticket detail (asked, not shown)',
   'Ticket.states': 'none yet',
-  'Ticket.calculations': 'none yet',
+  'Ticket.calculations': 'kayiplar: discounts (indirim)',
   'Order.id': 'ticket detail (asked, not shown)',
   'Order.portion': 'ticket detail (asked, not shown)',
-  'Order.date': "karsilastirma: last week's orders placed before the cut",
-  'Order.user': 'none yet',
-  'Order.calculatePrice': 'none yet',
-  'Order.states': 'none yet',
+  'Order.date':
+    "karsilastirma, kayiplar: last week's orders placed before the cut; the time of a void or gift",
+  'Order.user': 'kayiplar: who voided or gave it',
+  'Order.calculatePrice': 'kayiplar: a gift rung up without a state',
+  'Order.states': 'kayiplar: voids (iptal) and gifts (ikram)',
   'OrderTag.tagName': 'ticket detail (asked, not shown)',
   'OrderTag.quantity': 'ticket detail (asked, not shown)',
   'Report.startDate': 'none yet',
   'Report.endDate': 'none yet',
   'ReportTable.maxHeight': 'none yet',
   'getCustomReport(user, date, parameters)': 'none yet',
-  'getTickets(start, end)': "karsilastirma: the tickets of today's window and of last week's",
+  'getTickets(start, end)': "karsilastirma, kayiplar: the tickets of today's window and of last week's",
   'getTickets(type)': 'none yet',
 };
 
 const schema = buildSchema(SDL);
+
+/** The fields a branch without void, gift and discount details lacks (the `noGiveaways` fault). */
+export const GIVEAWAY_FIELDS: readonly (readonly [string, string])[] = [
+  ['Order', 'user'],
+  ['Order', 'calculatePrice'],
+  ['Order', 'states'],
+  ['Ticket', 'states'],
+  ['Ticket', 'calculations'],
+];
+
+/** The schema without some fields, as an older or narrower server has it. */
+export function schemaWithout(
+  fields: readonly (readonly [string, string])[],
+): ReturnType<typeof buildSchema> {
+  let sdl = SDL;
+  for (const [type, field] of fields) {
+    sdl = sdl.replace(new RegExp(`(type ${type} \\{[^}]*?)\\n\\s*${field}:[^\\n]*`), '$1');
+  }
+  return buildSchema(sdl);
+}
+
+const noGiveawaysSchema = schemaWithout(GIVEAWAY_FIELDS);
 
 export interface ExecContext {
   data: BranchData;
@@ -190,6 +213,8 @@ export interface ExecContext {
   fields: { name: string; args: Record<string, unknown> }[];
   /** How the branch misbehaves with price changes; see the fault set. */
   mutations?: MutationFaults;
+  /** The branch has no void, gift and discount details: a query asking them fails validation. */
+  noGiveaways?: boolean;
 }
 
 export interface MutationFaults {
@@ -265,12 +290,15 @@ const root = {
   },
 };
 
-/** Contract fields the seeded data keeps no member for, worked out as a real server gives them. */
+/**
+ * Contract fields the seeded data keeps no member for (or only on some records: voids, gifts
+ * and discounts), worked out as a real server gives them.
+ */
 const derived: Record<string, (source: never) => unknown> = {
   'Ticket.states': (t: SimTicket) => [{ stateName: 'Status', state: t.isClosed ? 'Paid' : 'Unpaid' }],
-  'Ticket.calculations': () => [],
-  'Order.calculatePrice': () => true,
-  'Order.states': () => [{ stateName: 'Status', state: 'Submitted', stateValue: '' }],
+  'Ticket.calculations': (t: SimTicket) => t.calculations ?? [],
+  'Order.calculatePrice': (o: SimOrder) => o.calculatePrice ?? true,
+  'Order.states': (o: SimOrder) => o.states ?? [{ stateName: 'Status', state: 'Submitted', stateValue: '' }],
 };
 
 const recordingResolver: GraphQLFieldResolver<unknown, ExecContext> = (source, args, ctx, info) => {
@@ -300,7 +328,7 @@ export async function runGraphQL(
     const error = err instanceof GraphQLError ? err : new GraphQLError(String(err));
     return { result: { errors: [error] }, syntaxOrValidation: true };
   }
-  const errors = validate(schema, document);
+  const errors = validate(ctx.noGiveaways ? noGiveawaysSchema : schema, document);
   if (errors.length > 0) return { result: { errors }, syntaxOrValidation: true };
   let rootValue: Record<string, unknown> = root;
   const faults = ctx.mutations;

@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { settings } from '../src/api/settings.ts';
 import { type BranchData, generateBranchData } from './data.ts';
+import { applyGiveaways } from './giveaways.ts';
 import { applySalesHistory } from './history.ts';
 import { applyHostile } from './hostile.ts';
 import { startLive } from './live.ts';
@@ -60,6 +61,7 @@ class Branch implements SimBranch {
     const seed = opts.seed ?? hashSeed('branch', this.name);
     this.data = generateBranchData(this.name, seed, now().getTime(), opts);
     if (opts.history) applySalesHistory(this.data, opts.history, now().getTime());
+    if (opts.giveaways) applyGiveaways(this.data, opts.giveaways, now().getTime());
     if (opts.workDay) applyWorkDay(this.data, opts.workDay, now().getTime());
     if (opts.hostile) applyHostile(this.data);
     if (opts.pricesFile) loadPriceBook(this.data, opts.pricesFile);
@@ -288,6 +290,7 @@ class Branch implements SimBranch {
       now: this.now,
       pricesFile: this.opts.pricesFile,
       fields,
+      noGiveaways: this.faults.noGiveaways === true,
       mutations: {
         ...(delay > 0 ? { hold: () => this.sleep(delay).then(() => !this.closed) } : {}),
         answerNull: this.faults.nullMutation === true,

@@ -1,4 +1,5 @@
 import type { BranchData } from './data.ts';
+import type { GiveawayPlan } from './giveaways.ts';
 import type { SalesHistory } from './history.ts';
 import type { ReportShape } from './report-shape.ts';
 import type { SimReport } from './reports.ts';
@@ -28,6 +29,8 @@ export interface FaultSet {
   nullMutation?: boolean;
   /** A mutation of several fields (many price changes in one request) is refused whole with an error list. */
   oneMutationPerRequest?: boolean;
+  /** The schema lacks the orders' states, user and counted price and the tickets' calculations, as a narrower server. */
+  noGiveaways?: boolean;
 }
 
 export interface BranchOptions {
@@ -55,6 +58,8 @@ export interface BranchOptions {
   workDay?: WorkDay;
   /** Closed days past midnight with a week-on-week trend, to compare today with; see history.ts. */
   history?: SalesHistory;
+  /** Voided orders, gifts and discounts on every day, today at this pace; see giveaways.ts. */
+  giveaways?: GiveawayPlan;
 }
 
 /**

@@ -118,3 +118,12 @@ export function outcomeUnknown(err: unknown): boolean {
 export function failureText(kind: FailureKind): string {
   return FAILURE_TEXTS[kind];
 }
+
+/**
+ * The branch refused the query before running it: an error list and no data, which is how a
+ * server answers a field it does not have. A screen that asks fields beyond the contract
+ * reads this as "this branch does not offer it", not as a failed branch.
+ */
+export function refusedBeforeRunning(err: unknown): boolean {
+  return err instanceof BranchFailure && err.kind === 'query-invalid';
+}

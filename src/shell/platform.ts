@@ -19,6 +19,7 @@ const SCREENS = [
   'fiyatlar',
   'login',
   'karsilastirma',
+  'kayiplar',
 ] as const;
 export type ScreenName = (typeof SCREENS)[number];
 

@@ -100,7 +100,38 @@ export const SCREEN_THEME_CASES: readonly ScreenThemeCase[] = [
     render: async () => {
       const { renderScreen } = await import('../screens/karsilastirma/view.ts');
       const none = () => {};
-      return (app) => void renderScreen(app, { back: none, refresh: none, toggleTheme: none });
+      return (app) =>
+        void renderScreen(app, {
+          back: none,
+          refresh: none,
+          toggleTheme: none,
+          basis: 'week',
+          chooseBasis: none,
+        });
+    },
+  },
+  {
+    screen: 'kayiplar',
+    metaId: 'kayiplar-status-bar',
+    defaultTheme: 'light',
+    before: { theme: 'light', meta: LIGHT },
+    hasToggle: true,
+    storesAtStart: false,
+    startup: async () => (await import('../screens/kayiplar/theme.ts')).themeStartup,
+    render: async () => {
+      const { renderScreen } = await import('../screens/kayiplar/view.ts');
+      const { BASIS_WORDS } = await import('../widgets/compare-basis.ts');
+      const none = () => {};
+      return (app) =>
+        void renderScreen(app, {
+          back: none,
+          refresh: none,
+          toggleTheme: none,
+          setLimit: () => true,
+          filter: none,
+          openEvent: none,
+          words: BASIS_WORDS.week,
+        });
     },
   },
 ];

@@ -46,7 +46,7 @@ function describe(canvas: HTMLCanvasElement, series: Series): void {
         const lastWeek = series.lastWeek[i] ?? 0;
         return h('li', {
           dataset: { label, today: String(today), lastWeek: String(lastWeek) },
-          text: `${label}: Bugün ${formatMoney(today)}, Geçen hafta ${formatMoney(lastWeek)}`,
+          text: `${label}: Bugün ${formatMoney(today)}, ${series.pastLabel ?? 'Geçen hafta'} ${formatMoney(lastWeek)}`,
         });
       }),
     ),
@@ -79,7 +79,7 @@ export async function drawComparisonChart(canvas: HTMLCanvasElement, series: Ser
           tension: 0.25,
         },
         {
-          label: 'Geçen hafta',
+          label: series.pastLabel ?? 'Geçen hafta',
           data: series.lastWeek,
           borderColor: muted,
           backgroundColor: muted,

@@ -8,7 +8,7 @@
 // moments, so branches in different zones line up.
 
 import { wallClockNow, wallClockToInstant } from '../../api/branch-clock.ts';
-import { type FailureKind, failureOf } from '../../api/failure.ts';
+import { type FailureKind, failureOf, refusedBeforeRunning } from '../../api/failure.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
 import { baseUrlOf, type Sube } from '../../widgets/branch-registry.ts';
 import {
@@ -17,17 +17,11 @@ import {
   readBusinessDay,
   readPastPeriods,
   type Windows,
-} from './business-day.ts';
-import type { Sale } from './figures.ts';
-import {
-  type OpenTicket,
-  periodsQuery,
-  readPeriodsReply,
-  readTicketsReply,
-  refusedBeforeRunning,
-  ticketsQuery,
-} from './queries.ts';
-import { amountByCut } from './week-count.ts';
+} from '../../widgets/business-day.ts';
+import { BASIS_DAYS, type Basis } from '../../widgets/compare-basis.ts';
+import { readTicketsReply, type Sale, ticketsQuery } from '../../widgets/day-queries.ts';
+import { amountByCut } from '../../widgets/week-count.ts';
+import { type OpenTicket, periodsQuery, readPeriodsReply } from './queries.ts';
 
 export type BranchResult =
   | {
@@ -41,6 +35,8 @@ export type BranchResult =
       lastWeek: Sale[];
       /** "totals": the branch does not give its orders' times, so last week counts whole tickets. */
       lastWeekRule: 'orders' | 'totals';
+      /** What "last week" stands for in this result: the same day last week, or yesterday. */
+      basis: Basis;
       open: OpenTicket[];
     }
   | { state: 'not-opened'; open: OpenTicket[] }
@@ -52,6 +48,7 @@ export async function compareBranch(
   run: (query: string) => Promise<unknown>,
   now: () => Date,
   zone?: string,
+  basis: Basis = 'week',
 ): Promise<BranchResult> {
   const reply = readPeriodsReply(await run(periodsQuery()));
   const moment = (d: Date | null) => (d ? new Date(wallClockToInstant(d, zone)) : null);
@@ -64,7 +61,14 @@ export async function compareBranch(
     console.error('Karşılaştırma: gün başı okunamadı:', day.text);
     return { state: 'failed', kind: 'unreadable' };
   }
-  const windows = comparisonWindows(day, at, lastWeekPeriod(readPastPeriods(reply.past), day.start), zone);
+  const days = BASIS_DAYS[basis];
+  const windows = comparisonWindows(
+    day,
+    at,
+    lastWeekPeriod(readPastPeriods(reply.past), day.start, days),
+    zone,
+    days,
+  );
   let lastWeekRule: 'orders' | 'totals' = 'orders';
   let data: unknown;
   try {
@@ -78,7 +82,7 @@ export async function compareBranch(
     lastWeekRule = 'totals';
     data = await run(ticketsQuery(windows, false));
   }
-  const tickets = readTicketsReply(data);
+  const tickets = readTicketsReply(data, 'Karşılaştırma');
   return {
     state: 'ok',
     start: moment(day.start) ?? day.start,
@@ -89,6 +93,7 @@ export async function compareBranch(
       amount: lastWeekRule === 'orders' ? amountByCut(t, windows.cut) : t.total,
     })),
     lastWeekRule,
+    basis,
     open,
   };
 }
@@ -97,6 +102,8 @@ export interface RunOptions {
   query: QueryBranch;
   now: () => Date;
   signal: AbortSignal;
+  /** The same day last week (the default), or yesterday. */
+  basis?: Basis;
   /** Called once per branch, in registry order, as soon as its result is in. */
   onResult(index: number, result: BranchResult): void;
 }
@@ -107,7 +114,12 @@ export async function runComparison(branches: readonly Sube[], options: RunOptio
     if (signal.aborted) return;
     let result: BranchResult;
     try {
-      result = await compareBranch((q) => query(baseUrlOf(sube), q, signal), now, sube.saatDilimi);
+      result = await compareBranch(
+        (q) => query(baseUrlOf(sube), q, signal),
+        now,
+        sube.saatDilimi,
+        options.basis ?? 'week',
+      );
     } catch (err) {
       if (signal.aborted) return;
       console.error(`Karşılaştırma: ${sube.ad} sorulamadı:`, err);

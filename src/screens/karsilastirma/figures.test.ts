@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { change, hourlySeries, ranking, type Sale, shares, shareText, sums } from './figures.ts';
+import type { Sale } from '../../widgets/day-queries.ts';
+import { hourlySeries, ranking, shares, shareText, sums } from './figures.ts';
 
 const at = (h: number, mi = 0, d = 15) => new Date(2024, 4, d, h, mi);
 
@@ -16,21 +17,6 @@ describe('sums of a window', () => {
     ],
   ])('%s', (_, sales, expected) => {
     expect(sums(sales)).toEqual(expected);
-  });
-});
-
-describe('the change on last week', () => {
-  it.each<[number, number, string | null, number | null, string]>([
-    [112, 100, 'up', 12, 'geçen haftadan %12 fazla'],
-    [92, 100, 'down', 8, 'geçen haftadan %8 az'],
-    [87.5, 100, 'down', 13, 'geçen haftadan %13 az'],
-    [250, 100, 'up', 150, 'geçen haftadan %150 fazla'],
-    [0, 100, 'down', 100, 'geçen haftadan %100 az'],
-    [100.4, 100, 'same', 0, 'geçen haftayla aynı'],
-    [100, 0, null, null, '—'],
-    [0, 0, null, null, '—'],
-  ])('today %d against %d', (today, lastWeek, direction, percent, text) => {
-    expect(change(today, lastWeek)).toEqual({ direction, percent, text });
   });
 });
 

@@ -3,12 +3,7 @@
 // cumulative sales hour by hour for the chart.
 
 import { hourMinute } from '../../shell/clock-text.ts';
-
-/** One ticket as the figures need it: when it was opened (null: unreadable) and its total. */
-export interface Sale {
-  at: Date | null;
-  amount: number;
-}
+import type { Sale } from '../../widgets/day-queries.ts';
 
 export interface Sums {
   sales: number;
@@ -21,24 +16,6 @@ export function sums(sales: readonly Sale[]): Sums {
   let total = 0;
   for (const s of sales) total += s.amount;
   return { sales: total, count: sales.length, average: sales.length > 0 ? total / sales.length : null };
-}
-
-export interface Change {
-  direction: 'up' | 'down' | 'same' | null;
-  /** Whole percent, always 0 or more; null when last week had nothing to compare with. */
-  percent: number | null;
-  text: string;
-}
-
-/** Last week 0 gives "—": no percentage of nothing, and never infinity. */
-export function change(today: number, lastWeek: number): Change {
-  if (!(lastWeek > 0)) return { direction: null, percent: null, text: '—' };
-  const ratio = ((today - lastWeek) / lastWeek) * 100;
-  const percent = Math.round(Math.abs(ratio));
-  if (percent === 0) return { direction: 'same', percent: 0, text: 'geçen haftayla aynı' };
-  return ratio > 0
-    ? { direction: 'up', percent, text: `geçen haftadan %${percent} fazla` }
-    : { direction: 'down', percent, text: `geçen haftadan %${percent} az` };
 }
 
 /**
@@ -79,6 +56,8 @@ export interface Series {
   labels: string[];
   today: number[];
   lastWeek: number[];
+  /** The earlier day's line: "Geçen hafta" unless told. */
+  pastLabel?: string;
 }
 
 const HOUR = 3_600_000;

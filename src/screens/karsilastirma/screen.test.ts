@@ -272,15 +272,20 @@ describe('the comparison screen', () => {
   });
 
   it.each([
-    ['an error list without data', undefined, true],
-    ['an error list with the data the branch did run', { today: null }, false],
-  ])('order fields refused with %s', async (_, data, fallsBack) => {
+    ['before the query ran (an error list without data)', 'query-invalid', undefined, true],
+    [
+      'while it ran (an error list with the data the branch did run)',
+      'query-refused',
+      { today: null },
+      false,
+    ],
+  ] as const)('order fields refused %s', async (_, kind, data, fallsBack) => {
     const asked: [number, string][] = [];
     const query: QueryBranch = async (url, q) => {
       const branch = URLS.indexOf(url);
       asked.push([branch, q]);
       if (branch === 1 && q.includes('orders {'))
-        throw new BranchFailure('query-refused', 'Cannot query field "date" on type "Order".', true, {
+        throw new BranchFailure(kind, 'Cannot query field "date" on type "Order".', true, {
           data,
         });
       return branchReply(q, branch);

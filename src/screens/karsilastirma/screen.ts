@@ -11,7 +11,9 @@ import type { QueryBranch } from '../../api/query-branch.ts';
 import { askTicketDetail } from '../../api/ticket-query.ts';
 import { hourMinute } from '../../shell/clock-text.ts';
 import type { ScreenName } from '../../shell/platform.ts';
+import type { StoreKey } from '../../store.ts';
 import { baseUrlOf, type KeyValueStore, readRegistry, type Sube } from '../../widgets/branch-registry.ts';
+import { BASIS_KEY, BASIS_WORDS, type Basis, readBasis } from '../../widgets/compare-basis.ts';
 import { createTicketDetail, type TicketDetail } from '../../widgets/ticket-detail.ts';
 import { type BranchResult, runComparison } from './compare.ts';
 import type { Series } from './figures.ts';
@@ -20,7 +22,7 @@ import { buildRow, notClosedText, type RowView, renderScreen, TEXTS } from './vi
 
 export interface ComparisonOptions {
   root: HTMLElement;
-  store: Pick<KeyValueStore, 'get'>;
+  store: Pick<KeyValueStore, 'get'> & { set?(key: StoreKey, value: string): unknown };
   query: QueryBranch;
   navigate(screen: ScreenName): void;
   toggleTheme(): void;
@@ -78,6 +80,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
   let detailLoad: AbortController | null = null;
 
   // ---- screen ----
+  let basis = readBasis(store);
   const view = renderScreen(options.root, {
     back: () => options.navigate('subeler'),
     refresh: () => void karsilastir(),
@@ -85,6 +88,8 @@ export function createComparison(options: ComparisonOptions): Comparison {
       options.toggleTheme();
       redraw();
     },
+    basis,
+    chooseBasis,
   });
   const detail = createTicketDetail({
     variant: 'adisyonlar',
@@ -116,7 +121,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
     subes = list;
     branches = list.map((s) => ({ name: s.ad, url: baseUrlOf(s), zone: s.saatDilimi }));
     results = branches.map(() => undefined);
-    rows = branches.map((b) => buildRow(b.name));
+    rows = branches.map((b) => buildRow(b.name, BASIS_WORDS[basis]));
     for (const row of rows) row.pending();
     view.rows.replaceChildren(...rows.map((r) => r.el));
     view.busy(true);
@@ -128,6 +133,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
     await runComparison(list, {
       query,
       now,
+      basis,
       signal: mine.signal,
       onResult: (index, result) => {
         results[index] = result;
@@ -159,6 +165,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
     await runComparison([sube], {
       query,
       now,
+      basis,
       signal,
       onResult: (_, result) => {
         results[index] = result;
@@ -174,6 +181,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
     const ranked = rankBranches(
       branches.map((b) => b.name),
       results,
+      basis,
     );
     // Ranked by today's sales now that every branch is in; the rest keep the registry's order.
     view.rows.replaceChildren(...ranked.order.flatMap((i) => (rows[i] ? [rows[i].el] : [])));
@@ -183,10 +191,20 @@ export function createComparison(options: ComparisonOptions): Comparison {
         ranked.share.has(i) ? (ranked.share.get(i) ?? null) : undefined,
       );
     });
-    view.chain.show(ranked.chain, hourMinute(at));
+    view.chain.show(ranked.chain, hourMinute(at), BASIS_WORDS[basis]);
     view.open.show(longestOpen(branches, results), at.getTime(), (t) => openTicket(t));
     view.busy(false);
     redraw();
+  }
+
+  /** "Geçen hafta" or "Dün": kept on the device, and every branch asked again against it. */
+  function chooseBasis(next: Basis): void {
+    if (next === basis) return;
+    basis = next;
+    // A store that refuses keeps the choice for this visit only; nothing else is lost.
+    store.set?.(BASIS_KEY, next);
+    view.setBasis(next);
+    void karsilastir();
   }
 
   // ---- chart ----
@@ -201,7 +219,7 @@ export function createComparison(options: ComparisonOptions): Comparison {
     }
     view.chart.showing(selected === null ? TEXTS.chain : (branches[selected]?.name ?? ''));
     view.chart.ready();
-    drawChart(view.chart.canvas, series).catch((err: unknown) => {
+    drawChart(view.chart.canvas, { ...series, pastLabel: BASIS_WORDS[basis].title }).catch((err: unknown) => {
       console.error('Karşılaştırma grafiği çizilemedi:', err);
       view.chart.failed();
     });

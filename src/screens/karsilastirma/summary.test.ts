@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { comparisonWindows, readPastPeriods } from './business-day.ts';
+import { comparisonWindows, readPastPeriods } from '../../widgets/business-day.ts';
 import type { BranchResult } from './compare.ts';
 import type { OpenTicket } from './queries.ts';
 import { chartSeries, longestOpen, rankBranches } from './summary.ts';
@@ -24,6 +24,7 @@ function ok(
     today: today.map(([d, amount]) => ({ at: d, amount })),
     lastWeek: lastWeek.map(([d, amount]) => ({ at: d, amount })),
     lastWeekRule: 'orders',
+    basis: 'week',
     open,
   };
 }

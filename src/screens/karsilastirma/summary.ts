@@ -4,17 +4,9 @@
 // branches with a figure on both sides (a day today and tickets last week) are in its sums
 // and shares; the others are named beside it, each with the reason.
 
+import { BASIS_WORDS, type Basis, type Change, change } from '../../widgets/compare-basis.ts';
 import type { BranchResult } from './compare.ts';
-import {
-  type Change,
-  change,
-  hourlySeries,
-  ranking,
-  type Series,
-  type Sums,
-  shares,
-  sums,
-} from './figures.ts';
+import { hourlySeries, ranking, type Series, type Sums, shares, sums } from './figures.ts';
 import type { OpenTicket } from './queries.ts';
 
 export interface BranchFigures {
@@ -35,7 +27,7 @@ export function figuresOf(result: OkResult): BranchFigures {
   return {
     today,
     lastWeek,
-    change: change(today.sales, lastWeek.sales),
+    change: change(today.sales, lastWeek.sales, result.basis),
     calendar: result.windows.calendar,
     lastWeekTotals: result.lastWeekRule === 'totals',
   };
@@ -79,8 +71,8 @@ export const LEFT_OUT_REASONS = {
   failed: 'bağlantı yok',
 } as const;
 
-function reasonOf(r: BranchResult | undefined): string {
-  if (r?.state === 'ok') return LEFT_OUT_REASONS.noLastWeek;
+function reasonOf(r: BranchResult | undefined, basis: Basis): string {
+  if (r?.state === 'ok') return BASIS_WORDS[basis].none;
   if (r?.state === 'not-opened') return LEFT_OUT_REASONS.notOpened;
   if (r?.state === 'not-closed') return LEFT_OUT_REASONS.notClosed;
   return LEFT_OUT_REASONS.failed;
@@ -89,6 +81,7 @@ function reasonOf(r: BranchResult | undefined): string {
 export function rankBranches(
   names: readonly string[],
   results: readonly (BranchResult | undefined)[],
+  basis: Basis = 'week',
 ): Ranked {
   const ok: { index: number; figures: BranchFigures }[] = [];
   const counted: { index: number; figures: BranchFigures }[] = [];
@@ -96,7 +89,7 @@ export function rankBranches(
   results.forEach((r, index) => {
     if (isOk(r)) ok.push({ index, figures: figuresOf(r) });
     if (isComparable(r)) counted.push({ index, figures: figuresOf(r) });
-    else leftOut.push({ name: names[index] ?? '', reason: reasonOf(r) });
+    else leftOut.push({ name: names[index] ?? '', reason: reasonOf(r, basis) });
   });
   const ranked = ranking(ok.map((b) => ({ index: b.index, sales: b.figures.today.sales })));
   const rest = names.map((_, i) => i).filter((i) => !ranked.includes(i));
@@ -110,7 +103,7 @@ export function rankBranches(
     chain: {
       today,
       lastWeek,
-      change: change(today, lastWeek),
+      change: change(today, lastWeek, basis),
       counted: counted.length,
       listed: names.length,
       leftOut,

@@ -8,16 +8,14 @@ import { h, icon } from '../../shell/dom.ts';
 import { mountFrame, renderHeader } from '../../shell/layout.ts';
 import { retryButton } from '../../shell/retry.ts';
 import { GO_TO_BRANCHES } from '../../widgets/active-branch.ts';
-import type { Change } from './figures.ts';
+import { BASIS_WORDS, type Basis, type BasisWords, type Change } from '../../widgets/compare-basis.ts';
 import { shareText } from './figures.ts';
 import type { BranchFigures, ChainLine, LongOpen } from './summary.ts';
 
 export const TEXTS = {
   title: 'Karşılaştırma',
-  subtitle: 'Geçen haftanın aynı saatine göre',
   chain: 'Tüm Şubeler',
   sales: 'Satış · bu saate kadar açılan adisyonlar',
-  lastWeek: 'Geçen hafta',
   calendarDay: 'takvim günü',
   count: 'Adisyon',
   average: 'Ortalama',
@@ -32,7 +30,6 @@ export const TEXTS = {
   loading: 'Yükleniyor',
   notCompared: 'Karşılaştırılamadı: ',
   none: 'yok',
-  lastWeekTotals: 'geçen hafta: adisyon toplamları',
 } as const;
 
 /** The chain's headline: what it adds, and of how many branches. */
@@ -93,12 +90,22 @@ export interface ScreenView {
   clearNotice(): void;
   /** Marks the figures as still coming in, for assistive technology. */
   busy(on: boolean): void;
+  /** Shows which basis is chosen, in the choice, the subtitle and the chart's name. */
+  setBasis(basis: Basis): void;
 }
 
-export function renderScreen(
-  app: HTMLElement,
-  on: { back(): void; refresh(): void; toggleTheme(): void },
-): ScreenView {
+export interface ScreenHandlers {
+  back(): void;
+  refresh(): void;
+  toggleTheme(): void;
+  /** What today is held against when the screen opens. */
+  basis: Basis;
+  chooseBasis(basis: Basis): void;
+}
+
+const BASES: readonly Basis[] = ['week', 'day'];
+
+export function renderScreen(app: HTMLElement, on: ScreenHandlers): ScreenView {
   const refreshButton = h(
     'button',
     {
@@ -113,18 +120,37 @@ export function renderScreen(
   );
   const header = renderHeader({
     title: TEXTS.title,
-    subtitle: TEXTS.subtitle,
+    subtitle: BASIS_WORDS[on.basis].subtitle,
     onBack: on.back,
     onToggleTheme: on.toggleTheme,
     actions: [refreshButton],
   });
+  const basisButtons = BASES.map((b) =>
+    h('button', {
+      class: 'cmp-basis-btn',
+      type: 'button',
+      text: BASIS_WORDS[b].title,
+      dataset: { basis: b },
+      attrs: { 'aria-pressed': String(b === on.basis) },
+      on: { click: () => on.chooseBasis(b) },
+    }),
+  );
+  const basisChoice = h(
+    'div',
+    {
+      id: 'tabanSecimi',
+      class: 'cmp-basis',
+      attrs: { role: 'group', 'aria-label': 'Neyle karşılaştırılsın' },
+    },
+    ...basisButtons,
+  );
   const chain = buildChain();
-  const chart = buildChart();
+  const chart = buildChart(BASIS_WORDS[on.basis]);
   const rows = h('ol', { id: 'subeSatirlari', class: 'cmp-rows', attrs: { 'aria-label': 'Şubeler' } });
   const open = buildOpenList();
   const notice = h('section', { class: 'card placeholder cmp-notice', attrs: { role: 'status' } });
   notice.hidden = true;
-  const parts = [chain.el, chart.el, rows, open.el];
+  const parts = [basisChoice, chain.el, chart.el, rows, open.el];
   const body = h('div', { class: 'cmp-body' }, notice, ...parts);
   mountFrame(app, { header, content: [body] });
 
@@ -159,6 +185,12 @@ export function renderScreen(
     showNotice,
     clearNotice,
     busy: (on) => body.setAttribute('aria-busy', String(on)),
+    setBasis(basis) {
+      for (const b of basisButtons) b.setAttribute('aria-pressed', String(b.dataset.basis === basis));
+      const subtitle = header.querySelector('.subtitle');
+      if (subtitle) subtitle.textContent = BASIS_WORDS[basis].subtitle;
+      chart.words(BASIS_WORDS[basis]);
+    },
   };
 }
 
@@ -168,7 +200,7 @@ export interface ChainView {
   el: HTMLElement;
   /** While branches are still being asked: how many have answered. */
   waiting(answered: number, total: number): void;
-  show(line: ChainLine, at: string): void;
+  show(line: ChainLine, at: string, words: BasisWords): void;
 }
 
 function buildChain(): ChainView {
@@ -191,14 +223,14 @@ function buildChain(): ChainView {
         ),
       );
     },
-    show(line, at) {
+    show(line, at, words) {
       body.replaceChildren(
         h('div', { class: 'cmp-label cmp-chain-label', text: chainHeadline(line.counted, line.listed) }),
         h('div', { class: 'cmp-amount cmp-chain-amount', text: formatMoney(line.today) }),
         h(
           'div',
           { class: 'cmp-muted-line' },
-          `${TEXTS.lastWeek}: `,
+          `${words.title}: `,
           h('strong', { text: formatMoney(line.lastWeek) }),
         ),
         changeLine(line.change),
@@ -227,6 +259,8 @@ export interface ChartView {
   canvas: HTMLCanvasElement;
   /** Which lines are drawn: the chain's, or one branch's. */
   showing(name: string): void;
+  /** Names the earlier day's line. */
+  words(words: BasisWords): void;
   waiting(): void;
   empty(): void;
   ready(): void;
@@ -235,11 +269,11 @@ export interface ChartView {
   reveal(): void;
 }
 
-function buildChart(): ChartView {
+function buildChart(initial: BasisWords): ChartView {
   const which = h('span', { id: 'chartWhich', class: 'cmp-chart-which', text: TEXTS.chain });
   const canvas = h('canvas', {
     id: 'compareChart',
-    attrs: { role: 'img', 'aria-label': `${TEXTS.chart}: Bugün ve Geçen hafta` },
+    attrs: { role: 'img', 'aria-label': `${TEXTS.chart}: Bugün ve ${initial.title}` },
   });
   const box = h('div', { class: 'cmp-chart-box' }, canvas);
   const note = h('div', { class: 'cmp-chart-note' });
@@ -263,6 +297,7 @@ function buildChart(): ChartView {
   return {
     el,
     canvas,
+    words: (w) => canvas.setAttribute('aria-label', `${TEXTS.chart}: Bugün ve ${w.title}`),
     showing: (name) => {
       which.textContent = name;
     },
@@ -296,7 +331,7 @@ export interface RowView {
   selected(on: boolean): void;
 }
 
-export function buildRow(name: string): RowView {
+export function buildRow(name: string, words: BasisWords = BASIS_WORDS.week): RowView {
   const el = h('li', { class: 'cmp-row' });
   const rank = h('span', { class: 'cmp-rank', attrs: { 'aria-hidden': 'true' } });
   const status = h('span', { class: 'cmp-status' });
@@ -329,12 +364,12 @@ export function buildRow(name: string): RowView {
       const lastWeek = h(
         'span',
         { class: 'cmp-muted-line' },
-        `${TEXTS.lastWeek}: `,
+        `${words.title}: `,
         // No ticket at all is no figure, not a day of 0,00 ₺.
         h('strong', { text: f.lastWeek.count === 0 ? TEXTS.none : formatMoney(f.lastWeek.sales) }),
         f.calendar ? h('span', { class: 'cmp-tag', text: TEXTS.calendarDay }) : null,
       );
-      const rule = f.lastWeekTotals ? h('span', { class: 'cmp-rule', text: TEXTS.lastWeekTotals }) : null;
+      const rule = f.lastWeekTotals ? h('span', { class: 'cmp-rule', text: words.totals }) : null;
       mount(
         h('button', {
           class: 'cmp-row-card cmp-row-button',

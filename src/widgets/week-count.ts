@@ -5,8 +5,8 @@
 // quantity × (price + each tag's price × quantity), as the branch adds its totals up; an
 // order whose date cannot be read counts as placed when its ticket opened.
 
-import { parseDateTime } from '../../api/pos-date.ts';
-import { num } from '../../widgets/ticket-format.ts';
+import { parseDateTime } from '../api/pos-date.ts';
+import { num } from './ticket-format.ts';
 
 export interface PastOrder {
   /** When it was ordered, on the branch's clock; null when unreadable. */

@@ -3,14 +3,15 @@
 // the past work period that started closest to seven days before today's start, within
 // 12 hours, cut at the same elapsed time; a branch without one is held against the same
 // clock times seven days earlier (a "takvim günü"). Every date the branch writes goes
-// through the POS date reader; the texts sent back are POS date-time texts.
+// through the POS date reader; the texts sent back are POS date-time texts. Held against
+// yesterday instead, the same rules run one day back (`daysBack` 1); the names stay "last week".
 //
 // Dates here are the branch's wall clock, read as local fields ("now" included, taken on
 // the branch's clock by the caller); `zone` is the branch's time zone, used only where a
 // length of real time is needed (how long the day has run) and for the chart's moments.
 
-import { wallClockNow, wallClockToInstant } from '../../api/branch-clock.ts';
-import { formatPosDate, parseDateTime, toPosDateTime } from '../../api/pos-date.ts';
+import { wallClockNow, wallClockToInstant } from '../api/branch-clock.ts';
+import { formatPosDate, parseDateTime, toPosDateTime } from '../api/pos-date.ts';
 
 const HOUR = 3_600_000;
 /** An open day older than this was not closed last night. */
@@ -84,9 +85,16 @@ export function shiftDays(d: Date, days: number): Date {
   );
 }
 
-/** The period that started closest to a week before `dayStart`, within 12 hours; null when none. */
-export function lastWeekPeriod(periods: readonly PastPeriod[], dayStart: Date): PastPeriod | null {
-  const target = shiftDays(dayStart, -7).getTime();
+/**
+ * The period that started closest to a week (or `daysBack` days) before `dayStart`, within
+ * 12 hours; null when none.
+ */
+export function lastWeekPeriod(
+  periods: readonly PastPeriod[],
+  dayStart: Date,
+  daysBack = 7,
+): PastPeriod | null {
+  const target = shiftDays(dayStart, -daysBack).getTime();
   let best: PastPeriod | null = null;
   let bestGap = Number.POSITIVE_INFINITY;
   for (const p of periods) {
@@ -125,6 +133,7 @@ export function comparisonWindows(
   now: Date,
   period: PastPeriod | null,
   zone?: string,
+  daysBack = 7,
 ): Windows {
   const today: Window = {
     start: toPosDateTime(day.startText) ?? formatPosDate(day.start),
@@ -132,14 +141,14 @@ export function comparisonWindows(
   };
   const moment = (d: Date) => wallClockToInstant(d, zone);
   if (!period) {
-    const cut = shiftDays(now, -7);
+    const cut = shiftDays(now, -daysBack);
     return {
       today,
-      lastWeek: { start: formatPosDate(shiftDays(day.start, -7)), end: formatPosDate(cut) },
+      lastWeek: { start: formatPosDate(shiftDays(day.start, -daysBack)), end: formatPosDate(cut) },
       cut,
       calendar: true,
-      // The same clock time a week on, on the branch's clock.
-      align: (d) => new Date(moment(shiftDays(wallClockNow(zone, d.getTime()), 7))),
+      // The same clock time as many days on, on the branch's clock.
+      align: (d) => new Date(moment(shiftDays(wallClockNow(zone, d.getTime()), daysBack))),
     };
   }
   // A day whose start lies ahead of the branch's clock has only just begun.

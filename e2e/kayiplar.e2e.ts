@@ -1,0 +1,96 @@
+// The giveaways screen as an owner meets it: three branches set up as `npm start` sets them
+// up (one giving away three times last week's pace, one as usual, one whose day was never
+// closed), limits typed in, an event opened to its ticket.
+import type { SimBranch } from '../sim/index.ts';
+import { expect, keepScreenshot, registryOf, seedStore, settleAnimations, test } from './fixtures.ts';
+
+// A Wednesday evening, pinned: the same tickets on every run.
+const NOW_MS = new Date(2024, 4, 15, 21, 0, 0).getTime();
+const clock = () => new Date(NOW_MS);
+
+async function startChain(branches: { start(specs: object[]): Promise<SimBranch[]> }) {
+  return branches.start([
+    {
+      name: 'Kadıköy',
+      fullMenu: true,
+      now: clock,
+      history: { weeklyChange: 0.18 },
+      giveaways: { todayFactor: 3 },
+    },
+    {
+      name: 'Beşiktaş',
+      fullMenu: true,
+      now: clock,
+      history: { weeklyChange: -0.15 },
+      giveaways: { todayFactor: 1 },
+    },
+    {
+      name: 'Moda',
+      fullMenu: true,
+      now: clock,
+      workDay: { openForHours: 26 },
+      giveaways: { todayFactor: 1 },
+    },
+  ]);
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`every branch's voids, gifts and discounts, ranked, with the day's events (${theme})`, async ({
+    page,
+    app,
+    branches,
+  }) => {
+    const chain = await startChain(branches);
+    await seedStore(page, { tavlora_subeler_v1: registryOf(chain), theme });
+    await page.clock.install({ time: NOW_MS });
+    await page.goto(app.url('kayiplar'));
+    await expect(page.locator('#tumSubeler')).toContainText('itibarıyla');
+    await expect(page.locator('#kayipSatirlari > li').first()).toContainText('Kadıköy');
+    await settleAnimations(page);
+    await keepScreenshot(page, `kayiplar-${theme}`);
+  });
+}
+
+test('a limit typed in marks the branch over it, is kept on the device, and the events filter by branch and kind', async ({
+  page,
+  app,
+  branches,
+}) => {
+  const chain = await startChain(branches);
+  await seedStore(page, { tavlora_subeler_v1: registryOf(chain) });
+  await page.clock.install({ time: NOW_MS });
+  await page.goto(app.url('kayiplar'));
+  await expect(page.locator('#tumSubeler')).toContainText('itibarıyla');
+
+  await page.locator('#sinir-iptal').click();
+  await page.keyboard.type('1500');
+  await page.keyboard.press('Enter');
+  const kadikoy = page.locator('#kayipSatirlari > li', { hasText: 'Kadıköy' });
+  await expect(kadikoy).toContainText('İptal 2.020,00 ₺ · sınır 1.500,00 ₺');
+  await expect(page.locator('#kayipSatirlari > li', { hasText: 'Beşiktaş' })).not.toContainText('sınır');
+  await expect(page.locator('#tumSubeler')).toContainText('1 şubede sınır aşıldı');
+  expect(await page.evaluate(() => localStorage.getItem('tavlora_kayip_sinirlari_v1'))).toBe(
+    '{"iptal":1500,"ikram":null,"indirim":null}',
+  );
+
+  // A text that is no amount is refused and leaves the stored limit as it was.
+  await page.locator('#sinir-ikram').click();
+  await page.keyboard.type('beş yüz');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert').filter({ hasText: 'Sınır okunamadı' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('tavlora_kayip_sinirlari_v1'))).toBe(
+    '{"iptal":1500,"ikram":null,"indirim":null}',
+  );
+
+  await page.getByRole('button', { name: 'İkram', exact: true }).click();
+  const badges = page.locator('#olaylar .kyp-badge');
+  await expect(badges.first()).toHaveText('İKRAM');
+  expect(new Set(await badges.allTextContents())).toEqual(new Set(['İKRAM']));
+  await page.locator('#olaySube').selectOption({ label: 'Beşiktaş' });
+  const where = page.locator('#olaylar .kyp-event-where');
+  await expect(where.first()).toContainText('Beşiktaş');
+  expect((await where.allTextContents()).every((t) => t.startsWith('Beşiktaş'))).toBe(true);
+
+  await page.reload();
+  await expect(page.locator('#sinir-iptal')).toHaveValue('1500');
+});
