@@ -32,7 +32,7 @@ import {
 } from './pdf-pages.ts';
 import { addPicture, documentBlob, HEAD_BYTES, type Picture } from './pdf-pictures.ts';
 import { isTotalRow, numericColumns } from './report-columns.ts';
-import type { ReportTable } from './tables.ts';
+import type { ReportTable } from './report-reply.ts';
 import { isTicketCell, isTicketColumn } from './ticket-links.ts';
 
 export const PDF_MIME = 'application/pdf';
