@@ -1,5 +1,5 @@
-// Giving the event loop back between two steps of a long job, so input, painting and a
-// cancel button get their turn.
+// A long job in steps: the event loop gets its turn between two (input, painting, a cancel
+// button), and a cancelled job stops there.
 
 /** Resolves in a later task: scheduler.yield where the browser has it, else a message, else a timer. */
 export function nextTask(): Promise<void> {
@@ -15,4 +15,9 @@ export function nextTask(): Promise<void> {
     };
     ch.port2.postMessage(null);
   });
+}
+
+/** Throws the abort's reason once the signal has ended the job. */
+export function stopIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw signal.reason ?? new DOMException('İptal edildi', 'AbortError');
 }
