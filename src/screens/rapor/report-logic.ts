@@ -77,8 +77,7 @@ export function productEntries(data: unknown): ProductEntry[] | null {
   return entries.sort((a, b) => b.qty - a.qty).slice(0, PRODUCT_LIMIT);
 }
 
-// Made on first use, once the tiles have figures: a page's first number formatter loads the
-// locale's data, which a slow phone would otherwise pay for before its first frame.
+// Made on first use, once the tiles have figures, not before the first frame.
 let amountFormat: Intl.NumberFormat | null = null;
 
 /** A tile's amount: Turkish grouping, at most three decimals, no trailing zeros ("2.554,5 ₺"). */
