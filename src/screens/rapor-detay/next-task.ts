@@ -1,11 +1,11 @@
 // A long job in steps: the event loop gets its turn between two (input, painting, a cancel
 // button), and a cancelled job stops there.
 
-/** Resolves in a later task: scheduler.yield where the browser has it, else a message, else a timer. */
+/**
+ * Resolves in a later task, behind what already waits (input, painting). A message rather
+ * than a timer: nested timers are clamped to 4 ms each.
+ */
 export function nextTask(): Promise<void> {
-  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof s?.yield === 'function') return s.yield();
-  // A message is not clamped the way nested timers are.
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const ch = new MessageChannel();
