@@ -7,6 +7,7 @@
 // says it shows, under a name that carries its range.
 import type { FailureKind } from '../../api/failure.ts';
 import { FAILURE_TEXTS } from '../../api/failure.ts';
+import { lazyImport } from '../../shell/lazy-import.ts';
 import { platform } from '../../shell/platform.ts';
 import type { Range } from '../../widgets/period-picker.ts';
 import { LOAD_FAILED, loadRoute, type RouteRequest } from '../../widgets/route-load.ts';
@@ -92,18 +93,17 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
   // loads, which would cost a slow phone a tenth of a second before the first frame: it is
   // fetched after that frame, beside the first request, and every reply waits for it.
   let readAmount: AmountReader | null = null;
-  let amountModule: Promise<void> | null = null;
+  const amountModule = lazyImport(() => import('../../shell/amount.ts'));
   const amountReader = (): Promise<void> =>
-    (amountModule ??= import('../../shell/amount.ts').then(
+    amountModule().then(
       (m) => {
         readAmount = m.readAmount;
       },
       (err: unknown) => {
         // Without it the tables still show, every column to the left; the next load tries again.
         console.error('Tutar okuyucu yüklenemedi', err);
-        amountModule = null;
       },
-    ));
+    );
 
   view.tables.addEventListener('click', (ev) => {
     const link = (ev.target as Element | null)?.closest?.('.ticket-link');
@@ -185,7 +185,7 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
       try {
         const [reply] = await Promise.all([
           loadRoute(request, reportPath(name, bounds)),
-          amountModule ?? afterFirstFrame().then(amountReader),
+          amountModule.started() ? amountReader() : afterFirstFrame().then(amountReader),
         ]);
         if (mine !== latest) return;
         if (!reply.ok) {

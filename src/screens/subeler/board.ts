@@ -17,6 +17,7 @@ import type { ApiClient } from '../../api/types.ts';
 import { hourMinuteSecond } from '../../shell/clock-text.ts';
 import { createDialog } from '../../shell/dialog.ts';
 import { h } from '../../shell/dom.ts';
+import { lazyImport } from '../../shell/lazy-import.ts';
 import type { Platform } from '../../shell/platform.ts';
 import { createRestingTicker, pageVisibility, type VisibilitySource } from '../../shell/resting-ticker.ts';
 import { activeIndexOf } from '../../widgets/active-branch.ts';
@@ -122,6 +123,8 @@ const defaultTimers: Timers = {
   clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
 };
 
+const loadSortable = lazyImport(() => import('sortablejs'));
+
 /**
  * Drag reordering, with SortableJS fetched the first time it is wanted (once the first pass
  * has ended): the board's first paint does not wait for code nobody uses before then.
@@ -129,7 +132,7 @@ const defaultTimers: Timers = {
 function lazySortable(el: HTMLElement, options: Sortable.Options): Reorderer {
   let made: Reorderer | null = null;
   let destroyed = false;
-  import('sortablejs').then(
+  loadSortable().then(
     ({ default: S }) => {
       if (destroyed) return;
       made = S.create(el, options);
