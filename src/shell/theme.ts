@@ -1,6 +1,5 @@
-// The two themes and the status bar colour that goes with each. Every screen composes
-// these pieces in its own order at start-up (the screens' defaults and timing differ on
-// purpose), so nothing here decides when a theme is applied or what the default is.
+// The two themes and the status bar colour that goes with each. When a screen applies its
+// theme and what its default is are rows of the table in screen-themes.ts.
 
 import { store } from '../store.ts';
 import { platform } from './platform.ts';
