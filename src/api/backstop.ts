@@ -3,15 +3,7 @@
 // neither honours its signal nor ever settles, and the way a caller's signal ends the wait at
 // once. The request may still finish later: its result is then ignored.
 
-export interface BackstopTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-}
-
-const globalTimers: BackstopTimers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
-};
+import { systemTimers, type Timeouts } from './timers.ts';
 
 export interface BackstopOptions {
   /** Ends the wait at once with this signal's reason. */
@@ -19,7 +11,7 @@ export interface BackstopOptions {
   ms: number;
   /** The failure once `ms` has passed. */
   reason: () => unknown;
-  timers?: BackstopTimers;
+  timers?: Timeouts;
 }
 
 /** Runs `work` with a signal of its own and settles no later than the backstop. */
@@ -27,7 +19,7 @@ export function withBackstop<T>(
   work: (signal: AbortSignal) => Promise<T>,
   options: BackstopOptions,
 ): Promise<T> {
-  const timers = options.timers ?? globalTimers;
+  const timers = options.timers ?? systemTimers;
   const { signal } = options;
   const attempt = new AbortController();
   const onStop = () => attempt.abort(signal?.reason);

@@ -13,6 +13,7 @@ import type Sortable from 'sortablejs';
 import { isUsableHost, sameServer, serverKey } from '../../api/address.ts';
 import { phoneZone } from '../../api/branch-clock.ts';
 import { normaliseBaseUrl } from '../../api/connection.ts';
+import type { Timers } from '../../api/timers.ts';
 import type { ApiClient } from '../../api/types.ts';
 import { hourMinuteSecond } from '../../shell/clock-text.ts';
 import { createDialog } from '../../shell/dialog.ts';
@@ -32,7 +33,7 @@ import {
   showWarning,
 } from './board-card.ts';
 import { buildDialog, buildHeader, buildSection } from './board-view.ts';
-import { type CheckTarget, createCheckQueue, type Timers } from './check-queue.ts';
+import { type CheckTarget, createCheckQueue } from './check-queue.ts';
 import { readSonDurum, type SonDurum, saveSonDurum, sonDurumEntry } from './last-known.ts';
 import {
   type BoardStore,
@@ -49,7 +50,7 @@ import {
   writeRegistry,
 } from './registry.ts';
 
-export type { Timers } from './check-queue.ts';
+export type { Timers } from '../../api/timers.ts';
 
 export const ADRES_GECERSIZ = 'Adres geçersiz: 127.0.0.1:9000 gibi yazın.';
 export const adresKayitli = (ad: string) => `Bu adres zaten kayıtlı: ${ad}`;
