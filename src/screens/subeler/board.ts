@@ -34,7 +34,7 @@ import {
 } from './board-card.ts';
 import { buildDialog, buildHeader, buildSection } from './board-view.ts';
 import { type CheckTarget, createCheckQueue } from './check-queue.ts';
-import { readSonDurum, type SonDurum, saveSonDurum, sonDurumEntry } from './last-known.ts';
+import { figuresOf, readSonDurum, type SonDurum, saveSonDurum, sonDurumEntry } from './last-known.ts';
 import {
   type BoardStore,
   backupUnreadable,
@@ -338,12 +338,7 @@ export function createBoard(options: BoardOptions): Board {
       }
       // A branch new on this visit starts with its stored figures, if any.
       known ??= readKnown();
-      const url = baseUrlOf(sube);
-      return buildCard(
-        sube,
-        known.find((e) => e.url === url && e.ad === sube.ad),
-        at,
-      );
+      return buildCard(sube, figuresOf(known, sube), at);
     });
     const changed = next.length !== cards.length || next.some((card, i) => card !== cards[i]);
     if (!changed) return false;

@@ -67,7 +67,3 @@ export async function checkSubeDurum(run: RunQuery, now: () => Date, zone?: stri
   const cash = kasaDurumu(await run(cashQuery(period.start, period.end)));
   return { ...cash, uyari: gunUyarisi(cells, at, zone) };
 }
-
-export async function checkSube(run: RunQuery, now: () => Date, zone?: string): Promise<KasaIcerik> {
-  return (await checkSubeDurum(run, now, zone)).icerik;
-}
