@@ -18,8 +18,10 @@ import { BASIS_KEY, BASIS_WORDS, type Basis, readBasis } from '../../widgets/com
 import { createTicketDetail, type TicketDetail } from '../../widgets/ticket-detail.ts';
 import { type BranchResult, runComparison } from './compare.ts';
 import type { Series } from './figures.ts';
+import { buildRow, type RowView } from './row-view.ts';
 import { chartSeries, figuresOf, type LongOpen, longestOpen, rankBranches } from './summary.ts';
-import { buildRow, notClosedText, type RowView, renderScreen, TEXTS } from './view.ts';
+import { notClosedText, TEXTS } from './texts.ts';
+import { renderScreen } from './view.ts';
 
 export interface ComparisonOptions {
   root: HTMLElement;
