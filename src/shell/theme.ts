@@ -59,8 +59,7 @@ export function toggleTheme(metaId: string): Theme {
 
 /**
  * How one screen brings its theme up: what runs as the screen opens, what runs once it has
- * finished loading, and its theme button. The screen's script and the tests drive the
- * same record.
+ * finished loading, and its theme button, as built from the screen's row in screen-themes.ts.
  */
 export interface ThemeStartup {
   metaId: string;
