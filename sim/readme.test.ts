@@ -44,11 +44,11 @@ describe('the README’s simulator examples', () => {
   // The typed examples are for `npm start`, whose branches run on fixed ports.
   it.each(typed)('typed into `npm start`: %s', (line) => {
     const command = readCommand(line);
-    const spec = START_BRANCHES.find((b) => String(b.port) === command?.port);
-    expect(spec, `no branch of npm start on ${command?.port}`).toBeDefined();
-    if (command?.kind !== 'price' || !spec) return;
+    const branch = START_BRANCHES.find((b) => String(b.port) === command?.port);
+    expect(branch, `no branch of npm start on ${command?.port}`).toBeDefined();
+    if (command?.kind !== 'price' || !branch) return;
     // A price change must name a product (and portion) on that branch's menu.
-    const data = generateBranchData(spec.name ?? '', 1, Date.now(), spec);
+    const data = generateBranchData(branch.name ?? '', 1, Date.now(), branch);
     const { name, portion, price } = command.change;
     expect(() => updateProductPrice(data, name, portion, price)).not.toThrow();
   });
