@@ -13,10 +13,12 @@ import type Sortable from 'sortablejs';
 import { isUsableHost, sameServer, serverKey } from '../../api/address.ts';
 import { phoneZone } from '../../api/branch-clock.ts';
 import { normaliseBaseUrl } from '../../api/connection.ts';
+import type { Timers } from '../../api/timers.ts';
 import type { ApiClient } from '../../api/types.ts';
 import { hourMinuteSecond } from '../../shell/clock-text.ts';
 import { createDialog } from '../../shell/dialog.ts';
 import { h } from '../../shell/dom.ts';
+import { lazyImport } from '../../shell/lazy-import.ts';
 import type { Platform } from '../../shell/platform.ts';
 import { createRestingTicker, pageVisibility, type VisibilitySource } from '../../shell/resting-ticker.ts';
 import { activeIndexOf } from '../../widgets/active-branch.ts';
@@ -31,8 +33,8 @@ import {
   showWarning,
 } from './board-card.ts';
 import { buildDialog, buildHeader, buildSection } from './board-view.ts';
-import { type CheckTarget, createCheckQueue, type Timers } from './check-queue.ts';
-import { readSonDurum, type SonDurum, saveSonDurum, sonDurumEntry } from './last-known.ts';
+import { type CheckTarget, createCheckQueue } from './check-queue.ts';
+import { figuresOf, readSonDurum, type SonDurum, saveSonDurum, sonDurumEntry } from './last-known.ts';
 import {
   type BoardStore,
   backupUnreadable,
@@ -48,7 +50,7 @@ import {
   writeRegistry,
 } from './registry.ts';
 
-export type { Timers } from './check-queue.ts';
+export type { Timers } from '../../api/timers.ts';
 
 export const ADRES_GECERSIZ = 'Adres geçersiz: 127.0.0.1:9000 gibi yazın.';
 export const adresKayitli = (ad: string) => `Bu adres zaten kayıtlı: ${ad}`;
@@ -122,6 +124,8 @@ const defaultTimers: Timers = {
   clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
 };
 
+const loadSortable = lazyImport(() => import('sortablejs'));
+
 /**
  * Drag reordering, with SortableJS fetched the first time it is wanted (once the first pass
  * has ended): the board's first paint does not wait for code nobody uses before then.
@@ -129,7 +133,7 @@ const defaultTimers: Timers = {
 function lazySortable(el: HTMLElement, options: Sortable.Options): Reorderer {
   let made: Reorderer | null = null;
   let destroyed = false;
-  import('sortablejs').then(
+  loadSortable().then(
     ({ default: S }) => {
       if (destroyed) return;
       made = S.create(el, options);
@@ -334,12 +338,7 @@ export function createBoard(options: BoardOptions): Board {
       }
       // A branch new on this visit starts with its stored figures, if any.
       known ??= readKnown();
-      const url = baseUrlOf(sube);
-      return buildCard(
-        sube,
-        known.find((e) => e.url === url && e.ad === sube.ad),
-        at,
-      );
+      return buildCard(sube, figuresOf(known, sube), at);
     });
     const changed = next.length !== cards.length || next.some((card, i) => card !== cards[i]);
     if (!changed) return false;
