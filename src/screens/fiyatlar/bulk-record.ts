@@ -5,13 +5,15 @@
 // read is moved aside under a key of its own, never overwritten or thrown away.
 
 import type { KeyValueStore } from '../../widgets/branch-registry.ts';
+import { keepAside } from '../../widgets/stored-aside.ts';
 import type { Change, PlannedChange, Scope } from './bulk-rules.ts';
 
+const ASIDE_SUFFIX = '_okunamayan';
 export const HISTORY_KEY = 'tavlora_toplu_zam_gecmis_v1';
-export const HISTORY_ASIDE_KEY = 'tavlora_toplu_zam_gecmis_v1_okunamayan';
+export const HISTORY_ASIDE_KEY = `${HISTORY_KEY}${ASIDE_SUFFIX}`;
 /** Where the one record of earlier versions lived; read into the list once. */
 export const RECORD_KEY = 'tavlora_toplu_zam_v1';
-export const ASIDE_KEY = 'tavlora_toplu_zam_v1_okunamayan';
+export const ASIDE_KEY = `${RECORD_KEY}${ASIDE_SUFFIX}`;
 export const HISTORY_LENGTH = 5;
 
 export interface BranchRecord {
@@ -104,13 +106,13 @@ export function readHistory(store: Store): BulkRecord[] {
   if (raw === null || raw === '') return migrate(store);
   const parsed = parse(raw);
   if (!Array.isArray(parsed)) {
-    keepAside(store, HISTORY_KEY, HISTORY_ASIDE_KEY, raw);
+    moveAside(store, HISTORY_KEY, raw);
     return [];
   }
   const good = parsed.filter(isRecord);
   if (good.length < parsed.length) {
     // Some entry cannot be read: the whole value is kept aside, the readable rest stays.
-    keepAside(store, HISTORY_KEY, HISTORY_ASIDE_KEY, raw, false);
+    moveAside(store, HISTORY_KEY, raw, false);
     writeList(store, good);
   }
   return good.map(normalised);
@@ -121,7 +123,7 @@ function migrate(store: Store): BulkRecord[] {
   if (raw === null || raw === '') return [];
   const parsed = parse(raw);
   if (!isRecord(parsed)) {
-    keepAside(store, RECORD_KEY, ASIDE_KEY, raw);
+    moveAside(store, RECORD_KEY, raw);
     return [];
   }
   const list = [normalised(parsed)];
@@ -129,16 +131,10 @@ function migrate(store: Store): BulkRecord[] {
   return list;
 }
 
-function keepAside(store: Store, key: string, asideKey: string, raw: string, removeOriginal = true): void {
-  try {
-    const aside = store.get(asideKey);
-    // One more aside key per unreadable value, so an earlier one is not lost either.
-    const to = aside === null || aside === raw ? asideKey : `${asideKey}_${Date.now()}`;
-    store.set(to, raw);
-    if (removeOriginal && store.get(to) === raw) store.remove(key);
-  } catch (err) {
-    console.error('Okunamayan toplu değişiklik kaydı kenara alınamadı', err);
-  }
+function moveAside(store: Store, key: string, raw: string, removeOriginal = true): void {
+  const to = keepAside(store, key, raw, ASIDE_SUFFIX);
+  if (to === null) console.error('Okunamayan toplu değişiklik kaydı kenara alınamadı');
+  else if (removeOriginal) store.remove(key);
 }
 
 function writeList(store: Store, list: readonly BulkRecord[]): boolean {
