@@ -6,7 +6,7 @@ import type { StoreKey } from '../store.ts';
 export interface AsideStore {
   get(key: StoreKey): string | null;
   /** A store that cannot tell whether it held is read back instead. */
-  set(key: StoreKey, value: string): boolean | void;
+  set(key: StoreKey, value: string): unknown;
 }
 
 /**
