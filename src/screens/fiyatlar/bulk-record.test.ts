@@ -95,6 +95,43 @@ describe('the list of the last changes', () => {
     ]);
   });
 
+  it.each([
+    ['landed', 'the member name earlier versions stored'],
+    ['mayStand', "today's name"],
+  ])('an earlier record whose flags are under %s (%s) keeps only the prices that may stand', (member) => {
+    const s = memoryStore();
+    const old = {
+      ...record,
+      branches: [
+        {
+          ad: 'Kadıköy',
+          baseUrl: 'http://127.0.0.1:9001',
+          changes: [
+            { name: 'Ayran', portion: 'Normal', old: 20, new: 25 },
+            { name: 'Su', portion: 'Normal', old: 15, new: 20 },
+            { name: 'Çay', portion: 'Büyük', old: 10, new: 12.5 },
+          ],
+          [member]: [true, false, true],
+        },
+      ],
+    };
+    s.map.set(HISTORY_KEY, JSON.stringify([old]));
+    expect(readHistory(s)[0]?.branches[0]).toEqual({
+      ad: 'Kadıköy',
+      baseUrl: 'http://127.0.0.1:9001',
+      changes: [
+        { name: 'Ayran', portion: 'Normal', old: 20, new: 25 },
+        { name: 'Çay', portion: 'Büyük', old: 10, new: 12.5 },
+      ],
+    });
+    // Flags that are not yes/no make the record unreadable, under either name.
+    s.map.set(
+      HISTORY_KEY,
+      JSON.stringify([{ ...old, branches: [{ ...old.branches[0], [member]: [1, 0, 1] }] }]),
+    );
+    expect(readHistory(s)).toEqual([]);
+  });
+
   it('reads the one record of the earlier key into the list once, then removes that key', () => {
     const s = memoryStore();
     const old = {

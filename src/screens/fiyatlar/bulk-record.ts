@@ -24,8 +24,11 @@ export interface BranchRecord {
   changes: PlannedChange[];
   /** Per change, whether an undo has put it back (or found it changed since). */
   back?: boolean[];
-  /** Records of earlier versions: per change, whether the branch showed the new price. */
-  landed?: boolean[];
+  /**
+   * Records of earlier versions: per change, whether its new price may stand on the branch
+   * (read back there, or sent and never read back). Stored by those versions as `landed`.
+   */
+  mayStand?: boolean[];
 }
 
 export interface BulkRecord {
@@ -70,20 +73,20 @@ function isRecord(value: unknown): value is BulkRecord {
       Array.isArray(br.changes) &&
       br.changes.every(isChange) &&
       flags(br.back) &&
-      flags(br.landed)
+      flags(br.mayStand ?? br.landed)
     );
   });
 }
 
-/** An earlier version's record in today's form: only the prices that had landed. */
+/** An earlier version's record in today's form: only the prices that may stand. */
 function normalised(record: BulkRecord): BulkRecord {
   return {
     ...record,
-    branches: record.branches.map((b) => {
-      if (!b.landed) return b;
-      const { landed, ...rest } = b;
-      // In an undone record, "not landed" also meant "put back": nothing is left of those.
-      return { ...rest, changes: b.changes.filter((_, i) => landed[i] !== false) };
+    branches: record.branches.map((stored) => {
+      const { landed, mayStand = landed, ...b } = stored as BranchRecord & { landed?: boolean[] };
+      if (!mayStand) return b;
+      // In an undone record, "may not stand" also meant "put back": nothing is left of those.
+      return { ...b, changes: b.changes.filter((_, i) => mayStand[i] !== false) };
     }),
   };
 }
