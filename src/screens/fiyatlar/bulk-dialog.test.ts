@@ -6,13 +6,9 @@ import { createQueryBranch } from '../../api/query-branch.ts';
 import type { AskOptions } from '../../shell/ask.ts';
 import { store } from '../../store.ts';
 import type { KeyValueStore, Sube } from '../../widgets/branch-registry.ts';
-import {
-  type BulkDialog,
-  type BulkDialogOptions,
-  NO_RECORD_QUESTION,
-  openBulkDialog,
-} from './bulk-dialog.ts';
+import { type BulkDialog, type BulkDialogOptions, openBulkDialog } from './bulk-dialog.ts';
 import { ASIDE_KEY, HISTORY_KEY, RECORD_KEY, readRecord } from './bulk-record.ts';
+import { NO_RECORD_QUESTION } from './bulk-texts.ts';
 import { mountBulkTools } from './bulk-tools.ts';
 import { groupNameOf, type Product, priceRows } from './menu.ts';
 

@@ -4,8 +4,8 @@
 import { createDialog } from '../../shell/dialog.ts';
 import { h, icon } from '../../shell/dom.ts';
 import type { KeyValueStore } from '../../widgets/branch-registry.ts';
-import { BULK_TITLE, entryText, UNDO } from './bulk-dialog.ts';
 import { type BulkRecord, readHistory, recordId, undoable } from './bulk-record.ts';
+import { BULK_TITLE, entryText, UNDO } from './bulk-texts.ts';
 
 export const OFFER_TEXT = 'Son toplu fiyat değişiklikleri';
 export const HISTORY_TITLE = 'Son toplu değişiklikler';
