@@ -5,7 +5,7 @@ import { formatMoney } from '../../shell/amount.ts';
 import { h, icon } from '../../shell/dom.ts';
 import { foldForSearch } from '../../shell/tr-text.ts';
 import { overshootLine } from './bulk-rules.ts';
-import type { BulkBranch, BulkSession } from './bulk-session.ts';
+import type { BulkBranch, BulkSession } from './bulk-shapes.ts';
 import { CHANGED_SINCE, NOTHING_TO_UNDO, RETRY, resultLines, SKIPPED } from './bulk-texts.ts';
 import { ZERO_PREVIEW } from './price-write.ts';
 

@@ -13,7 +13,8 @@ import { createBranchList } from './bulk-branch-list.ts';
 import { createBulkForm } from './bulk-form.ts';
 import type { BulkRecord } from './bulk-record.ts';
 import { bigChangeQuestion, changeText, ROUNDINGS, readChange, unlikelyQuestion } from './bulk-rules.ts';
-import { type BulkSession, createBulkSession, createUndoSession, type UndoQuestion } from './bulk-session.ts';
+import { createBulkSession, createUndoSession } from './bulk-session.ts';
+import type { BulkSession, UndoQuestion } from './bulk-shapes.ts';
 import {
   ALL_PRODUCTS,
   APPLY,

@@ -4,7 +4,7 @@
 
 import { h } from '../../shell/dom.ts';
 import { ROUNDINGS, type Scope } from './bulk-rules.ts';
-import type { BulkBranch } from './bulk-session.ts';
+import type { BulkBranch } from './bulk-shapes.ts';
 import { ALL_PRODUCTS, CHOSEN_GROUPS } from './bulk-texts.ts';
 import { groupProducts, type Product } from './menu.ts';
 

@@ -5,7 +5,7 @@ import { formatMoney } from '../../shell/amount.ts';
 import { dayMonthYear, hourMinute } from '../../shell/clock-text.ts';
 import { type BulkRecord, reach } from './bulk-record.ts';
 import { changeText, unlikelyLine } from './bulk-rules.ts';
-import type { BulkBranch, UndoQuestion } from './bulk-session.ts';
+import type { BulkBranch, UndoQuestion } from './bulk-shapes.ts';
 import { heldNote, type PriceVerdict, type VerdictKind } from './price-write.ts';
 import { OUTCOME_UNKNOWN } from './texts.ts';
 
