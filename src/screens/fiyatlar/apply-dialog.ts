@@ -9,16 +9,10 @@ import type { AskOptions } from '../../shell/ask.ts';
 import { createDialog, type Dialog } from '../../shell/dialog.ts';
 import { h, icon } from '../../shell/dom.ts';
 import type { Sube } from '../../widgets/branch-registry.ts';
-import {
-  type ApplySession,
-  type BranchRow,
-  checkable,
-  createApplySession,
-  NOT_ON_BRANCH,
-} from './branch-prices.ts';
+import { type ApplySession, type BranchRow, checkable, createApplySession } from './branch-prices.ts';
 import type { ApplyRequest } from './panel.ts';
 import { priceFieldValue } from './price-field.ts';
-import { heldNote, NOT_SENT, ZERO_PREVIEW } from './price-write.ts';
+import { heldNote, NOT_ON_BRANCH, NOT_SENT, ZERO_PREVIEW } from './price-write.ts';
 import {
   heldOnBranch,
   OUTCOME_UNKNOWN,
@@ -31,13 +25,11 @@ import {
   UNVERIFIED,
 } from './texts.ts';
 
-export type { ApplyRequest } from './panel.ts';
-
-export const APPLY_TITLE = 'Şubelere uygula';
-export const CHANGED_SINCE = 'Değişmiş, dokunulmadı';
-export const ACTIVE_MARK = 'aktif şube';
-export const UPDATED = 'Güncellendi';
-export const FAILED = 'Hata';
+const APPLY_TITLE = 'Şubelere uygula';
+const CHANGED_SINCE = 'Değişmiş, dokunulmadı';
+const ACTIVE_MARK = 'aktif şube';
+const UPDATED = 'Güncellendi';
+const FAILED = 'Hata';
 
 export interface ApplyDialogOptions extends ApplyRequest {
   branches: readonly Sube[];

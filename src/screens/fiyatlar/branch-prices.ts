@@ -17,10 +17,8 @@ import { findRow, type RowClash } from './menu.ts';
 import { type PriceVerdict, writePrices } from './price-write.ts';
 import { PriceNotTaken, readMenu } from './requests.ts';
 
-export { NOT_ON_BRANCH } from './price-write.ts';
-
 /** A short Turkish reason for a failed read or write, for the branch's row. */
-export function reasonOf(err: unknown): string {
+function reasonOf(err: unknown): string {
   if (err instanceof PriceNotTaken) return err.message;
   return FAILURE_TEXTS[failureOf(err).kind];
 }

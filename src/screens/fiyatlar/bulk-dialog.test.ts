@@ -7,7 +7,7 @@ import type { AskOptions } from '../../shell/ask.ts';
 import { store } from '../../store.ts';
 import type { KeyValueStore, Sube } from '../../widgets/branch-registry.ts';
 import { type BulkDialog, type BulkDialogOptions, openBulkDialog } from './bulk-dialog.ts';
-import { ASIDE_KEY, HISTORY_KEY, RECORD_KEY, readRecord } from './bulk-record.ts';
+import { ASIDE_KEY, type BulkRecord, HISTORY_KEY, RECORD_KEY, readHistory } from './bulk-record.ts';
 import { NO_RECORD_QUESTION } from './bulk-texts.ts';
 import { mountBulkTools } from './bulk-tools.ts';
 import { groupNameOf, type Product, priceRows } from './menu.ts';
@@ -166,7 +166,7 @@ describe('a raise on three branches', () => {
     await tap(d, 'Uygula');
 
     // Written before anything was sent, and kept up to date afterwards.
-    const record = readRecord(store);
+    const record = readHistory(store)[0] ?? null;
     expect(record?.branches.map((r) => r.ad)).toEqual(all.map((x) => x.name));
     expect(headOf(a)).toContain(`${planned.get(a)} fiyat güncellendi`);
     expect(headOf(c)).toContain(`${planned.get(c)} fiyat güncellendi`);
@@ -194,7 +194,7 @@ describe('a raise on three branches', () => {
     expect(button('Geri al')).toBeDefined();
 
     d.close();
-    const kept = readRecord(store);
+    const kept = readHistory(store)[0] ?? null;
     if (!kept) throw new Error('no record');
     // Only what changed is held: one entry per price the branches took.
     expect(kept.branches.map((r) => r.changes.length)).toEqual(all.map((x) => planned.get(x)));
@@ -202,7 +202,7 @@ describe('a raise on three branches', () => {
     await u.running();
     for (const x of all) expect(drinkRows(x)).toEqual(before.get(x));
     for (const x of all) expect(headOf(x)).toContain(`${planned.get(x)} fiyat geri alındı`);
-    expect(readRecord(store)?.undone).toBe(true);
+    expect((readHistory(store)[0] ?? null)?.undone).toBe(true);
     expect(activeChanged).toBe(2);
   });
 
@@ -267,7 +267,7 @@ describe('a raise on three branches', () => {
       ),
     ]);
     expect(all.flatMap(mutations)).toEqual([]);
-    expect(readRecord(store)).toBeNull();
+    expect(readHistory(store)[0] ?? null).toBeNull();
   });
 
   it('asks before sending when the store refuses the undo record', async () => {
@@ -345,7 +345,7 @@ describe('undo later, from the stored record', () => {
     );
     q<HTMLButtonElement>('.tz-entry-undo', entry).click();
     expect(document.querySelector('.tz-history')).toBeNull();
-    const record = opened[0] as NonNullable<ReturnType<typeof readRecord>>;
+    const record = opened[0] as BulkRecord;
     const u = open({ undo: record });
     await u.running();
     expect(headOf(a)).toMatch(/fiyat geri alındı.*1 fiyat değişmiş, dokunulmadı/);
@@ -362,7 +362,7 @@ describe('undo later, from the stored record', () => {
         .filter((p) => groupNameOf(p) === DRINKS)
         .flatMap((p) => priceRows(p).map((r) => ({ name: p.name, portion: r.label, price: r.price }))),
     );
-    expect(readRecord(store)?.undone).toBe(true);
+    expect((readHistory(store)[0] ?? null)?.undone).toBe(true);
     // Undone, it stays in the list, marked, without its "Geri al".
     mounted.refresh();
     q<HTMLButtonElement>('.tz-offer', tools).click();
@@ -377,7 +377,7 @@ describe('undo later, from the stored record', () => {
     await tap(d, 'Uygula');
     d.close();
     const raisedC = drinkRows(c);
-    const record = readRecord(store);
+    const record = readHistory(store)[0] ?? null;
     if (!record) throw new Error('no record');
     for (const x of all) x.clearRequests();
     const u = open({ undo: record, branches: registry().filter((s) => s.ad !== c.name) });
@@ -386,7 +386,7 @@ describe('undo later, from the stored record', () => {
     expect(c.requests).toEqual([]);
     expect(drinkRows(c)).toEqual(raisedC);
     expect(headOf(a)).toMatch(/fiyat geri alındı/);
-    expect(readRecord(store)?.undone).toBe(false);
+    expect((readHistory(store)[0] ?? null)?.undone).toBe(false);
   });
 
   it('an unreadable stored record is kept aside, and no offer is made', () => {
@@ -420,7 +420,7 @@ describe('nothing the owner did not see and confirm', () => {
       'Önizlemeden sonra şubede değişmiş, dokunulmadı: Su · Normal (şubede 30,00 ₺)',
     );
     // Not in the undo record either: undo can never put 15 ₺ back over the till's 30.
-    expect(readRecord(store)?.branches[0]?.changes.some((c) => c.name === 'Su')).toBe(false);
+    expect((readHistory(store)[0] ?? null)?.branches[0]?.changes.some((c) => c.name === 'Su')).toBe(false);
     const sent = mutations(a).flatMap((r) => r.fields ?? []);
     expect(sent.some((f) => f.args.name === 'Su')).toBe(false);
   });
@@ -487,7 +487,7 @@ describe('nothing the owner did not see and confirm', () => {
     expect(headOf(c)).toMatch(/\d+ fiyat değişecek/);
     await tap(d, 'Uygula');
     expect(headOf(c)).toMatch(/\d+ fiyat güncellendi/);
-    expect(readRecord(store)?.branches.map((r) => r.ad)).toEqual([a.name, c.name]);
+    expect((readHistory(store)[0] ?? null)?.branches.map((r) => r.ad)).toEqual([a.name, c.name]);
   });
 });
 
@@ -502,7 +502,7 @@ describe('undo that reads, then asks', () => {
 
   it('names how much goes back; "Vazgeç" sends nothing', async () => {
     await raise([a, c]);
-    const record = readRecord(store);
+    const record = readHistory(store)[0] ?? null;
     if (!record) throw new Error('no record');
     const n = record.branches.reduce((s, r) => s + r.changes.length, 0);
     for (const x of all) x.clearRequests();
@@ -527,7 +527,7 @@ describe('undo that reads, then asks', () => {
   it('names an unusual old price in the question', async () => {
     setOne(a, 'Su', 15);
     await raise([a]);
-    const record = readRecord(store);
+    const record = readHistory(store)[0] ?? null;
     if (!record) throw new Error('no record');
     // The record says Su went 15 → 16,50; suppose the old price kept was a tenth of today's.
     const su = record.branches[0]?.changes.find((x) => x.name === 'Su');
@@ -548,7 +548,7 @@ describe('undo that reads, then asks', () => {
 
   it('"Kapat" while it reads the branches sends nothing', async () => {
     await raise([a, c]);
-    const record = readRecord(store);
+    const record = readHistory(store)[0] ?? null;
     if (!record) throw new Error('no record');
     for (const x of all) x.clearRequests();
     await a.setFaults({ latencyMs: 200 });
@@ -562,7 +562,7 @@ describe('undo that reads, then asks', () => {
 
   it('follows a branch renamed on the board; a branch moved to another address is no longer it', async () => {
     await raise([a, c]);
-    const record = readRecord(store);
+    const record = readHistory(store)[0] ?? null;
     if (!record) throw new Error('no record');
     const renamed = registry().map((s) => (s.ad === a.name ? { ...s, ad: 'Kadıköy Merkez' } : s));
     const moved = renamed.map((s) => (s.ad === c.name ? { ...s, host: '127.0.0.1:1' } : s));
@@ -584,7 +584,7 @@ describe('undo that reads, then asks', () => {
     await d.running();
     d.close();
     await a.setFaults({});
-    const record = readRecord(store);
+    const record = readHistory(store)[0] ?? null;
     expect(record?.branches.map((r) => [r.ad, r.changes.length])).toEqual([
       [a.name, 25],
       [c.name, 0],
@@ -610,7 +610,7 @@ describe('undo where everything changed since', () => {
     await tap(d, 'Önizle');
     await tap(d, 'Uygula');
     d.close();
-    const record = readRecord(store);
+    const record = readHistory(store)[0] ?? null;
     if (!record) throw new Error('no record');
     for (const c of record.branches[0]?.changes ?? []) {
       const p = a.data.products.find((x) => x.name === c.name);

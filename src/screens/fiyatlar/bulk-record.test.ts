@@ -7,7 +7,6 @@ import {
   RECORD_KEY,
   reach,
   readHistory,
-  readRecord,
   writeRecord,
 } from './bulk-record.ts';
 
@@ -44,13 +43,13 @@ describe('the undo record in the device store', () => {
   it('reads back what was written', () => {
     const s = memoryStore();
     expect(writeRecord(s, record)).toBe(true);
-    expect(readRecord(s)).toEqual(record);
+    expect(readHistory(s)[0] ?? null).toEqual(record);
   });
 
   it('says so when the store refuses it', () => {
     const s = memoryStore(10);
     expect(writeRecord(s, record)).toBe(false);
-    expect(readRecord(s)).toBeNull();
+    expect(readHistory(s)[0] ?? null).toBeNull();
   });
 
   it.each([
@@ -63,14 +62,14 @@ describe('the undo record in the device store', () => {
   ])('keeps an unreadable value aside (%s), also over a later write', (_, raw) => {
     const s = memoryStore();
     s.map.set(RECORD_KEY, raw);
-    expect(readRecord(s)).toBeNull();
+    expect(readHistory(s)[0] ?? null).toBeNull();
     expect(s.map.get(ASIDE_KEY)).toBe(raw);
     // A second unreadable value does not replace the first one kept aside.
     s.map.set(RECORD_KEY, `${raw} `);
     expect(writeRecord(s, record)).toBe(true);
     expect(s.map.get(ASIDE_KEY)).toBe(raw);
     expect([...s.map.values()]).toContain(`${raw} `);
-    expect(readRecord(s)).toEqual(record);
+    expect(readHistory(s)[0] ?? null).toEqual(record);
   });
 });
 

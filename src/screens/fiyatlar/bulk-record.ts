@@ -14,7 +14,7 @@ export const HISTORY_ASIDE_KEY = `${HISTORY_KEY}${ASIDE_SUFFIX}`;
 /** Where the one record of earlier versions lived; read into the list once. */
 export const RECORD_KEY = 'tavlora_toplu_zam_v1';
 export const ASIDE_KEY = `${RECORD_KEY}${ASIDE_SUFFIX}`;
-export const HISTORY_LENGTH = 5;
+const HISTORY_LENGTH = 5;
 
 export interface BranchRecord {
   /** The branch's name when the change was made; shown only. */
@@ -161,11 +161,6 @@ export function writeRecord(store: Store, record: BulkRecord): boolean {
   const at = list.findIndex((r) => recordId(r) === recordId(record));
   const next = at < 0 ? [record, ...list] : list.map((r, i) => (i === at ? record : r));
   return writeList(store, next);
-}
-
-/** The newest record, or null. */
-export function readRecord(store: Store): BulkRecord | null {
-  return readHistory(store)[0] ?? null;
 }
 
 /** The prices of one branch an undo still has to put back, by their place in the record. */

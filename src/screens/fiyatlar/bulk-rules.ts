@@ -142,7 +142,7 @@ export function overshoots(old: number, next: number, change: Change): boolean {
 }
 
 /** A per-cent change this large asks once before the preview. */
-export const BIG_PERCENT = 50;
+const BIG_PERCENT = 50;
 
 /** "Tüm fiyatlar %200 artacak. Emin misiniz?", or null when the change is not that large. */
 export function bigChangeQuestion(change: Change): string | null {
@@ -152,10 +152,10 @@ export function bigChangeQuestion(change: Change): string | null {
 }
 
 /** At most this many unusual rows are named in a question. */
-export const NAMED_ROWS = 5;
+const NAMED_ROWS = 5;
 
 /** "Kadıköy · Su · Normal 15,00 ₺ → 1,50 ₺; …; +2 fiyat daha": the rows a question is about. */
-export function namedRows(
+function namedRows(
   rows: readonly { branch: string; name: string; portion: string; from: number | null; to: number }[],
 ): string {
   const named = rows
@@ -187,7 +187,7 @@ export function overshootLine(count: number): string {
   return `${count} fiyat yuvarlama yüzünden istenenin iki katından fazla değişiyor`;
 }
 
-export function inScope(product: Product, scope: Scope): boolean {
+function inScope(product: Product, scope: Scope): boolean {
   if (scope.groups && !scope.groups.includes(groupNameOf(product))) return false;
   const filter = foldForSearch(scope.filter.trim());
   return filter === '' || foldForSearch(product.name).includes(filter);

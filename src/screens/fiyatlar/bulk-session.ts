@@ -2,8 +2,7 @@
 // new prices from its own menu, keeps the undo record, and hands every branch's prices to the
 // one write path, which reads the branch again, sends only what still stands as previewed and
 // reads back. Undo reads first, says what it would put back, and sends only when asked to.
-// Everything goes through queryBranch to each branch's base URL: the active branch in the
-// device store is read once and never written.
+// Every request goes to a branch's own base URL; the active branch is only read, never written.
 //
 // Deliberately not here: retries of its own (only "Tekrar dene" sends again) and two
 // branches at once.

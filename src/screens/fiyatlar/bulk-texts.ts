@@ -22,12 +22,12 @@ export const CHANGED_SINCE = 'değişmiş, dokunulmadı';
 export const NO_RECORD_QUESTION = 'Geri alma kaydı saklanamadı. Yine de uygulansın mı?';
 export const GO_ON = 'Devam';
 export const NOTHING_TO_UNDO = 'Geri alınacak fiyat yok';
-export const CHANGED_AFTER_PREVIEW = 'Önizlemeden sonra şubede değişmiş, dokunulmadı';
-export const ZERO_REFUSED = '0 ₺ altına inemeyeceği için dokunulmadı';
+const CHANGED_AFTER_PREVIEW = 'Önizlemeden sonra şubede değişmiş, dokunulmadı';
+const ZERO_REFUSED = '0 ₺ altına inemeyeceği için dokunulmadı';
 export const BAD_CHANGE = 'Değişimi "%10", "%-10", "+5 ₺" ya da "-5 ₺" gibi yazın.';
 
 /** "30.12.2026 14:05", in the phone's own time. */
-export function recordTime(iso: string): string {
+function recordTime(iso: string): string {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return iso;
   return `${dayMonthYear(d)} ${hourMinute(d)}`;

@@ -9,7 +9,7 @@ import type { BulkBranch, NamedRow, Target } from './bulk-shapes.ts';
 import type { Product } from './menu.ts';
 import { heldPrice } from './price-write.ts';
 
-export const LEFT_REGISTRY = 'Bu şube artık kayıtlı değil.';
+const LEFT_REGISTRY = 'Bu şube artık kayıtlı değil.';
 
 export interface UndoReadContext {
   /** The branch is still in the registry; one that left it takes no more changes. */

@@ -29,10 +29,9 @@ import { createRowSaver } from './row-save.ts';
 import { LOAD_FAILED, TWIN_PORTION_NOTE, TWIN_PRODUCT_NOTE } from './texts.ts';
 import type { PanelView } from './view.ts';
 
-export { LOAD_FAILED, SAVE_FAILED } from './texts.ts';
-export const TOAST_MS = 2000;
+const TOAST_MS = 2000;
 /** A load, a save or a read-back that has not ended by then is given up. */
-export const PANEL_TIMEOUT_MS = 15_000;
+const PANEL_TIMEOUT_MS = 15_000;
 // The per-branch query wants a clock per request; set past the panel's, it never decides.
 const REQUEST_SPARE_MS = PANEL_TIMEOUT_MS + 5_000;
 

@@ -11,7 +11,7 @@ import { store } from '../../store.ts';
 import { SAVED } from './texts.ts';
 import { toggleTheme } from './theme.ts';
 
-export const TOAST_TEXT = SAVED;
+const TOAST_TEXT = SAVED;
 
 export interface PanelView {
   menu: HTMLElement;
