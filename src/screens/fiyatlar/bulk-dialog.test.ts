@@ -121,32 +121,30 @@ const drinkRows = (x: SimBranch) =>
 const priceOn = (x: SimBranch, name: string, portion = 'Normal') =>
   drinkRows(x).find((r) => r.name === name && r.portion === portion)?.price;
 const mutations = (x: SimBranch) => x.requests.filter((r) => r.body.includes('updateProductPrice'));
-const roundUp5 = (p: number) => Math.ceil((p * 1.1 - 1e-9) / 5) * 5;
 
 describe('a raise on three branches', () => {
   it('previews each branch with its own prices, leaving out names it cannot tell apart', async () => {
-    // Different prices per branch.
-    const salgamA = priceOn(a, 'Şalgam') ?? 0;
-    b.data.products.find((p) => p.name === 'Şalgam')!.price = salgamA + 5;
+    // Different prices per branch: 50 ₺ on Kadıköy, 55 ₺ on Beşiktaş.
+    expect(priceOn(a, 'Şalgam')).toBe(50);
+    b.data.products.find((p) => p.name === 'Şalgam')!.price = 55;
     const d = open();
     fillDrinks(d, all);
     await tap(d, 'Önizle');
-    expect(headOf(a)).toMatch(/\d+ fiyat değişecek · 1 atlandı/);
+    expect(headOf(a)).toBe('Kadıköy5 fiyat değişecek · 1 atlandı');
     const details = q<HTMLDetailsElement>('.tz-branch');
     details.open = true;
     details.dispatchEvent(new Event('toggle'));
     const items = [...details.querySelectorAll('.tz-item')].map((i) => i.textContent);
     // Each row with its own change in whole per cent.
-    expect(items.find((i) => i?.startsWith('Şalgam'))).toMatch(
-      new RegExp(`^Şalgam · Normal${fmt(salgamA)} → ${fmt(roundUp5(salgamA))} %\\+\\d+`),
-    );
+    // 50 ₺ + %10 is 55 ₺, already on the 5 ₺ step.
+    expect(items.find((i) => i?.startsWith('Şalgam'))).toBe('Şalgam · Normal50,00 ₺ → 55,00 ₺ %+10');
     expect(items).toContain('Kola · Normalatlandı');
     const otherB = [...document.querySelectorAll<HTMLDetailsElement>('.tz-branch')][1]!;
     otherB.open = true;
     otherB.dispatchEvent(new Event('toggle'));
     expect(
       [...otherB.querySelectorAll('.tz-item')].map((i) => i.textContent).find((i) => i?.startsWith('Şalgam')),
-    ).toContain(`Şalgam · Normal${fmt(salgamA + 5)} → ${fmt(roundUp5(salgamA + 5))}`);
+    ).toContain('Şalgam · Normal55,00 ₺ → 65,00 ₺');
     // The list is searchable.
     type(q<HTMLInputElement>('.tz-search', details), 'ŞALG');
     const visible = [...details.querySelectorAll<HTMLElement>('.tz-item')].filter((i) => !i.hidden);
@@ -161,25 +159,28 @@ describe('a raise on three branches', () => {
     const d = open({ onActiveChanged: () => activeChanged++ });
     fillDrinks(d, all);
     await tap(d, 'Önizle');
-    const planned = new Map(all.map((x) => [x, Number(/(\d+) fiyat değişecek/.exec(headOf(x))?.[1])]));
+    expect(all.map(headOf)).toEqual([
+      'Kadıköy5 fiyat değişecek · 1 atlandı',
+      'Beşiktaş5 fiyat değişecek · 1 atlandı',
+      'Moda4 fiyat değişecek · 1 atlandı',
+    ]);
     await b.setFaults({ down: true });
     await tap(d, 'Uygula');
 
     // Written before anything was sent, and kept up to date afterwards.
     const record = readHistory(store)[0] ?? null;
     expect(record?.branches.map((r) => r.ad)).toEqual(all.map((x) => x.name));
-    expect(headOf(a)).toContain(`${planned.get(a)} fiyat güncellendi`);
-    expect(headOf(c)).toContain(`${planned.get(c)} fiyat güncellendi`);
-    expect(headOf(b)).toContain(`${planned.get(b)} fiyat güncellenemedi: Şubeye ulaşılamadı.`);
-    const total = [...planned.values()].reduce((s, n) => s + n, 0);
+    expect(all.map(headOf)).toEqual([
+      'Kadıköy5 fiyat güncellendi',
+      'Beşiktaş5 fiyat güncellenemedi: Şubeye ulaşılamadı.',
+      'Moda4 fiyat güncellendi',
+    ]);
     // Every branch chosen, and of every price previewed only those the branches read back.
-    expect(q('.tz-progress').textContent).toBe(
-      `Şube 3 / 3 · ${total - (planned.get(b) ?? 0)} / ${total} fiyat`,
-    );
+    expect(q('.tz-progress').textContent).toBe('Şube 3 / 3 · 9 / 14 fiyat');
     expect(activeChanged).toBe(1);
     // Batched: one request of up to 25 changes.
-    expect(mutations(a)).toHaveLength(Math.ceil((planned.get(a) ?? 0) / 25));
-    expect(priceOn(a, 'Şalgam')).toBe(roundUp5(before.get(a)?.find((r) => r.name === 'Şalgam')?.price ?? 0));
+    expect(mutations(a)).toHaveLength(1);
+    expect(priceOn(a, 'Şalgam')).toBe(55);
     expect(drinkRows(b)).toEqual(before.get(b));
 
     await b.setFaults({});
@@ -188,8 +189,8 @@ describe('a raise on three branches', () => {
     expect(mutations(a)).toEqual([]);
     expect(mutations(c)).toEqual([]);
     expect(mutations(b).length).toBeGreaterThan(0);
-    expect(headOf(b)).toContain(`${planned.get(b)} fiyat güncellendi`);
-    expect(q('.tz-progress').textContent).toBe(`Şube 3 / 3 · ${total} / ${total} fiyat`);
+    expect(headOf(b)).toBe('Beşiktaş5 fiyat güncellendi');
+    expect(q('.tz-progress').textContent).toBe('Şube 3 / 3 · 14 / 14 fiyat');
     expect(button('Tekrar dene')).toBeUndefined();
     expect(button('Geri al')).toBeDefined();
 
@@ -197,11 +198,15 @@ describe('a raise on three branches', () => {
     const kept = readHistory(store)[0] ?? null;
     if (!kept) throw new Error('no record');
     // Only what changed is held: one entry per price the branches took.
-    expect(kept.branches.map((r) => r.changes.length)).toEqual(all.map((x) => planned.get(x)));
+    expect(kept.branches.map((r) => r.changes.length)).toEqual([5, 5, 4]);
     const u = open({ undo: kept, onActiveChanged: () => activeChanged++ });
     await u.running();
     for (const x of all) expect(drinkRows(x)).toEqual(before.get(x));
-    for (const x of all) expect(headOf(x)).toContain(`${planned.get(x)} fiyat geri alındı`);
+    expect(all.map(headOf)).toEqual([
+      'Kadıköy5 fiyat geri alındı',
+      'Beşiktaş5 fiyat geri alındı',
+      'Moda4 fiyat geri alındı',
+    ]);
     expect((readHistory(store)[0] ?? null)?.undone).toBe(true);
     expect(activeChanged).toBe(2);
   });
@@ -210,29 +215,28 @@ describe('a raise on three branches', () => {
     const d = open();
     fillDrinks(d, [a, c]);
     await tap(d, 'Önizle');
-    const n = Number(/(\d+) fiyat değişecek/.exec(headOf(c))?.[1]);
+    expect(headOf(c)).toBe('Moda4 fiyat değişecek · 1 atlandı');
     await c.setFaults({ denyQueries: true });
     await tap(d, 'Uygula');
-    expect(headOf(c)).toContain(`${n} fiyat güncellenemedi: Şube sunucusu sorguyu reddetti.`);
+    expect(headOf(c)).toBe('Moda4 fiyat güncellenemedi: Şube sunucusu sorguyu reddetti.');
     // Refused at the read before sending: no change went out.
     expect(c.requests.filter((r) => r.body.includes('updateProductPrice'))).toHaveLength(0);
     await c.setFaults({});
     await tap(d, 'Tekrar dene');
-    expect(headOf(c)).toContain(`${n} fiyat güncellendi`);
+    expect(headOf(c)).toBe('Moda4 fiyat güncellendi');
   });
 
   it('a change that got no answer in time is "Sonuç belirsiz", and retry settles it', async () => {
     const d = open({ query: createQueryBranch({ requestTimeoutMs: 300, log: quiet }) });
     fillDrinks(d, [c]);
     await tap(d, 'Önizle');
-    const n = Number(/(\d+) fiyat değişecek/.exec(headOf(c))?.[1]);
+    expect(headOf(c)).toBe('Moda4 fiyat değişecek · 1 atlandı');
     await c.setFaults({ mutationDelayMs: 700 });
     await tap(d, 'Uygula');
-    expect(headOf(c)).toContain(`Sonuç belirsiz: ${n} fiyat`);
-    expect(headOf(c)).not.toContain('güncellenemedi');
+    expect(headOf(c)).toBe('ModaSonuç belirsiz: 4 fiyat');
     await c.setFaults({});
     await tap(d, 'Tekrar dene');
-    expect(headOf(c)).toContain(`${n} fiyat güncellendi`);
+    expect(headOf(c)).toBe('Moda4 fiyat güncellendi');
   });
 
   it('a branch that refuses the batched form is sent the prices one by one', async () => {
@@ -240,10 +244,11 @@ describe('a raise on three branches', () => {
     const d = open();
     fillDrinks(d, [b]);
     await tap(d, 'Önizle');
-    const n = Number(/(\d+) fiyat değişecek/.exec(headOf(b))?.[1]);
+    expect(headOf(b)).toBe('Beşiktaş5 fiyat değişecek · 1 atlandı');
     await tap(d, 'Uygula');
-    expect(headOf(b)).toContain(`${n} fiyat güncellendi`);
-    expect(mutations(b)).toHaveLength(1 + n);
+    expect(headOf(b)).toBe('Beşiktaş5 fiyat güncellendi');
+    // The batch it refused, then one request per price.
+    expect(mutations(b)).toHaveLength(6);
   });
 
   it('asks before a preview of a large per cent, then about unlikely prices naming five; no sends nothing', async () => {
@@ -257,13 +262,14 @@ describe('a raise on three branches', () => {
     fillDrinks(d, [a, c], '%500', 'Yok');
     await tap(d, 'Önizle');
     await tap(d, 'Uygula');
-    const n = [a, c].reduce((s, x) => s + Number(/(\d+) fiyat değişecek/.exec(headOf(x))?.[1]), 0);
+    expect([a, c].map(headOf)).toEqual([
+      'Kadıköy5 fiyat değişecek · 1 atlandı',
+      'Moda4 fiyat değişecek · 1 atlandı',
+    ]);
     expect(asked.map((o) => o.message)).toEqual([
       'Tüm fiyatlar %500 artacak. Emin misiniz?',
       expect.stringMatching(
-        new RegExp(
-          `^${n} fiyat olağan dışı değişiyor: Kadıköy · [^;]+ → [^;]+(; Kadıköy · [^;]+){4}; \\+${n - 5} fiyat daha\\. Yine de uygulansın mı\\?$`,
-        ),
+        /^9 fiyat olağan dışı değişiyor: Kadıköy · [^;]+ → [^;]+(; Kadıköy · [^;]+){4}; \+4 fiyat daha\. Yine de uygulansın mı\?$/,
       ),
     ]);
     expect(all.flatMap(mutations)).toEqual([]);
@@ -397,10 +403,6 @@ describe('undo later, from the stored record', () => {
     expect(localStorage.getItem(ASIDE_KEY)).toBe('{"v":1,"time":');
   });
 });
-
-function fmt(n: number): string {
-  return `${new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 3 }).format(n)} ₺`;
-}
 
 describe('nothing the owner did not see and confirm', () => {
   const setPrice = (x: SimBranch, name: string, price: number) => {
@@ -628,7 +630,8 @@ describe('undo where everything changed since', () => {
     });
     await u.running();
     expect(asked).toEqual([]);
-    expect(headOf(a)).toMatch(/^Kadıköy\d+ fiyat değişmiş, dokunulmadı$/);
-    expect(mutations(a)).toHaveLength(Math.ceil((record.branches[0]?.changes.length ?? 0) / 25));
+    expect(headOf(a)).toBe('Kadıköy5 fiyat değişmiş, dokunulmadı');
+    // Only the change's own batch went out: the undo sent nothing.
+    expect(mutations(a)).toHaveLength(1);
   });
 });
