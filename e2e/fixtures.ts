@@ -184,11 +184,17 @@ export async function openPriceScreen(
   app: AppServer,
   branches: Branches,
   specs: BranchOptions[],
-  options: { store?: Record<string, string>; waitForList?: boolean } = {},
+  options: {
+    store?: Record<string, string>;
+    /** Done to the branches before the screen first reads them. */
+    prepare?: (list: [SimBranch, ...SimBranch[]]) => void;
+    waitForList?: boolean;
+  } = {},
 ): Promise<[SimBranch, ...SimBranch[]]> {
   const [first, ...rest] = await branches.start(specs);
   if (!first) throw new Error('no branch');
   const list: [SimBranch, ...SimBranch[]] = [first, ...rest];
+  options.prepare?.(list);
   await seedStore(page, { tavlora_subeler_v1: registryOf(list), ...activeBranch(first), ...options.store });
   await page.goto(app.url('fiyatlar'));
   if (options.waitForList !== false) await expect(page.locator('#loader')).toBeHidden();
