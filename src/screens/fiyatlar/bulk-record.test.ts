@@ -94,60 +94,42 @@ describe('the list of the last changes', () => {
     ]);
   });
 
+  /** A record of an earlier version: per change, whether its new price may stand. */
+  const earlier = (flags: Record<string, unknown>) => ({
+    ...record,
+    branches: [
+      {
+        ad: 'Kadıköy',
+        baseUrl: 'http://127.0.0.1:9001',
+        changes: [
+          { name: 'Ayran', portion: 'Normal', old: 20, new: 25 },
+          { name: 'Su', portion: 'Normal', old: 15, new: 20 },
+        ],
+        ...flags,
+      },
+    ],
+  });
+
   it.each([
     ['landed', 'the member name earlier versions stored'],
     ['mayStand', "today's name"],
   ])('an earlier record whose flags are under %s (%s) keeps only the prices that may stand', (member) => {
     const s = memoryStore();
-    const old = {
-      ...record,
-      branches: [
-        {
-          ad: 'Kadıköy',
-          baseUrl: 'http://127.0.0.1:9001',
-          changes: [
-            { name: 'Ayran', portion: 'Normal', old: 20, new: 25 },
-            { name: 'Su', portion: 'Normal', old: 15, new: 20 },
-            { name: 'Çay', portion: 'Büyük', old: 10, new: 12.5 },
-          ],
-          [member]: [true, false, true],
-        },
-      ],
-    };
-    s.map.set(HISTORY_KEY, JSON.stringify([old]));
+    s.map.set(HISTORY_KEY, JSON.stringify([earlier({ [member]: [false, true] })]));
     expect(readHistory(s)[0]?.branches[0]).toEqual({
       ad: 'Kadıköy',
       baseUrl: 'http://127.0.0.1:9001',
-      changes: [
-        { name: 'Ayran', portion: 'Normal', old: 20, new: 25 },
-        { name: 'Çay', portion: 'Büyük', old: 10, new: 12.5 },
-      ],
+      changes: [{ name: 'Su', portion: 'Normal', old: 15, new: 20 }],
     });
     // Flags that are not yes/no make the record unreadable, under either name.
-    s.map.set(
-      HISTORY_KEY,
-      JSON.stringify([{ ...old, branches: [{ ...old.branches[0], [member]: [1, 0, 1] }] }]),
-    );
+    s.map.set(HISTORY_KEY, JSON.stringify([earlier({ [member]: [1, 0] })]));
     expect(readHistory(s)).toEqual([]);
   });
 
   it('reads the one record of the earlier key into the list once, then removes that key', () => {
     const s = memoryStore();
-    const old = {
-      ...record,
-      branches: [
-        {
-          ad: 'Kadıköy',
-          baseUrl: 'http://127.0.0.1:9001',
-          changes: [
-            { name: 'Ayran', portion: 'Normal', old: 20, new: 25 },
-            { name: 'Su', portion: 'Normal', old: 15, new: 20 },
-          ],
-          // The earlier form: Su never landed, so there is nothing of it to put back.
-          landed: [true, false],
-        },
-      ],
-    };
+    // The earlier form: Su never landed, so there is nothing of it to put back.
+    const old = earlier({ landed: [true, false] });
     s.map.set(RECORD_KEY, JSON.stringify(old));
     const list = readHistory(s);
     expect(list).toHaveLength(1);

@@ -242,14 +242,8 @@ export function createPricePanel(options: PanelOptions): PricePanel {
     return buildRow(productName, label, price, -1, -1).el;
   }
 
-  function buildRow(
-    productName: string,
-    label: string,
-    price: number | null,
-    product: number,
-    at: number,
-  ): RowInfo {
-    const row = createRow(productName, label, price, product, at);
+  function buildRow(...args: Parameters<typeof createRow>): RowInfo {
+    const row = createRow(...args);
     rowOfEl.set(row.el, row);
     rows.push(row);
     return row;
