@@ -9,7 +9,13 @@ import type { AskOptions } from '../../shell/ask.ts';
 import { createDialog, type Dialog } from '../../shell/dialog.ts';
 import { h, icon } from '../../shell/dom.ts';
 import type { Sube } from '../../widgets/branch-registry.ts';
-import { type ApplySession, type BranchRow, checkable, createApplySession } from './branch-prices.ts';
+import {
+  type ApplySession,
+  type BranchRow,
+  checkable,
+  createApplySession,
+  summaryLine,
+} from './branch-prices.ts';
 import type { ApplyRequest } from './panel.ts';
 import { priceFieldValue } from './price-field.ts';
 import { heldNote, NOT_ON_BRANCH, NOT_SENT, ZERO_PREVIEW } from './price-write.ts';
@@ -100,25 +106,6 @@ function stateView(row: BranchRow): HTMLElement[] {
     case 'stopped':
       return line('su-state su-muted', NOT_SENT);
   }
-}
-
-/**
- * "1 / 3 şubede güncellendi · 1 şubede farklı fiyat görünüyor · 1 şubede doğrulanamadı": a
- * branch counts as updated only when it read back the price sent.
- */
-export function summaryLine(rows: readonly BranchRow[]): string {
-  const count = (...steps: BranchRow['state']['step'][]) =>
-    rows.filter((r) => steps.includes(r.state.step)).length;
-  const parts = [`${count('updated')} / ${rows.length} şubede güncellendi`];
-  const more: [number, string][] = [
-    [count('differs'), 'farklı fiyat görünüyor'],
-    [count('unverified'), 'doğrulanamadı'],
-    [count('unsure'), 'sonuç belirsiz'],
-    [count('failed'), 'güncellenemedi'],
-    [count('changed'), 'değişmiş, dokunulmadı'],
-  ];
-  for (const [n, text] of more) if (n > 0) parts.push(`${n} şubede ${text}`);
-  return parts.join(' · ');
 }
 
 export function openApplyDialog(options: ApplyDialogOptions): ApplyDialog {
