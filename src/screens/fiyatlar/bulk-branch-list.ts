@@ -6,8 +6,9 @@ import { h, icon } from '../../shell/dom.ts';
 import { foldForSearch } from '../../shell/tr-text.ts';
 import { overshootLine } from './bulk-rules.ts';
 import type { BulkBranch, BulkSession } from './bulk-shapes.ts';
-import { CHANGED_SINCE, NOTHING_TO_UNDO, RETRY, resultLines, SKIPPED } from './bulk-texts.ts';
+import { CHANGED_SINCE, NOTHING_TO_UNDO, resultLines, SKIPPED } from './bulk-texts.ts';
 import { ZERO_PREVIEW } from './price-write.ts';
+import { RETRY } from './texts.ts';
 
 export interface BranchList {
   readonly el: HTMLElement;

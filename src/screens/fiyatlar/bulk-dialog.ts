@@ -25,11 +25,11 @@ import {
   GO_ON,
   NO_RECORD_QUESTION,
   PREVIEW,
-  RETRY,
   UNDO,
   undoQuestionText,
 } from './bulk-texts.ts';
 import type { Product } from './menu.ts';
+import { RETRY } from './texts.ts';
 
 export interface BulkDialogOptions {
   /** The active branch's list as the panel shows it: the groups to choose from. */

@@ -15,7 +15,6 @@ export const CHOSEN_GROUPS = 'Seçili gruplar';
 export const PREVIEW = 'Önizle';
 export const APPLY = 'Uygula';
 export const CANCEL = 'İptal';
-export const RETRY = 'Tekrar dene';
 export const UNDO = 'Geri al';
 export const SKIPPED = 'atlandı';
 export const CHANGED_SINCE = 'değişmiş, dokunulmadı';
