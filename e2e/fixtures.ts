@@ -171,3 +171,32 @@ export async function dragCard(
   await page.mouse.up();
   if (viewport) await page.setViewportSize(viewport);
 }
+
+// ---- The price screen opened on started branches ----
+
+/**
+ * Starts these branches, registers them in this order with the first one active, seeds the
+ * store (`store` adds to that or overrides it) and opens the price screen, by default until
+ * its list has loaded.
+ */
+export async function openPriceScreen(
+  page: Page,
+  app: AppServer,
+  branches: Branches,
+  specs: BranchOptions[],
+  options: {
+    store?: Record<string, string>;
+    /** Done to the branches before the screen first reads them. */
+    prepare?: (list: [SimBranch, ...SimBranch[]]) => void;
+    waitForList?: boolean;
+  } = {},
+): Promise<[SimBranch, ...SimBranch[]]> {
+  const [first, ...rest] = await branches.start(specs);
+  if (!first) throw new Error('no branch');
+  const list: [SimBranch, ...SimBranch[]] = [first, ...rest];
+  options.prepare?.(list);
+  await seedStore(page, { tavlora_subeler_v1: registryOf(list), ...activeBranch(first), ...options.store });
+  await page.goto(app.url('fiyatlar'));
+  if (options.waitForList !== false) await expect(page.locator('#loader')).toBeHidden();
+  return list;
+}

@@ -1,18 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import type { SimBranch } from '../sim/index.ts';
-import {
-  activeBranch,
-  expect,
-  keepScreenshot,
-  registryOf,
-  seedStore,
-  settleAnimations,
-  test,
-} from './fixtures.ts';
+import { expect, keepScreenshot, openPriceScreen, settleAnimations, test } from './fixtures.ts';
 
 const DRINKS = 'İçecekler';
-const money = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
-const tl = (n: number) => `${money.format(n)} ₺`;
 
 function drinks(branch: SimBranch): string {
   return JSON.stringify(
@@ -30,33 +20,29 @@ const head = (dialog: Locator, name: string): Locator =>
     .locator('.tz-branch-head')
     .filter({ has: dialog.page().locator('.tz-branch-name').getByText(name, { exact: true }) });
 
-async function openPanel(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await expect(page.locator('#loader')).toBeHidden();
-}
-
 for (const theme of ['light', 'dark'] as const) {
   test(`all drinks +10 % rounded to 5 ₺ on three branches: preview, apply, progress, undo (${theme})`, async ({
     page,
     app,
     branches,
   }) => {
-    const list = await branches.start([
-      { name: 'Kadıköy', fullMenu: true },
-      // Slow with changes: the progress line can be seen on its way.
-      { name: 'Beşiktaş', fullMenu: true, faults: { mutationDelayMs: 700 } },
-      { name: 'Moda', fullMenu: true, leaveOut: ['Şalgam'] },
-    ]);
-    const [kadikoy, besiktas, moda] = list;
-    if (!kadikoy || !besiktas || !moda) throw new Error('no branches');
-    const before = list.map(drinks);
-    const salgam = kadikoy.data.products.find((p) => p.name === 'Şalgam')?.price ?? 0;
-    const raised = Math.ceil((salgam * 1.1 - 1e-9) / 5) * 5;
-    await seedStore(page, { tavlora_subeler_v1: registryOf(list), theme, ...activeBranch(kadikoy) });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-
-    await openPanel(page, app.url('fiyatlar'));
+    const list = await openPriceScreen(
+      page,
+      app,
+      branches,
+      [
+        { name: 'Kadıköy', fullMenu: true },
+        // Slow with changes: the progress line can be seen on its way.
+        { name: 'Beşiktaş', fullMenu: true, faults: { mutationDelayMs: 700 } },
+        { name: 'Moda', fullMenu: true, leaveOut: ['Şalgam'] },
+      ],
+      { store: { theme } },
+    );
+    const [kadikoy, besiktas, moda] = list;
+    if (!besiktas || !moda) throw new Error('no branches');
+    const before = list.map(drinks);
     await page.getByRole('button', { name: 'Toplu Zam' }).click();
     const dialog = page.getByRole('dialog', { name: 'Toplu Zam' });
     await expect(dialog).toBeVisible();
@@ -80,45 +66,40 @@ for (const theme of ['light', 'dark'] as const) {
     await dialog.getByRole('button', { name: 'Önizle' }).click();
     for (const b of list) await expect(head(dialog, b.name)).toContainText('fiyat değişecek');
     await expect(head(dialog, kadikoy.name)).toContainText('1 atlandı');
-    const counts = await Promise.all(
-      list.map(async (b) =>
-        Number(/(\d+) fiyat değişecek/.exec((await head(dialog, b.name).textContent()) ?? '')?.[1]),
-      ),
-    );
-    const total = counts.reduce((s, n) => s + n, 0);
+    const counts = [5, 5, 4];
+    for (const [i, b] of list.entries())
+      await expect(head(dialog, b.name)).toContainText(`${counts[i]} fiyat değişecek`);
     // One branch's list, opened and searched with Turkish capitals.
     await head(dialog, kadikoy.name).click();
     const body = dialog.locator('.tz-branch').first().locator('.tz-branch-body');
     await expect(body.locator('.tz-item').filter({ hasText: 'Kola · Normal' })).toContainText('atlandı');
     await body.getByRole('searchbox').pressSequentially('ŞALG');
     await expect(body.locator('.tz-item:visible')).toHaveCount(1);
-    await expect(body.locator('.tz-item:visible')).toContainText(
-      `Şalgam · Normal${tl(salgam)} → ${tl(raised)}`,
-    );
+    await expect(body.locator('.tz-item:visible')).toContainText('Şalgam · Normal50,00 ₺ → 55,00 ₺');
     expect(list.flatMap(mutationsOn)).toEqual([]);
     await settleAnimations(page);
     await keepScreenshot(page, `fiyatlar-bulk-preview-${theme}`, false);
 
     await dialog.getByRole('button', { name: 'Uygula' }).click();
     const progress = dialog.locator('.tz-progress');
-    await expect(progress).toHaveText(new RegExp(`^Şube 2 / 3 · \\d+ / ${total} fiyat$`));
+    await expect(progress).toHaveText(/^Şube 2 \/ 3 · \d+ \/ 14 fiyat$/);
     await expect(dialog.getByRole('button', { name: 'İptal' })).toBeVisible();
     await settleAnimations(page);
     await keepScreenshot(page, `fiyatlar-bulk-progress-${theme}`, false);
-    await expect(progress).toHaveText(`Şube 3 / 3 · ${total} / ${total} fiyat`);
+    await expect(progress).toHaveText('Şube 3 / 3 · 14 / 14 fiyat');
     for (const [i, b] of list.entries())
       await expect(head(dialog, b.name)).toContainText(`${counts[i]} fiyat güncellendi`);
     await expect(dialog.getByRole('button', { name: 'İptal' })).toBeHidden();
     expect(list.map(drinks)).not.toEqual(before);
     // 25 per request on every branch.
-    expect(list.map((b) => mutationsOn(b).length)).toEqual(counts.map((n) => Math.ceil(n / 25)));
+    expect(list.map((b) => mutationsOn(b).length)).toEqual([1, 1, 1]);
     // The panel behind shows the active branch's new prices.
     await expect(
       page
         .locator('fieldset.product')
         .filter({ has: page.locator('legend').getByText('Şalgam', { exact: true }) })
         .locator('input.price-input'),
-    ).toHaveValue(money.format(raised));
+    ).toHaveValue('55,00');
     await settleAnimations(page);
     await keepScreenshot(page, `fiyatlar-bulk-done-${theme}`, false);
 
@@ -137,16 +118,14 @@ for (const theme of ['light', 'dark'] as const) {
     const entry = history.locator('.tz-entry');
     await expect(entry).toHaveCount(1);
     await expect(entry.locator('.tz-entry-text')).toHaveText(
-      new RegExp(`^\\d\\d\\.\\d\\d\\.\\d{4} \\d\\d:\\d\\d · %10 · 3 şube · ${total} fiyat$`),
+      /^\d\d\.\d\d\.\d{4} \d\d:\d\d · %10 · 3 şube · 14 fiyat$/,
     );
     await settleAnimations(page);
     await keepScreenshot(page, `fiyatlar-bulk-history-${theme}`, false);
     await entry.getByRole('button', { name: 'Geri al' }).click();
     // Read first, then asked.
     const question = page.getByRole('alertdialog');
-    await expect(question).toContainText(
-      `Toplu Zam geri alınsın mı? 3 şubede ${total} fiyat eski haline dönecek.`,
-    );
+    await expect(question).toContainText('Toplu Zam geri alınsın mı? 3 şubede 14 fiyat eski haline dönecek.');
     await settleAnimations(page);
     await keepScreenshot(page, `fiyatlar-bulk-undo-question-${theme}`, false);
     await question.getByRole('button', { name: 'Geri al' }).click();

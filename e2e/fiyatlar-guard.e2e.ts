@@ -4,15 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { runCommand } from '../sim/cli.ts';
 import type { SimBranch } from '../sim/index.ts';
-import {
-  activeBranch,
-  expect,
-  keepScreenshot,
-  registryOf,
-  seedStore,
-  settleAnimations,
-  test,
-} from './fixtures.ts';
+import { expect, keepScreenshot, openPriceScreen, settleAnimations, test } from './fixtures.ts';
 
 const DRINKS = 'İçecekler';
 
@@ -80,11 +72,10 @@ for (const theme of ['light', 'dark'] as const) {
     app,
     branches,
   }) => {
-    const [kadikoy] = await branches.start([{ name: 'Kadıköy', fullMenu: true }]);
-    if (!kadikoy) throw new Error('no branch');
-    setPrice(kadikoy, 'Su', 15);
-    await seedStore(page, { tavlora_subeler_v1: registryOf([kadikoy]), theme, ...activeBranch(kadikoy) });
-    await openPanel(page, app.url('fiyatlar'));
+    const [kadikoy] = await openPriceScreen(page, app, branches, [{ name: 'Kadıköy', fullMenu: true }], {
+      store: { theme },
+      prepare: ([b]) => setPrice(b, 'Su', 15),
+    });
     const dialog = await fillBulk(page, { change: '%10', groups: [DRINKS] });
     await dialog.getByRole('button', { name: 'Önizle' }).click();
     const list = await openList(page, dialog, kadikoy.name);
@@ -106,11 +97,10 @@ for (const theme of ['light', 'dark'] as const) {
   });
 
   test(`a cut to 0 ₺ never reaches the branch (${theme})`, async ({ page, app, branches }) => {
-    const [kadikoy] = await branches.start([{ name: 'Kadıköy', fullMenu: true }]);
-    if (!kadikoy) throw new Error('no branch');
-    setPrice(kadikoy, 'Su', 15);
-    await seedStore(page, { tavlora_subeler_v1: registryOf([kadikoy]), theme, ...activeBranch(kadikoy) });
-    await openPanel(page, app.url('fiyatlar'));
+    const [kadikoy] = await openPriceScreen(page, app, branches, [{ name: 'Kadıköy', fullMenu: true }], {
+      store: { theme },
+      prepare: ([b]) => setPrice(b, 'Su', 15),
+    });
     const dialog = await fillBulk(page, { change: '%-40', rounding: '10 ₺', groups: [DRINKS] });
     await dialog.getByRole('button', { name: 'Önizle' }).click();
     await expect(head(dialog, kadikoy.name)).toContainText(/\d+ fiyat 0 ₺ olamaz, dokunulmayacak/);
@@ -137,10 +127,13 @@ for (const theme of ['light', 'dark'] as const) {
     app,
     branches,
   }) => {
-    const [kadikoy] = await branches.start([{ name: 'Kadıköy', faults: { down: true } }]);
-    if (!kadikoy) throw new Error('no branch');
-    await seedStore(page, { tavlora_subeler_v1: registryOf([kadikoy]), theme, ...activeBranch(kadikoy) });
-    await openPanel(page, app.url('fiyatlar'));
+    const [kadikoy] = await openPriceScreen(
+      page,
+      app,
+      branches,
+      [{ name: 'Kadıköy', faults: { down: true } }],
+      { store: { theme } },
+    );
     const menu = page.locator('#menu-container');
     await expect(menu.getByText('Veriler alınamadı.', { exact: true })).toBeVisible();
     await settleAnimations(page);
@@ -152,14 +145,17 @@ for (const theme of ['light', 'dark'] as const) {
   });
 
   test(`"Şubelere uygula" with 0 ₺ sends to no branch (${theme})`, async ({ page, app, branches }) => {
-    const list = await branches.start([
-      { name: 'Kadıköy', fullMenu: true },
-      { name: 'Moda', fullMenu: true },
-    ]);
-    const [kadikoy, moda] = list;
-    if (!kadikoy || !moda) throw new Error('no branches');
-    await seedStore(page, { tavlora_subeler_v1: registryOf(list), theme, ...activeBranch(kadikoy) });
-    await openPanel(page, app.url('fiyatlar'));
+    const [kadikoy, moda] = await openPriceScreen(
+      page,
+      app,
+      branches,
+      [
+        { name: 'Kadıköy', fullMenu: true },
+        { name: 'Moda', fullMenu: true },
+      ],
+      { store: { theme } },
+    );
+    if (!moda) throw new Error('no branches');
     await page.locator('.category-header').filter({ hasText: 'Tatlılar' }).click();
     const row = page
       .locator('fieldset.product')
@@ -179,11 +175,9 @@ for (const theme of ['light', 'dark'] as const) {
 }
 
 test('"+1.000 ₺" is a thousand lira, and the question names the row', async ({ page, app, branches }) => {
-  const [kadikoy] = await branches.start([{ name: 'Kadıköy', fullMenu: true }]);
-  if (!kadikoy) throw new Error('no branch');
-  setPrice(kadikoy, 'Künefe', 90);
-  await seedStore(page, { tavlora_subeler_v1: registryOf([kadikoy]), ...activeBranch(kadikoy) });
-  await openPanel(page, app.url('fiyatlar'));
+  const [kadikoy] = await openPriceScreen(page, app, branches, [{ name: 'Kadıköy', fullMenu: true }], {
+    prepare: ([b]) => setPrice(b, 'Künefe', 90),
+  });
   const dialog = await fillBulk(page, { change: '+1.000 ₺', filter: 'künefe' });
   await dialog.getByRole('button', { name: 'Önizle' }).click();
   await expect(head(dialog, kadikoy.name)).toContainText('1 fiyat değişecek');
@@ -218,10 +212,7 @@ async function undoFromList(page: Page, entry = 0): Promise<Locator> {
 }
 
 test('undo reads first, then asks; "Vazgeç" sends nothing', async ({ page, app, branches }) => {
-  const [kadikoy] = await branches.start([{ name: 'Kadıköy', fullMenu: true }]);
-  if (!kadikoy) throw new Error('no branch');
-  await seedStore(page, { tavlora_subeler_v1: registryOf([kadikoy]), ...activeBranch(kadikoy) });
-  await openPanel(page, app.url('fiyatlar'));
+  const [kadikoy] = await openPriceScreen(page, app, branches, [{ name: 'Kadıköy', fullMenu: true }]);
   await raise(page, { change: '%10', groups: [DRINKS] });
   const raised = group(kadikoy, DRINKS);
   const n = sentPrices(kadikoy).length;
@@ -242,15 +233,13 @@ test('undo reads first, then asks; "Vazgeç" sends nothing', async ({ page, app,
 });
 
 test('a branch renamed on the board keeps its undo', async ({ page, app, branches }) => {
-  const list = await branches.start([
+  const list = await openPriceScreen(page, app, branches, [
     { name: 'Kadıköy', fullMenu: true },
     { name: 'Moda', fullMenu: true },
   ]);
   const [kadikoy, moda] = list;
-  if (!kadikoy || !moda) throw new Error('no branches');
+  if (!moda) throw new Error('no branches');
   const before = list.map((b) => group(b, DRINKS));
-  await seedStore(page, { tavlora_subeler_v1: registryOf(list), ...activeBranch(kadikoy) });
-  await openPanel(page, app.url('fiyatlar'));
   await raise(page, { change: '%10', groups: [DRINKS], branches: [moda.name] });
 
   // Renamed on the board: the same address under a new name.
@@ -275,11 +264,8 @@ test('a branch renamed on the board keeps its undo', async ({ page, app, branche
 });
 
 test('two raises, then undo of the older one from the list', async ({ page, app, branches }) => {
-  const [kadikoy] = await branches.start([{ name: 'Kadıköy', fullMenu: true }]);
-  if (!kadikoy) throw new Error('no branch');
+  const [kadikoy] = await openPriceScreen(page, app, branches, [{ name: 'Kadıköy', fullMenu: true }]);
   const drinksBefore = group(kadikoy, DRINKS);
-  await seedStore(page, { tavlora_subeler_v1: registryOf([kadikoy]), ...activeBranch(kadikoy) });
-  await openPanel(page, app.url('fiyatlar'));
   await raise(page, { change: '%10', groups: [DRINKS] });
   await raise(page, { change: '+5 ₺', groups: ['Tatlılar'] });
   const dessertsRaised = group(kadikoy, 'Tatlılar');

@@ -1,14 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { SimBranch } from '../sim/index.ts';
-import {
-  activeBranch,
-  expect,
-  keepScreenshot,
-  registryOf,
-  seedStore,
-  settleAnimations,
-  test,
-} from './fixtures.ts';
+import { expect, keepScreenshot, openPriceScreen, settleAnimations, test } from './fixtures.ts';
 
 const PRODUCT = 'Adana Kebap';
 const PORTION = 'Büyük';
@@ -35,10 +27,8 @@ const branchRow = (dialog: Locator, name: string): Locator =>
 const mutationsOn = (branch: SimBranch) =>
   branch.requests.filter((r) => r.fields?.some((f) => f.name === 'updateProductPrice'));
 
-/** Opens the panel on the first branch, types the price into the row and opens the dialog. */
-async function openDialog(page: Page, url: string, price: string): Promise<Locator> {
-  await page.goto(url);
-  await expect(page.locator('#loader')).toBeHidden();
+/** On the open panel, types the price into the row and opens the dialog. */
+async function openDialog(page: Page, price: string): Promise<Locator> {
   await page
     .locator('.category')
     .filter({ has: page.locator('.category-name').getByText('100', { exact: true }) })
@@ -57,20 +47,24 @@ for (const theme of ['light', 'dark'] as const) {
     app,
     branches,
   }) => {
-    const list = await branches.start([
-      { name: 'Kadıköy', fullMenu: true },
-      { name: "Beşiktaş'ın Şubesi", fullMenu: true },
-      { name: 'Moda', fullMenu: true },
-    ]);
-    const [kadikoy, besiktas, moda] = list;
-    if (!kadikoy || !besiktas || !moda) throw new Error('no branches');
-    const before = list.map((b) => priceOn(b) ?? 0);
-    const store = { tavlora_subeler_v1: registryOf(list), theme, ...activeBranch(kadikoy) };
-    await seedStore(page, store);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    const list = await openPriceScreen(
+      page,
+      app,
+      branches,
+      [
+        { name: 'Kadıköy', fullMenu: true },
+        { name: "Beşiktaş'ın Şubesi", fullMenu: true },
+        { name: 'Moda', fullMenu: true },
+      ],
+      { store: { theme } },
+    );
+    const [kadikoy, besiktas, moda] = list;
+    if (!besiktas || !moda) throw new Error('no branches');
+    const before = list.map((b) => priceOn(b) ?? 0);
 
-    const dialog = await openDialog(page, app.url('fiyatlar'), '512.5');
+    const dialog = await openDialog(page, '512.5');
     await expect(dialog.locator('.su-product')).toHaveText(PRODUCT);
     await expect(dialog.locator('.su-portion')).toHaveText(PORTION);
     await expect(dialog.locator('.su-new')).toHaveText(`Yeni fiyat ${tl(512.5)}`);
@@ -123,15 +117,14 @@ test('"Tekrar dene" sends again only to the branch that refused, once it is back
   app,
   branches,
 }) => {
-  const list = await branches.start([
+  const list = await openPriceScreen(page, app, branches, [
     { name: 'Kadıköy', fullMenu: true },
     { name: 'Beşiktaş', fullMenu: true },
     { name: 'Moda', fullMenu: true },
   ]);
   const [kadikoy, besiktas, moda] = list;
-  if (!kadikoy || !besiktas || !moda) throw new Error('no branches');
-  await seedStore(page, { tavlora_subeler_v1: registryOf(list), ...activeBranch(kadikoy) });
-  const dialog = await openDialog(page, app.url('fiyatlar'), '480');
+  if (!besiktas || !moda) throw new Error('no branches');
+  const dialog = await openDialog(page, '480');
   await expect(branchRow(dialog, moda.name).locator('.su-state')).toHaveText(/^Şu an/);
 
   // Moda starts refusing after its price was read.

@@ -1,22 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import type { SimBranch } from '../sim/index.ts';
-import {
-  activeBranch,
-  expect,
-  keepScreenshot,
-  registryOf,
-  seedStore,
-  settleAnimations,
-  test,
-} from './fixtures.ts';
+import { expect, keepScreenshot, openPriceScreen, registryOf, settleAnimations, test } from './fixtures.ts';
 
 // How a price reaches a branch, typed as an owner types it on a phone: the decimal comma,
 // a second tap before the first answered, a branch that answers oddly or late.
-
-const entered = (branch: SimBranch) => ({
-  tavlora_subeler_v1: registryOf([branch]),
-  ...activeBranch(branch),
-});
 
 const group = (page: Page, name: string): Locator =>
   page.locator('#menu-container > .category').filter({
@@ -30,9 +17,7 @@ const priceRow = (page: Page, groupName: string, product: string, label = 'Norma
     .filter({ has: page.locator('.row-label').getByText(label, { exact: true }) });
 const field = (row: Locator, label = 'Normal') => row.getByLabel(label, { exact: true });
 
-async function openGroup(page: Page, url: string, name: string): Promise<void> {
-  await page.goto(url);
-  await expect(page.locator('#loader')).toBeHidden();
+async function openGroup(page: Page, name: string): Promise<void> {
   await group(page, name).locator('.category-header').click();
 }
 
@@ -58,10 +43,8 @@ test('7,25 typed on the keyboard is 7.25 on the branch, shown back as "7,25"', a
   app,
   branches,
 }) => {
-  const [branch] = await branches.start([{ name: 'Moda', fullMenu: true }]);
-  if (!branch) throw new Error('no branch');
-  await seedStore(page, entered(branch));
-  await openGroup(page, app.url('fiyatlar'), 'İçecekler');
+  const [branch] = await openPriceScreen(page, app, branches, [{ name: 'Moda', fullMenu: true }]);
+  await openGroup(page, 'İçecekler');
   const row = priceRow(page, 'İçecekler', 'Su');
   await expect(field(row)).toHaveValue('15,00');
   await expect(field(row)).toHaveAttribute('inputmode', 'decimal');
@@ -79,10 +62,8 @@ test('two quick saves of one row: the second waits for the first, and the branch
   app,
   branches,
 }) => {
-  const [branch] = await branches.start([{ name: 'Moda', fullMenu: true }]);
-  if (!branch) throw new Error('no branch');
-  await seedStore(page, entered(branch));
-  await openGroup(page, app.url('fiyatlar'), 'Tatlılar');
+  const [branch] = await openPriceScreen(page, app, branches, [{ name: 'Moda', fullMenu: true }]);
+  await openGroup(page, 'Tatlılar');
   const row = priceRow(page, 'Tatlılar', 'Künefe');
   const save = row.getByRole('button', { name: 'Kaydet' });
 
@@ -108,10 +89,8 @@ test('a change the branch answers with null is "Hata!", and the branch keeps its
   app,
   branches,
 }) => {
-  const [branch] = await branches.start([{ name: 'Moda', fullMenu: true }]);
-  if (!branch) throw new Error('no branch');
-  await seedStore(page, entered(branch));
-  await openGroup(page, app.url('fiyatlar'), 'Tatlılar');
+  const [branch] = await openPriceScreen(page, app, branches, [{ name: 'Moda', fullMenu: true }]);
+  await openGroup(page, 'Tatlılar');
   await branch.setFaults({ nullMutation: true });
   const alerts: string[] = [];
   page.on('dialog', (d) => {
@@ -133,10 +112,8 @@ test('the read-back shows what the branch holds when another product of the name
   app,
   branches,
 }) => {
-  const [branch] = await branches.start([{ name: 'Moda', fullMenu: true }]);
-  if (!branch) throw new Error('no branch');
-  await seedStore(page, entered(branch));
-  await openGroup(page, app.url('fiyatlar'), 'Kampanya');
+  const [branch] = await openPriceScreen(page, app, branches, [{ name: 'Moda', fullMenu: true }]);
+  await openGroup(page, 'Kampanya');
   const row = priceRow(page, 'Kampanya', 'Kola');
   await expect(row.locator('.row-note')).toHaveText('Bu ad şubede birden fazla üründe var');
   await typeInto(field(row), '55');
@@ -162,10 +139,10 @@ test('a price far from the old one asks first in the app; "Vazgeç" sends nothin
   app,
   branches,
 }) => {
-  const [branch] = await branches.start([{ name: 'Moda', fullMenu: true }]);
-  if (!branch) throw new Error('no branch');
-  await seedStore(page, { ...entered(branch), theme: 'dark' });
-  await openGroup(page, app.url('fiyatlar'), '07');
+  const [branch] = await openPriceScreen(page, app, branches, [{ name: 'Moda', fullMenu: true }], {
+    store: { theme: 'dark' },
+  });
+  await openGroup(page, '07');
   const row = priceRow(page, '07', 'Tost \\ Kaşarlı');
   await typeInto(field(row), '9500');
   await row.getByRole('button', { name: 'Kaydet' }).click();
@@ -190,11 +167,9 @@ test('a save without an answer in 15 s is "Sonuç belirsiz"; "Tekrar dene" reads
   app,
   branches,
 }) => {
-  const [branch] = await branches.start([{ name: 'Moda', fullMenu: true }]);
-  if (!branch) throw new Error('no branch');
   await page.clock.install();
-  await seedStore(page, entered(branch));
-  await openGroup(page, app.url('fiyatlar'), 'Tatlılar');
+  const [branch] = await openPriceScreen(page, app, branches, [{ name: 'Moda', fullMenu: true }]);
+  await openGroup(page, 'Tatlılar');
   const row = priceRow(page, 'Tatlılar', 'Künefe');
   await branch.setFaults({ mutationDelayMs: 120_000 });
   await typeInto(field(row), '195');
@@ -220,11 +195,7 @@ test('Turkish search: "KIYMALI", "iskender" and "içecek" find their groups', as
   app,
   branches,
 }) => {
-  const [branch] = await branches.start([{ name: 'Moda', fullMenu: true }]);
-  if (!branch) throw new Error('no branch');
-  await seedStore(page, entered(branch));
-  await page.goto(app.url('fiyatlar'));
-  await expect(page.locator('#loader')).toBeHidden();
+  await openPriceScreen(page, app, branches, [{ name: 'Moda', fullMenu: true }]);
   const search = page.locator('#searchInput');
   for (const [typed, shown] of [
     ['KIYMALI', '200'],
@@ -246,13 +217,12 @@ test('a branch no longer in the registry gets no price: "Önce bir şube seçin.
   app,
   branches,
 }) => {
-  const [branch, other] = await branches.start([
+  const [branch, other] = await openPriceScreen(page, app, branches, [
     { name: 'Moda', fullMenu: true },
     { name: 'Kadıköy', fullMenu: true },
   ]);
-  if (!branch || !other) throw new Error('no branch');
-  await seedStore(page, { tavlora_subeler_v1: registryOf([branch, other]), ...activeBranch(branch) });
-  await openGroup(page, app.url('fiyatlar'), 'Tatlılar');
+  if (!other) throw new Error('no branch');
+  await openGroup(page, 'Tatlılar');
   const row = priceRow(page, 'Tatlılar', 'Künefe');
   await typeInto(field(row), '190');
   // Deleted on the board (in another tab) while the panel was open.

@@ -1,20 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { SimBranch } from '../sim/index.ts';
-import {
-  activeBranch,
-  expect,
-  keepScreenshot,
-  registryOf,
-  seedStore,
-  settleAnimations,
-  test,
-} from './fixtures.ts';
-
-/** The branch entered from the board: in the registry and active. */
-const entered = (branch: SimBranch) => ({
-  tavlora_subeler_v1: registryOf([branch]),
-  ...activeBranch(branch),
-});
+import { expect, keepScreenshot, openPriceScreen, settleAnimations, test } from './fixtures.ts';
 
 const group = (page: Page, name: string): Locator =>
   page.locator('#menu-container > .category').filter({
@@ -43,12 +28,9 @@ for (const theme of ['light', 'dark'] as const) {
     app,
     branches,
   }) => {
-    const [branch] = await branches.start([{ name: 'Moda' }]);
-    if (!branch) throw new Error('no branch');
-    await seedStore(page, { theme, ...entered(branch) });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await openPanel(page, app.url('fiyatlar'));
+    const [branch] = await openPriceScreen(page, app, branches, [{ name: 'Moda' }], { store: { theme } });
 
     // Every group of the branch's menu, all closed, numeric codes first.
     await expect(page.locator('.category-name').first()).toHaveText('100');
@@ -112,10 +94,7 @@ for (const theme of ['light', 'dark'] as const) {
 }
 
 test('a name with quotes and a backslash is saved under its exact name', async ({ page, app, branches }) => {
-  const [branch] = await branches.start([{ name: 'Kadıköy' }]);
-  if (!branch) throw new Error('no branch');
-  await seedStore(page, entered(branch));
-  await openPanel(page, app.url('fiyatlar'));
+  const [branch] = await openPriceScreen(page, app, branches, [{ name: 'Kadıköy' }]);
   await group(page, '07').locator('.category-header').click();
   await priceField(page, 'Tost \\ Kaşarlı', 'Normal').fill('99.9');
   await saveButton(page, 'Tost \\ Kaşarlı', 'Normal').click();
@@ -124,10 +103,7 @@ test('a name with quotes and a backslash is saved under its exact name', async (
 });
 
 test('a negative price is refused with "Hata!" and nothing is sent', async ({ page, app, branches }) => {
-  const [branch] = await branches.start([{ name: 'Moda' }]);
-  if (!branch) throw new Error('no branch');
-  await seedStore(page, entered(branch));
-  await openPanel(page, app.url('fiyatlar'));
+  const [branch] = await openPriceScreen(page, app, branches, [{ name: 'Moda' }]);
   await group(page, 'Tatlılar').locator('.category-header').click();
   await priceField(page, 'Künefe', 'Normal').fill('-5');
   branch.clearRequests();
@@ -143,10 +119,9 @@ test('a negative price is refused with "Hata!" and nothing is sent', async ({ pa
 });
 
 test('a failed load shows "Veriler alınamadı." and hides the loader', async ({ page, app, branches }) => {
-  const [branch] = await branches.start([{ name: 'Moda', faults: { graphqlErrors: true } }]);
-  if (!branch) throw new Error('no branch');
-  await seedStore(page, entered(branch));
-  await openPanel(page, app.url('fiyatlar'));
+  const [_branch] = await openPriceScreen(page, app, branches, [
+    { name: 'Moda', faults: { graphqlErrors: true } },
+  ]);
   await expect(page.locator('#menu-container p')).toHaveText('Veriler alınamadı.');
   await expect(page.locator('#menu-container').getByRole('button', { name: 'Tekrar dene' })).toBeVisible();
   await expect(page.locator('.category')).toHaveCount(0);
@@ -158,10 +133,13 @@ test('the loader covers the screen above the navigation bar until the products a
   app,
   branches,
 }) => {
-  const [branch] = await branches.start([{ name: 'Moda', faults: { latencyMs: 1500 } }]);
-  if (!branch) throw new Error('no branch');
-  await seedStore(page, { theme: 'dark', ...entered(branch) });
-  await page.goto(app.url('fiyatlar'));
+  const [_branch] = await openPriceScreen(
+    page,
+    app,
+    branches,
+    [{ name: 'Moda', faults: { latencyMs: 1500 } }],
+    { store: { theme: 'dark' }, waitForList: false },
+  );
   const loader = page.locator('#loader');
   await expect(loader).toBeVisible();
   expect(await loader.boundingBox()).toMatchObject({ x: 0, y: 0, width: 390 });
@@ -177,10 +155,9 @@ test('the loader covers the screen above the navigation bar until the products a
 });
 
 test('a branch that never answers keeps nobody on the panel', async ({ page, app, branches }) => {
-  const [branch] = await branches.start([{ name: 'Moda', faults: { hang: true } }]);
-  if (!branch) throw new Error('no branch');
-  await seedStore(page, entered(branch));
-  await page.goto(app.url('fiyatlar'));
+  const [_branch] = await openPriceScreen(page, app, branches, [{ name: 'Moda', faults: { hang: true } }], {
+    waitForList: false,
+  });
   await expect(page.locator('#loader')).toBeVisible();
   await page.getByRole('link', { name: 'Şubeler' }).click();
   await expect(page).toHaveURL(/subeler\.html/);

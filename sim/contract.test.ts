@@ -9,7 +9,7 @@ import { buildSchema, GraphQLObjectType, parse, validate } from 'graphql';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createRouteTable } from '../src/api/routes.ts';
 import { OPEN_TICKET_IDS_QUERY, ticketDetailQuery } from '../src/api/ticket-query.ts';
-import { batchMutation } from '../src/screens/fiyatlar/bulk-write.ts';
+import { batchMutation } from '../src/screens/fiyatlar/batch-mutation.ts';
 import { PRODUCT_QUERY, priceMutation } from '../src/screens/fiyatlar/requests.ts';
 import { periodsQuery } from '../src/screens/karsilastirma/queries.ts';
 import { checkSubeDurum } from '../src/screens/subeler/status-check.ts';
@@ -171,7 +171,7 @@ describe('the branch contract', () => {
     expect(holders.sort()).toEqual([
       'src/api/routes.ts',
       'src/api/ticket-query.ts',
-      'src/screens/fiyatlar/bulk-write.ts',
+      'src/screens/fiyatlar/batch-mutation.ts',
       'src/screens/fiyatlar/requests.ts',
       'src/screens/karsilastirma/queries.ts',
       'src/screens/subeler/status-check.ts',

@@ -4,9 +4,9 @@
 
 import type { StoreKey } from '../store.ts';
 import type { GiveawayLimits } from './giveaways.ts';
+import { keepAside } from './stored-aside.ts';
 
 export const LIMITS_KEY = 'tavlora_kayip_sinirlari_v1';
-const ASIDE_KEY = `${LIMITS_KEY}_okunamayan`;
 
 export const NO_LIMITS: GiveawayLimits = { iptal: null, ikram: null, indirim: null };
 
@@ -48,7 +48,12 @@ export function readLimits(store: Pick<LimitsStore, 'get'>): { readable: boolean
 /** Writes the limits; false when the store refused (an unreadable old value is kept aside first). */
 export function writeLimits(store: LimitsStore, limits: GiveawayLimits): boolean {
   const old = store.get(LIMITS_KEY);
-  if (old !== null && !readLimits(store).readable && !store.set(ASIDE_KEY, old)) return false;
+  if (
+    old !== null &&
+    !readLimits(store).readable &&
+    keepAside(store, LIMITS_KEY, old, '_okunamayan') === null
+  )
+    return false;
   return store.set(
     LIMITS_KEY,
     JSON.stringify({ iptal: limits.iptal, ikram: limits.ikram, indirim: limits.indirim }),

@@ -3,12 +3,11 @@ import nodeConsole from 'node:console';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FaultSet, type SimBranch, startBranch } from '../../../sim/index.ts';
 import { createQueryBranch, type QueryBranch } from '../../api/query-branch.ts';
-import { formatMoney as formatPrice } from '../../shell/amount.ts';
 import type { AskOptions } from '../../shell/ask.ts';
 import { type FakePlatform, installFakePlatform } from '../../shell/test-platform.ts';
 import type { Sube } from '../../widgets/branch-registry.ts';
-import { type ApplyDialog, type ApplyDialogOptions, openApplyDialog, summaryLine } from './apply-dialog.ts';
-import type { BranchRow } from './branch-prices.ts';
+import { type ApplyDialog, type ApplyDialogOptions, openApplyDialog } from './apply-dialog.ts';
+import { type BranchRow, summaryLine } from './branch-prices.ts';
 import { createPricePanel } from './panel.ts';
 import type { PageFetch } from './requests.ts';
 import { renderScreen } from './view.ts';
@@ -116,7 +115,7 @@ describe('reading each branch', () => {
       all.map((b) => b.name),
     );
     await d.reading;
-    expect(stateOf(ok)).toBe(`Şu an ${formatPrice(priceOn(ok) ?? -1)}`);
+    expect(stateOf(ok)).toBe('Şu an 515,00 ₺');
     expect(stateOf(down)).toBe('Şubeye ulaşılamadı.');
     expect(stateOf(refusing)).toBe('Şube sunucusu sorguyu reddetti.');
     expect(stateOf(without)).toBe('Bu şubede yok');
@@ -192,7 +191,7 @@ describe('sending the price', () => {
     check(down);
     check(refusing);
     await apply(d);
-    expect(stateOf(ok)).toBe(`Güncellendi ${formatPrice(612.5)}`);
+    expect(stateOf(ok)).toBe('Güncellendi 612,50 ₺');
     expect(stateOf(down)).toBe('Hata Şubeye ulaşılamadı.');
     expect(stateOf(refusing)).toBe('Hata Şube sunucusu sorguyu reddetti.');
     expect(stateOf(without)).toBe('Bu şubede yok');
@@ -212,7 +211,7 @@ describe('sending the price', () => {
     await refusing.setFaults({});
     button('Tekrar dene').click();
     await d.running();
-    expect([ok, down, refusing].map(stateOf)).toEqual(Array(3).fill(`Güncellendi ${formatPrice(612.5)}`));
+    expect([ok, down, refusing].map(stateOf)).toEqual(Array(3).fill('Güncellendi 612,50 ₺'));
     expect(progress()).toBe('3 / 3 şubede güncellendi');
     expect([ok, down, refusing].map((b) => priceOn(b))).toEqual([612.5, 612.5, 612.5]);
     expect(mutations(ok)).toHaveLength(1);
@@ -276,20 +275,19 @@ describe('sending the price', () => {
   });
 
   it.each([
-    ["Şef'in Salatası", 'Normal', '181.5'],
-    ['Ev Usulü "Mantı"', "Yarım 'Porsiyon'", '155.75'],
-    ['Tost \\ Kaşarlı', 'Normal', '99.99'],
-    ['Limonata', 'Sürahi "1 L"', '190.25'],
-  ])('%s / %s reaches every branch under its exact names', async (productName, label, typed) => {
+    ["Şef'in Salatası", 'Normal', '181.5', ['200,00', '185,00', '165,00', '170,00'], '181,50'],
+    ['Ev Usulü "Mantı"', "Yarım 'Porsiyon'", '155.75', ['170,00', '155,00', '140,00', '145,00'], '155,75'],
+    ['Tost \\ Kaşarlı', 'Normal', '99.99', ['110,00', '100,00', '90,00', '90,00'], '99,99'],
+    ['Limonata', 'Sürahi "1 L"', '190.25', ['205,00', '190,00', '165,00', '175,00'], '190,25'],
+  ])('%s / %s reaches every branch under its exact names', async (productName, label, typed, held, shown) => {
     await Promise.all(all.map((b) => b.setFaults({})));
     const d = open({ productName, label, fieldValue: typed });
     await d.reading;
-    for (const b of all)
-      expect(stateOf(b)).toBe(`Şu an ${formatPrice(priceOn(b, productName, label) ?? -1)}`);
+    expect(all.map(stateOf)).toEqual(held.map((p) => `Şu an ${p} ₺`));
     for (const b of all.slice(1)) check(b);
     await apply(d);
     for (const b of all) {
-      expect(stateOf(b)).toBe(`Güncellendi ${formatPrice(Number(typed))}`);
+      expect(stateOf(b)).toBe(`Güncellendi ${shown} ₺`);
       expect(
         b.requests.flatMap((r) => r.fields ?? []).filter((f) => f.name === 'updateProductPrice'),
       ).toEqual([
@@ -324,7 +322,6 @@ describe('before anything is sent', () => {
 
   it('asks per branch against its own price, and sends only where the owner said "Kaydet"', async () => {
     await refusing.setFaults({});
-    const before = priceOn(ok) ?? 0;
     // Far from the price every branch holds: each is asked about, the second refused.
     const ask = vi.fn(async ({ title }: AskOptions) => title !== refusing.name);
     const d = open({ fieldValue: '9.500,00', ask });
@@ -332,8 +329,8 @@ describe('before anything is sent', () => {
     check(refusing);
     await apply(d);
     expect(ask.mock.calls.map(([o]) => [o.title, o.message])).toEqual([
-      [ok.name, `Fiyat ${formatPrice(before)} → 9.500,00 ₺ olacak. Emin misiniz?`],
-      [refusing.name, `Fiyat ${formatPrice(priceOn(refusing) ?? 0)} → 9.500,00 ₺ olacak. Emin misiniz?`],
+      [ok.name, 'Fiyat 600,00 ₺ → 9.500,00 ₺ olacak. Emin misiniz?'],
+      [refusing.name, 'Fiyat 600,00 ₺ → 9.500,00 ₺ olacak. Emin misiniz?'],
     ]);
     expect(priceOn(ok)).toBe(9500);
     expect(mutations(refusing)).toHaveLength(0);
@@ -347,7 +344,7 @@ describe('before anything is sent', () => {
     expect(rowOf(refusing).dataset.state).toBe('reading');
     expect(button('Uygula').disabled).toBe(false);
     await apply(d);
-    expect(stateOf(ok)).toBe(`Güncellendi ${formatPrice(610)}`);
+    expect(stateOf(ok)).toBe('Güncellendi 610,00 ₺');
     expect(rowOf(refusing).dataset.state).toBe('reading');
     // Read later, and applied with a second "Uygula".
     await refusing.setFaults({});
@@ -355,7 +352,7 @@ describe('before anything is sent', () => {
     check(refusing);
     expect(button('Uygula').hidden).toBe(false);
     await apply(d);
-    expect(stateOf(refusing)).toBe(`Güncellendi ${formatPrice(610)}`);
+    expect(stateOf(refusing)).toBe('Güncellendi 610,00 ₺');
     expect(mutations(ok)).toHaveLength(1);
   });
 });

@@ -14,11 +14,11 @@ import {
   type BranchRow,
   checkable,
   createApplySession,
-  NOT_ON_BRANCH,
+  summaryLine,
 } from './branch-prices.ts';
 import type { ApplyRequest } from './panel.ts';
 import { priceFieldValue } from './price-field.ts';
-import { heldNote, NOT_SENT, ZERO_PREVIEW } from './price-write.ts';
+import { heldNote, NOT_ON_BRANCH, NOT_SENT, ZERO_PREVIEW } from './price-write.ts';
 import {
   heldOnBranch,
   OUTCOME_UNKNOWN,
@@ -31,13 +31,11 @@ import {
   UNVERIFIED,
 } from './texts.ts';
 
-export type { ApplyRequest } from './panel.ts';
-
-export const APPLY_TITLE = 'Şubelere uygula';
-export const CHANGED_SINCE = 'Değişmiş, dokunulmadı';
-export const ACTIVE_MARK = 'aktif şube';
-export const UPDATED = 'Güncellendi';
-export const FAILED = 'Hata';
+const APPLY_TITLE = 'Şubelere uygula';
+const CHANGED_SINCE = 'Değişmiş, dokunulmadı';
+const ACTIVE_MARK = 'aktif şube';
+const UPDATED = 'Güncellendi';
+const FAILED = 'Hata';
 
 export interface ApplyDialogOptions extends ApplyRequest {
   branches: readonly Sube[];
@@ -108,25 +106,6 @@ function stateView(row: BranchRow): HTMLElement[] {
     case 'stopped':
       return line('su-state su-muted', NOT_SENT);
   }
-}
-
-/**
- * "1 / 3 şubede güncellendi · 1 şubede farklı fiyat görünüyor · 1 şubede doğrulanamadı": a
- * branch counts as updated only when it read back the price sent.
- */
-export function summaryLine(rows: readonly BranchRow[]): string {
-  const count = (...steps: BranchRow['state']['step'][]) =>
-    rows.filter((r) => steps.includes(r.state.step)).length;
-  const parts = [`${count('updated')} / ${rows.length} şubede güncellendi`];
-  const more: [number, string][] = [
-    [count('differs'), 'farklı fiyat görünüyor'],
-    [count('unverified'), 'doğrulanamadı'],
-    [count('unsure'), 'sonuç belirsiz'],
-    [count('failed'), 'güncellenemedi'],
-    [count('changed'), 'değişmiş, dokunulmadı'],
-  ];
-  for (const [n, text] of more) if (n > 0) parts.push(`${n} şubede ${text}`);
-  return parts.join(' · ');
 }
 
 export function openApplyDialog(options: ApplyDialogOptions): ApplyDialog {

@@ -17,10 +17,8 @@ import { findRow, type RowClash } from './menu.ts';
 import { type PriceVerdict, writePrices } from './price-write.ts';
 import { PriceNotTaken, readMenu } from './requests.ts';
 
-export { NOT_ON_BRANCH } from './price-write.ts';
-
 /** A short Turkish reason for a failed read or write, for the branch's row. */
-export function reasonOf(err: unknown): string {
+function reasonOf(err: unknown): string {
   if (err instanceof PriceNotTaken) return err.message;
   return FAILURE_TEXTS[failureOf(err).kind];
 }
@@ -230,4 +228,23 @@ export function createApplySession(options: SessionOptions): ApplySession {
     sending: () => sendingNow > 0,
     started: () => targets.size > 0,
   };
+}
+
+/**
+ * "1 / 3 şubede güncellendi · 1 şubede farklı fiyat görünüyor · 1 şubede doğrulanamadı": a
+ * branch counts as updated only when it read back the price sent.
+ */
+export function summaryLine(rows: readonly BranchRow[]): string {
+  const count = (...steps: BranchRow['state']['step'][]) =>
+    rows.filter((r) => steps.includes(r.state.step)).length;
+  const parts = [`${count('updated')} / ${rows.length} şubede güncellendi`];
+  const more: [number, string][] = [
+    [count('differs'), 'farklı fiyat görünüyor'],
+    [count('unverified'), 'doğrulanamadı'],
+    [count('unsure'), 'sonuç belirsiz'],
+    [count('failed'), 'güncellenemedi'],
+    [count('changed'), 'değişmiş, dokunulmadı'],
+  ];
+  for (const [n, text] of more) if (n > 0) parts.push(`${n} şubede ${text}`);
+  return parts.join(' · ');
 }

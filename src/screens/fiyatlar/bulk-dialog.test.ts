@@ -6,13 +6,9 @@ import { createQueryBranch } from '../../api/query-branch.ts';
 import type { AskOptions } from '../../shell/ask.ts';
 import { store } from '../../store.ts';
 import type { KeyValueStore, Sube } from '../../widgets/branch-registry.ts';
-import {
-  type BulkDialog,
-  type BulkDialogOptions,
-  NO_RECORD_QUESTION,
-  openBulkDialog,
-} from './bulk-dialog.ts';
-import { ASIDE_KEY, HISTORY_KEY, RECORD_KEY, readRecord } from './bulk-record.ts';
+import { type BulkDialog, type BulkDialogOptions, openBulkDialog } from './bulk-dialog.ts';
+import { ASIDE_KEY, type BulkRecord, HISTORY_KEY, RECORD_KEY, readHistory } from './bulk-record.ts';
+import { NO_RECORD_QUESTION } from './bulk-texts.ts';
 import { mountBulkTools } from './bulk-tools.ts';
 import { groupNameOf, type Product, priceRows } from './menu.ts';
 
@@ -125,32 +121,30 @@ const drinkRows = (x: SimBranch) =>
 const priceOn = (x: SimBranch, name: string, portion = 'Normal') =>
   drinkRows(x).find((r) => r.name === name && r.portion === portion)?.price;
 const mutations = (x: SimBranch) => x.requests.filter((r) => r.body.includes('updateProductPrice'));
-const roundUp5 = (p: number) => Math.ceil((p * 1.1 - 1e-9) / 5) * 5;
 
 describe('a raise on three branches', () => {
   it('previews each branch with its own prices, leaving out names it cannot tell apart', async () => {
-    // Different prices per branch.
-    const salgamA = priceOn(a, 'Şalgam') ?? 0;
-    b.data.products.find((p) => p.name === 'Şalgam')!.price = salgamA + 5;
+    // Different prices per branch: 50 ₺ on Kadıköy, 55 ₺ on Beşiktaş.
+    expect(priceOn(a, 'Şalgam')).toBe(50);
+    b.data.products.find((p) => p.name === 'Şalgam')!.price = 55;
     const d = open();
     fillDrinks(d, all);
     await tap(d, 'Önizle');
-    expect(headOf(a)).toMatch(/\d+ fiyat değişecek · 1 atlandı/);
+    expect(headOf(a)).toBe('Kadıköy5 fiyat değişecek · 1 atlandı');
     const details = q<HTMLDetailsElement>('.tz-branch');
     details.open = true;
     details.dispatchEvent(new Event('toggle'));
     const items = [...details.querySelectorAll('.tz-item')].map((i) => i.textContent);
     // Each row with its own change in whole per cent.
-    expect(items.find((i) => i?.startsWith('Şalgam'))).toMatch(
-      new RegExp(`^Şalgam · Normal${fmt(salgamA)} → ${fmt(roundUp5(salgamA))} %\\+\\d+`),
-    );
+    // 50 ₺ + %10 is 55 ₺, already on the 5 ₺ step.
+    expect(items.find((i) => i?.startsWith('Şalgam'))).toBe('Şalgam · Normal50,00 ₺ → 55,00 ₺ %+10');
     expect(items).toContain('Kola · Normalatlandı');
     const otherB = [...document.querySelectorAll<HTMLDetailsElement>('.tz-branch')][1]!;
     otherB.open = true;
     otherB.dispatchEvent(new Event('toggle'));
     expect(
       [...otherB.querySelectorAll('.tz-item')].map((i) => i.textContent).find((i) => i?.startsWith('Şalgam')),
-    ).toContain(`Şalgam · Normal${fmt(salgamA + 5)} → ${fmt(roundUp5(salgamA + 5))}`);
+    ).toContain('Şalgam · Normal55,00 ₺ → 65,00 ₺');
     // The list is searchable.
     type(q<HTMLInputElement>('.tz-search', details), 'ŞALG');
     const visible = [...details.querySelectorAll<HTMLElement>('.tz-item')].filter((i) => !i.hidden);
@@ -165,25 +159,28 @@ describe('a raise on three branches', () => {
     const d = open({ onActiveChanged: () => activeChanged++ });
     fillDrinks(d, all);
     await tap(d, 'Önizle');
-    const planned = new Map(all.map((x) => [x, Number(/(\d+) fiyat değişecek/.exec(headOf(x))?.[1])]));
+    expect(all.map(headOf)).toEqual([
+      'Kadıköy5 fiyat değişecek · 1 atlandı',
+      'Beşiktaş5 fiyat değişecek · 1 atlandı',
+      'Moda4 fiyat değişecek · 1 atlandı',
+    ]);
     await b.setFaults({ down: true });
     await tap(d, 'Uygula');
 
     // Written before anything was sent, and kept up to date afterwards.
-    const record = readRecord(store);
+    const record = readHistory(store)[0] ?? null;
     expect(record?.branches.map((r) => r.ad)).toEqual(all.map((x) => x.name));
-    expect(headOf(a)).toContain(`${planned.get(a)} fiyat güncellendi`);
-    expect(headOf(c)).toContain(`${planned.get(c)} fiyat güncellendi`);
-    expect(headOf(b)).toContain(`${planned.get(b)} fiyat güncellenemedi: Şubeye ulaşılamadı.`);
-    const total = [...planned.values()].reduce((s, n) => s + n, 0);
+    expect(all.map(headOf)).toEqual([
+      'Kadıköy5 fiyat güncellendi',
+      'Beşiktaş5 fiyat güncellenemedi: Şubeye ulaşılamadı.',
+      'Moda4 fiyat güncellendi',
+    ]);
     // Every branch chosen, and of every price previewed only those the branches read back.
-    expect(q('.tz-progress').textContent).toBe(
-      `Şube 3 / 3 · ${total - (planned.get(b) ?? 0)} / ${total} fiyat`,
-    );
+    expect(q('.tz-progress').textContent).toBe('Şube 3 / 3 · 9 / 14 fiyat');
     expect(activeChanged).toBe(1);
     // Batched: one request of up to 25 changes.
-    expect(mutations(a)).toHaveLength(Math.ceil((planned.get(a) ?? 0) / 25));
-    expect(priceOn(a, 'Şalgam')).toBe(roundUp5(before.get(a)?.find((r) => r.name === 'Şalgam')?.price ?? 0));
+    expect(mutations(a)).toHaveLength(1);
+    expect(priceOn(a, 'Şalgam')).toBe(55);
     expect(drinkRows(b)).toEqual(before.get(b));
 
     await b.setFaults({});
@@ -192,21 +189,25 @@ describe('a raise on three branches', () => {
     expect(mutations(a)).toEqual([]);
     expect(mutations(c)).toEqual([]);
     expect(mutations(b).length).toBeGreaterThan(0);
-    expect(headOf(b)).toContain(`${planned.get(b)} fiyat güncellendi`);
-    expect(q('.tz-progress').textContent).toBe(`Şube 3 / 3 · ${total} / ${total} fiyat`);
+    expect(headOf(b)).toBe('Beşiktaş5 fiyat güncellendi');
+    expect(q('.tz-progress').textContent).toBe('Şube 3 / 3 · 14 / 14 fiyat');
     expect(button('Tekrar dene')).toBeUndefined();
     expect(button('Geri al')).toBeDefined();
 
     d.close();
-    const kept = readRecord(store);
+    const kept = readHistory(store)[0] ?? null;
     if (!kept) throw new Error('no record');
     // Only what changed is held: one entry per price the branches took.
-    expect(kept.branches.map((r) => r.changes.length)).toEqual(all.map((x) => planned.get(x)));
+    expect(kept.branches.map((r) => r.changes.length)).toEqual([5, 5, 4]);
     const u = open({ undo: kept, onActiveChanged: () => activeChanged++ });
     await u.running();
     for (const x of all) expect(drinkRows(x)).toEqual(before.get(x));
-    for (const x of all) expect(headOf(x)).toContain(`${planned.get(x)} fiyat geri alındı`);
-    expect(readRecord(store)?.undone).toBe(true);
+    expect(all.map(headOf)).toEqual([
+      'Kadıköy5 fiyat geri alındı',
+      'Beşiktaş5 fiyat geri alındı',
+      'Moda4 fiyat geri alındı',
+    ]);
+    expect((readHistory(store)[0] ?? null)?.undone).toBe(true);
     expect(activeChanged).toBe(2);
   });
 
@@ -214,29 +215,28 @@ describe('a raise on three branches', () => {
     const d = open();
     fillDrinks(d, [a, c]);
     await tap(d, 'Önizle');
-    const n = Number(/(\d+) fiyat değişecek/.exec(headOf(c))?.[1]);
+    expect(headOf(c)).toBe('Moda4 fiyat değişecek · 1 atlandı');
     await c.setFaults({ denyQueries: true });
     await tap(d, 'Uygula');
-    expect(headOf(c)).toContain(`${n} fiyat güncellenemedi: Şube sunucusu sorguyu reddetti.`);
+    expect(headOf(c)).toBe('Moda4 fiyat güncellenemedi: Şube sunucusu sorguyu reddetti.');
     // Refused at the read before sending: no change went out.
     expect(c.requests.filter((r) => r.body.includes('updateProductPrice'))).toHaveLength(0);
     await c.setFaults({});
     await tap(d, 'Tekrar dene');
-    expect(headOf(c)).toContain(`${n} fiyat güncellendi`);
+    expect(headOf(c)).toBe('Moda4 fiyat güncellendi');
   });
 
   it('a change that got no answer in time is "Sonuç belirsiz", and retry settles it', async () => {
     const d = open({ query: createQueryBranch({ requestTimeoutMs: 300, log: quiet }) });
     fillDrinks(d, [c]);
     await tap(d, 'Önizle');
-    const n = Number(/(\d+) fiyat değişecek/.exec(headOf(c))?.[1]);
+    expect(headOf(c)).toBe('Moda4 fiyat değişecek · 1 atlandı');
     await c.setFaults({ mutationDelayMs: 700 });
     await tap(d, 'Uygula');
-    expect(headOf(c)).toContain(`Sonuç belirsiz: ${n} fiyat`);
-    expect(headOf(c)).not.toContain('güncellenemedi');
+    expect(headOf(c)).toBe('ModaSonuç belirsiz: 4 fiyat');
     await c.setFaults({});
     await tap(d, 'Tekrar dene');
-    expect(headOf(c)).toContain(`${n} fiyat güncellendi`);
+    expect(headOf(c)).toBe('Moda4 fiyat güncellendi');
   });
 
   it('a branch that refuses the batched form is sent the prices one by one', async () => {
@@ -244,10 +244,11 @@ describe('a raise on three branches', () => {
     const d = open();
     fillDrinks(d, [b]);
     await tap(d, 'Önizle');
-    const n = Number(/(\d+) fiyat değişecek/.exec(headOf(b))?.[1]);
+    expect(headOf(b)).toBe('Beşiktaş5 fiyat değişecek · 1 atlandı');
     await tap(d, 'Uygula');
-    expect(headOf(b)).toContain(`${n} fiyat güncellendi`);
-    expect(mutations(b)).toHaveLength(1 + n);
+    expect(headOf(b)).toBe('Beşiktaş5 fiyat güncellendi');
+    // The batch it refused, then one request per price.
+    expect(mutations(b)).toHaveLength(6);
   });
 
   it('asks before a preview of a large per cent, then about unlikely prices naming five; no sends nothing', async () => {
@@ -261,17 +262,18 @@ describe('a raise on three branches', () => {
     fillDrinks(d, [a, c], '%500', 'Yok');
     await tap(d, 'Önizle');
     await tap(d, 'Uygula');
-    const n = [a, c].reduce((s, x) => s + Number(/(\d+) fiyat değişecek/.exec(headOf(x))?.[1]), 0);
+    expect([a, c].map(headOf)).toEqual([
+      'Kadıköy5 fiyat değişecek · 1 atlandı',
+      'Moda4 fiyat değişecek · 1 atlandı',
+    ]);
     expect(asked.map((o) => o.message)).toEqual([
       'Tüm fiyatlar %500 artacak. Emin misiniz?',
       expect.stringMatching(
-        new RegExp(
-          `^${n} fiyat olağan dışı değişiyor: Kadıköy · [^;]+ → [^;]+(; Kadıköy · [^;]+){4}; \\+${n - 5} fiyat daha\\. Yine de uygulansın mı\\?$`,
-        ),
+        /^9 fiyat olağan dışı değişiyor: Kadıköy · [^;]+ → [^;]+(; Kadıköy · [^;]+){4}; \+4 fiyat daha\. Yine de uygulansın mı\?$/,
       ),
     ]);
     expect(all.flatMap(mutations)).toEqual([]);
-    expect(readRecord(store)).toBeNull();
+    expect(readHistory(store)[0] ?? null).toBeNull();
   });
 
   it('asks before sending when the store refuses the undo record', async () => {
@@ -349,7 +351,7 @@ describe('undo later, from the stored record', () => {
     );
     q<HTMLButtonElement>('.tz-entry-undo', entry).click();
     expect(document.querySelector('.tz-history')).toBeNull();
-    const record = opened[0] as NonNullable<ReturnType<typeof readRecord>>;
+    const record = opened[0] as BulkRecord;
     const u = open({ undo: record });
     await u.running();
     expect(headOf(a)).toMatch(/fiyat geri alındı.*1 fiyat değişmiş, dokunulmadı/);
@@ -366,7 +368,7 @@ describe('undo later, from the stored record', () => {
         .filter((p) => groupNameOf(p) === DRINKS)
         .flatMap((p) => priceRows(p).map((r) => ({ name: p.name, portion: r.label, price: r.price }))),
     );
-    expect(readRecord(store)?.undone).toBe(true);
+    expect((readHistory(store)[0] ?? null)?.undone).toBe(true);
     // Undone, it stays in the list, marked, without its "Geri al".
     mounted.refresh();
     q<HTMLButtonElement>('.tz-offer', tools).click();
@@ -381,7 +383,7 @@ describe('undo later, from the stored record', () => {
     await tap(d, 'Uygula');
     d.close();
     const raisedC = drinkRows(c);
-    const record = readRecord(store);
+    const record = readHistory(store)[0] ?? null;
     if (!record) throw new Error('no record');
     for (const x of all) x.clearRequests();
     const u = open({ undo: record, branches: registry().filter((s) => s.ad !== c.name) });
@@ -390,7 +392,7 @@ describe('undo later, from the stored record', () => {
     expect(c.requests).toEqual([]);
     expect(drinkRows(c)).toEqual(raisedC);
     expect(headOf(a)).toMatch(/fiyat geri alındı/);
-    expect(readRecord(store)?.undone).toBe(false);
+    expect((readHistory(store)[0] ?? null)?.undone).toBe(false);
   });
 
   it('an unreadable stored record is kept aside, and no offer is made', () => {
@@ -401,10 +403,6 @@ describe('undo later, from the stored record', () => {
     expect(localStorage.getItem(ASIDE_KEY)).toBe('{"v":1,"time":');
   });
 });
-
-function fmt(n: number): string {
-  return `${new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 3 }).format(n)} ₺`;
-}
 
 describe('nothing the owner did not see and confirm', () => {
   const setPrice = (x: SimBranch, name: string, price: number) => {
@@ -424,7 +422,7 @@ describe('nothing the owner did not see and confirm', () => {
       'Önizlemeden sonra şubede değişmiş, dokunulmadı: Su · Normal (şubede 30,00 ₺)',
     );
     // Not in the undo record either: undo can never put 15 ₺ back over the till's 30.
-    expect(readRecord(store)?.branches[0]?.changes.some((c) => c.name === 'Su')).toBe(false);
+    expect((readHistory(store)[0] ?? null)?.branches[0]?.changes.some((c) => c.name === 'Su')).toBe(false);
     const sent = mutations(a).flatMap((r) => r.fields ?? []);
     expect(sent.some((f) => f.args.name === 'Su')).toBe(false);
   });
@@ -491,7 +489,7 @@ describe('nothing the owner did not see and confirm', () => {
     expect(headOf(c)).toMatch(/\d+ fiyat değişecek/);
     await tap(d, 'Uygula');
     expect(headOf(c)).toMatch(/\d+ fiyat güncellendi/);
-    expect(readRecord(store)?.branches.map((r) => r.ad)).toEqual([a.name, c.name]);
+    expect((readHistory(store)[0] ?? null)?.branches.map((r) => r.ad)).toEqual([a.name, c.name]);
   });
 });
 
@@ -506,7 +504,7 @@ describe('undo that reads, then asks', () => {
 
   it('names how much goes back; "Vazgeç" sends nothing', async () => {
     await raise([a, c]);
-    const record = readRecord(store);
+    const record = readHistory(store)[0] ?? null;
     if (!record) throw new Error('no record');
     const n = record.branches.reduce((s, r) => s + r.changes.length, 0);
     for (const x of all) x.clearRequests();
@@ -531,7 +529,7 @@ describe('undo that reads, then asks', () => {
   it('names an unusual old price in the question', async () => {
     setOne(a, 'Su', 15);
     await raise([a]);
-    const record = readRecord(store);
+    const record = readHistory(store)[0] ?? null;
     if (!record) throw new Error('no record');
     // The record says Su went 15 → 16,50; suppose the old price kept was a tenth of today's.
     const su = record.branches[0]?.changes.find((x) => x.name === 'Su');
@@ -552,7 +550,7 @@ describe('undo that reads, then asks', () => {
 
   it('"Kapat" while it reads the branches sends nothing', async () => {
     await raise([a, c]);
-    const record = readRecord(store);
+    const record = readHistory(store)[0] ?? null;
     if (!record) throw new Error('no record');
     for (const x of all) x.clearRequests();
     await a.setFaults({ latencyMs: 200 });
@@ -566,7 +564,7 @@ describe('undo that reads, then asks', () => {
 
   it('follows a branch renamed on the board; a branch moved to another address is no longer it', async () => {
     await raise([a, c]);
-    const record = readRecord(store);
+    const record = readHistory(store)[0] ?? null;
     if (!record) throw new Error('no record');
     const renamed = registry().map((s) => (s.ad === a.name ? { ...s, ad: 'Kadıköy Merkez' } : s));
     const moved = renamed.map((s) => (s.ad === c.name ? { ...s, host: '127.0.0.1:1' } : s));
@@ -588,7 +586,7 @@ describe('undo that reads, then asks', () => {
     await d.running();
     d.close();
     await a.setFaults({});
-    const record = readRecord(store);
+    const record = readHistory(store)[0] ?? null;
     expect(record?.branches.map((r) => [r.ad, r.changes.length])).toEqual([
       [a.name, 25],
       [c.name, 0],
@@ -614,7 +612,7 @@ describe('undo where everything changed since', () => {
     await tap(d, 'Önizle');
     await tap(d, 'Uygula');
     d.close();
-    const record = readRecord(store);
+    const record = readHistory(store)[0] ?? null;
     if (!record) throw new Error('no record');
     for (const c of record.branches[0]?.changes ?? []) {
       const p = a.data.products.find((x) => x.name === c.name);
@@ -632,7 +630,8 @@ describe('undo where everything changed since', () => {
     });
     await u.running();
     expect(asked).toEqual([]);
-    expect(headOf(a)).toMatch(/^Kadıköy\d+ fiyat değişmiş, dokunulmadı$/);
-    expect(mutations(a)).toHaveLength(Math.ceil((record.branches[0]?.changes.length ?? 0) / 25));
+    expect(headOf(a)).toBe('Kadıköy5 fiyat değişmiş, dokunulmadı');
+    // Only the change's own batch went out: the undo sent nothing.
+    expect(mutations(a)).toHaveLength(1);
   });
 });

@@ -7,7 +7,6 @@ import {
   RECORD_KEY,
   reach,
   readHistory,
-  readRecord,
   writeRecord,
 } from './bulk-record.ts';
 
@@ -44,13 +43,13 @@ describe('the undo record in the device store', () => {
   it('reads back what was written', () => {
     const s = memoryStore();
     expect(writeRecord(s, record)).toBe(true);
-    expect(readRecord(s)).toEqual(record);
+    expect(readHistory(s)[0] ?? null).toEqual(record);
   });
 
   it('says so when the store refuses it', () => {
     const s = memoryStore(10);
     expect(writeRecord(s, record)).toBe(false);
-    expect(readRecord(s)).toBeNull();
+    expect(readHistory(s)[0] ?? null).toBeNull();
   });
 
   it.each([
@@ -63,14 +62,14 @@ describe('the undo record in the device store', () => {
   ])('keeps an unreadable value aside (%s), also over a later write', (_, raw) => {
     const s = memoryStore();
     s.map.set(RECORD_KEY, raw);
-    expect(readRecord(s)).toBeNull();
+    expect(readHistory(s)[0] ?? null).toBeNull();
     expect(s.map.get(ASIDE_KEY)).toBe(raw);
     // A second unreadable value does not replace the first one kept aside.
     s.map.set(RECORD_KEY, `${raw} `);
     expect(writeRecord(s, record)).toBe(true);
     expect(s.map.get(ASIDE_KEY)).toBe(raw);
     expect([...s.map.values()]).toContain(`${raw} `);
-    expect(readRecord(s)).toEqual(record);
+    expect(readHistory(s)[0] ?? null).toEqual(record);
   });
 });
 
@@ -95,23 +94,42 @@ describe('the list of the last changes', () => {
     ]);
   });
 
+  /** A record of an earlier version: per change, whether its new price may stand. */
+  const earlier = (flags: Record<string, unknown>) => ({
+    ...record,
+    branches: [
+      {
+        ad: 'Kadıköy',
+        baseUrl: 'http://127.0.0.1:9001',
+        changes: [
+          { name: 'Ayran', portion: 'Normal', old: 20, new: 25 },
+          { name: 'Su', portion: 'Normal', old: 15, new: 20 },
+        ],
+        ...flags,
+      },
+    ],
+  });
+
+  it.each([
+    ['landed', 'the member name earlier versions stored'],
+    ['mayStand', "today's name"],
+  ])('an earlier record whose flags are under %s (%s) keeps only the prices that may stand', (member) => {
+    const s = memoryStore();
+    s.map.set(HISTORY_KEY, JSON.stringify([earlier({ [member]: [false, true] })]));
+    expect(readHistory(s)[0]?.branches[0]).toEqual({
+      ad: 'Kadıköy',
+      baseUrl: 'http://127.0.0.1:9001',
+      changes: [{ name: 'Su', portion: 'Normal', old: 15, new: 20 }],
+    });
+    // Flags that are not yes/no make the record unreadable, under either name.
+    s.map.set(HISTORY_KEY, JSON.stringify([earlier({ [member]: [1, 0] })]));
+    expect(readHistory(s)).toEqual([]);
+  });
+
   it('reads the one record of the earlier key into the list once, then removes that key', () => {
     const s = memoryStore();
-    const old = {
-      ...record,
-      branches: [
-        {
-          ad: 'Kadıköy',
-          baseUrl: 'http://127.0.0.1:9001',
-          changes: [
-            { name: 'Ayran', portion: 'Normal', old: 20, new: 25 },
-            { name: 'Su', portion: 'Normal', old: 15, new: 20 },
-          ],
-          // The earlier form: Su never landed, so there is nothing of it to put back.
-          landed: [true, false],
-        },
-      ],
-    };
+    // The earlier form: Su never landed, so there is nothing of it to put back.
+    const old = earlier({ landed: [true, false] });
     s.map.set(RECORD_KEY, JSON.stringify(old));
     const list = readHistory(s);
     expect(list).toHaveLength(1);

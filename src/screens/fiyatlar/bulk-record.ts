@@ -5,14 +5,16 @@
 // read is moved aside under a key of its own, never overwritten or thrown away.
 
 import type { KeyValueStore } from '../../widgets/branch-registry.ts';
+import { keepAside } from '../../widgets/stored-aside.ts';
 import type { Change, PlannedChange, Scope } from './bulk-rules.ts';
 
+const ASIDE_SUFFIX = '_okunamayan';
 export const HISTORY_KEY = 'tavlora_toplu_zam_gecmis_v1';
-export const HISTORY_ASIDE_KEY = 'tavlora_toplu_zam_gecmis_v1_okunamayan';
+export const HISTORY_ASIDE_KEY = `${HISTORY_KEY}${ASIDE_SUFFIX}`;
 /** Where the one record of earlier versions lived; read into the list once. */
 export const RECORD_KEY = 'tavlora_toplu_zam_v1';
-export const ASIDE_KEY = 'tavlora_toplu_zam_v1_okunamayan';
-export const HISTORY_LENGTH = 5;
+export const ASIDE_KEY = `${RECORD_KEY}${ASIDE_SUFFIX}`;
+const HISTORY_LENGTH = 5;
 
 export interface BranchRecord {
   /** The branch's name when the change was made; shown only. */
@@ -22,8 +24,11 @@ export interface BranchRecord {
   changes: PlannedChange[];
   /** Per change, whether an undo has put it back (or found it changed since). */
   back?: boolean[];
-  /** Records of earlier versions: per change, whether the branch showed the new price. */
-  landed?: boolean[];
+  /**
+   * Records of earlier versions: per change, whether its new price may stand on the branch
+   * (read back there, or sent and never read back). Stored by those versions as `landed`.
+   */
+  mayStand?: boolean[];
 }
 
 export interface BulkRecord {
@@ -68,20 +73,20 @@ function isRecord(value: unknown): value is BulkRecord {
       Array.isArray(br.changes) &&
       br.changes.every(isChange) &&
       flags(br.back) &&
-      flags(br.landed)
+      flags(br.mayStand ?? br.landed)
     );
   });
 }
 
-/** An earlier version's record in today's form: only the prices that had landed. */
+/** An earlier version's record in today's form: only the prices that may stand. */
 function normalised(record: BulkRecord): BulkRecord {
   return {
     ...record,
-    branches: record.branches.map((b) => {
-      if (!b.landed) return b;
-      const { landed, ...rest } = b;
-      // In an undone record, "not landed" also meant "put back": nothing is left of those.
-      return { ...rest, changes: b.changes.filter((_, i) => landed[i] !== false) };
+    branches: record.branches.map((stored) => {
+      const { landed, mayStand = landed, ...b } = stored as BranchRecord & { landed?: boolean[] };
+      if (!mayStand) return b;
+      // In an undone record, "may not stand" also meant "put back": nothing is left of those.
+      return { ...b, changes: b.changes.filter((_, i) => mayStand[i] !== false) };
     }),
   };
 }
@@ -104,13 +109,13 @@ export function readHistory(store: Store): BulkRecord[] {
   if (raw === null || raw === '') return migrate(store);
   const parsed = parse(raw);
   if (!Array.isArray(parsed)) {
-    keepAside(store, HISTORY_KEY, HISTORY_ASIDE_KEY, raw);
+    moveAside(store, HISTORY_KEY, raw);
     return [];
   }
   const good = parsed.filter(isRecord);
   if (good.length < parsed.length) {
     // Some entry cannot be read: the whole value is kept aside, the readable rest stays.
-    keepAside(store, HISTORY_KEY, HISTORY_ASIDE_KEY, raw, false);
+    moveAside(store, HISTORY_KEY, raw, false);
     writeList(store, good);
   }
   return good.map(normalised);
@@ -121,7 +126,7 @@ function migrate(store: Store): BulkRecord[] {
   if (raw === null || raw === '') return [];
   const parsed = parse(raw);
   if (!isRecord(parsed)) {
-    keepAside(store, RECORD_KEY, ASIDE_KEY, raw);
+    moveAside(store, RECORD_KEY, raw);
     return [];
   }
   const list = [normalised(parsed)];
@@ -129,16 +134,10 @@ function migrate(store: Store): BulkRecord[] {
   return list;
 }
 
-function keepAside(store: Store, key: string, asideKey: string, raw: string, removeOriginal = true): void {
-  try {
-    const aside = store.get(asideKey);
-    // One more aside key per unreadable value, so an earlier one is not lost either.
-    const to = aside === null || aside === raw ? asideKey : `${asideKey}_${Date.now()}`;
-    store.set(to, raw);
-    if (removeOriginal && store.get(to) === raw) store.remove(key);
-  } catch (err) {
-    console.error('Okunamayan toplu değişiklik kaydı kenara alınamadı', err);
-  }
+function moveAside(store: Store, key: string, raw: string, removeOriginal = true): void {
+  const to = keepAside(store, key, raw, ASIDE_SUFFIX);
+  if (to === null) console.error('Okunamayan toplu değişiklik kaydı kenara alınamadı');
+  else if (removeOriginal) store.remove(key);
 }
 
 function writeList(store: Store, list: readonly BulkRecord[]): boolean {
@@ -162,11 +161,6 @@ export function writeRecord(store: Store, record: BulkRecord): boolean {
   const at = list.findIndex((r) => recordId(r) === recordId(record));
   const next = at < 0 ? [record, ...list] : list.map((r, i) => (i === at ? record : r));
   return writeList(store, next);
-}
-
-/** The newest record, or null. */
-export function readRecord(store: Store): BulkRecord | null {
-  return readHistory(store)[0] ?? null;
 }
 
 /** The prices of one branch an undo still has to put back, by their place in the record. */

@@ -3,15 +3,13 @@ import {
   bigChangeQuestion,
   type Change,
   changeText,
-  newPrice,
-  overshoots,
   planFor,
   readChange,
-  rowPercent,
   unlikelyLine,
   unlikelyQuestion,
 } from './bulk-rules.ts';
 import type { Product } from './menu.ts';
+import { newPrice, overshoots, rowPercent } from './price-change.ts';
 
 const pct = (value: number): Change => ({ kind: 'percent', value });
 const fixed = (value: number): Change => ({ kind: 'fixed', value });

@@ -2,144 +2,28 @@
 // new prices from its own menu, keeps the undo record, and hands every branch's prices to the
 // one write path, which reads the branch again, sends only what still stands as previewed and
 // reads back. Undo reads first, says what it would put back, and sends only when asked to.
-// Everything goes through queryBranch to each branch's base URL: the active branch in the
-// device store is read once and never written.
+// Every request goes to a branch's own base URL; the active branch is only read, never written.
 //
 // Deliberately not here: retries of its own (only "Tekrar dene" sends again) and two
 // branches at once.
 
 import { FAILURE_TEXTS, failureOf } from '../../api/failure.ts';
-import type { QueryBranch } from '../../api/query-branch.ts';
-import { needsPriceConfirm } from '../../shell/amount.ts';
-import { activeIndexOf } from '../../widgets/active-branch.ts';
-import { baseUrlOf, type KeyValueStore, type Sube } from '../../widgets/branch-registry.ts';
-import {
-  type BranchRecord,
-  type BulkRecord,
-  pendingOf,
-  readHistory,
-  recordId,
-  writeRecord,
-} from './bulk-record.ts';
+import { layBranches, queuedRun, recordOf } from './bulk-branches.ts';
+import { type BulkRecord, pendingOf, readHistory, recordId, writeRecord } from './bulk-record.ts';
 import { type Change, type Plan, planFor, type Scope } from './bulk-rules.ts';
-import {
-  heldPrice,
-  mayStand,
-  type PriceTarget,
-  type PriceVerdict,
-  retryable,
-  writePrices,
-} from './price-write.ts';
+import type {
+  BulkBranch,
+  BulkSession,
+  Mode,
+  NamedRow,
+  Progress,
+  SessionOptions,
+  Target,
+  UndoQuestion,
+} from './bulk-shapes.ts';
+import { readUndo } from './bulk-undo-read.ts';
+import { retryable, writePrices } from './price-write.ts';
 import { readMenu } from './requests.ts';
-
-export const LEFT_REGISTRY = 'Bu şube artık kayıtlı değil.';
-
-export type ReadState =
-  { step: 'idle' } | { step: 'reading' } | { step: 'read'; plan: Plan } | { step: 'unread'; reason: string };
-
-export interface Target extends PriceTarget {
-  /** The price the owner saw, which the branch must still hold. */
-  seen: number;
-  /** Its place among the record's changes of the branch (undo), or the plan's (apply). */
-  index: number;
-}
-
-export interface BranchRun {
-  targets: Target[];
-  /** Null while it waits for its turn. */
-  verdicts: (PriceVerdict | null)[];
-  /** Per target, the price the branch held when it went out. */
-  replaced: (number | null | undefined)[];
-  status: 'queued' | 'reading' | 'sending' | 'done' | 'stopped';
-}
-
-export interface BulkBranch {
-  readonly sube: Sube;
-  readonly baseUrl: string;
-  readonly active: boolean;
-  checked: boolean;
-  /** Chosen at the last preview. */
-  chosen: boolean;
-  read: ReadState;
-  run: BranchRun | null;
-  /** Undo: the branch has nothing left to put back. */
-  nothing?: boolean;
-}
-
-export type Mode = 'apply' | 'undo';
-
-export interface Progress {
-  /** The branch being worked on, counted from 1, of every branch chosen. */
-  branch: number;
-  branches: number;
-  /** Prices the branches read back as changed, of every price previewed. */
-  done: number;
-  total: number;
-}
-
-/** One price a question names. */
-export interface NamedRow {
-  branch: string;
-  name: string;
-  portion: string;
-  from: number | null;
-  to: number;
-}
-
-export interface UndoQuestion {
-  branches: number;
-  prices: number;
-  unlikely: NamedRow[];
-}
-
-export interface SessionOptions {
-  /** The registry now: the branches a new change can go to, and an undo may still reach. */
-  branches: readonly Sube[];
-  activeUrl: string;
-  activeName: string;
-  query: QueryBranch;
-  store: KeyValueStore;
-  onChange: () => void;
-  /** A run ended that changed prices on the active branch. */
-  onActiveChanged?: () => void;
-  now?: () => Date;
-  log?: (message: string, cause: unknown) => void;
-}
-
-export interface BulkSession {
-  readonly branches: readonly BulkBranch[];
-  mode(): Mode;
-  /** Reads the checked branches and plans the change on each. */
-  preview(scope: Scope, change: Change, step: number): Promise<void>;
-  /** Reads one branch's preview again, after its read failed. */
-  previewAgain(b: BulkBranch): Promise<void>;
-  /** The change as previewed, for the record; null before a preview. */
-  planned(): { scope: Scope; change: Change; step: number } | null;
-  /** The previewed prices the plausibility rule asks about, of the branches still to send. */
-  unlikely(): NamedRow[];
-  /** Branches with prices to change, as previewed, not yet sent. */
-  toSend(): BulkBranch[];
-  /** Builds the record (or adds these branches to it) and keeps it; false when the store refused it. */
-  keepRecord(): boolean;
-  /** Sends the previewed change to the branches not sent yet; keepRecord() first. */
-  apply(): Promise<void>;
-  /** Sends again what failed or stayed unsure, reading each branch first. */
-  retry(): Promise<void>;
-  /** Undo, first step: reads the branches and says what would go back. */
-  prepareUndo(): Promise<UndoQuestion | null>;
-  /** Undo, second step: puts back what prepareUndo found. */
-  undo(): Promise<void>;
-  /** Sends nothing more, and ends a read on its way. */
-  stop(): void;
-  stopped(): boolean;
-  busy(): boolean;
-  progress(): Progress | null;
-  record(): BulkRecord | null;
-  /** Something of the last run failed and can be sent again. */
-  canRetry(): boolean;
-  /** The record holds prices that may stand and have not been put back. */
-  canUndo(): boolean;
-}
 
 /** A fresh session for a new change, over the registry. */
 export function createBulkSession(options: SessionOptions): BulkSession {
@@ -155,48 +39,12 @@ export function createUndoSession(options: SessionOptions, record: BulkRecord): 
   return makeSession(options, record);
 }
 
-function subeFrom(b: BranchRecord): Sube {
-  const m = /^(https?):\/\/(.*)$/.exec(b.baseUrl ?? '');
-  return { ad: b.ad, protocol: m?.[1] ?? 'http', host: m?.[2] ?? b.baseUrl ?? '' };
-}
-
-const NO_ADDRESS = '\u0000';
-
 function makeSession(options: SessionOptions, stored: BulkRecord | null): BulkSession {
   const { query, store, onChange } = options;
   const log = options.log ?? ((message: string, cause: unknown) => console.error(message, cause));
   const now = options.now ?? (() => new Date());
-  // Undo works over the record's branches, each as the registry knows it now.
   let record: BulkRecord | null = stored ? structuredClone(stored) : null;
-  const undoing = stored ? (record as BulkRecord).branches : [];
-  const registered = new Map<BranchRecord, Sube>();
-  for (const rec of undoing) {
-    const found = rec.baseUrl
-      ? options.branches.find((s) => baseUrlOf(s) === rec.baseUrl)
-      : options.branches.find((s) => s.ad === rec.ad);
-    if (found) registered.set(rec, found);
-  }
-  const list: Sube[] = stored
-    ? undoing.map((rec) => registered.get(rec) ?? subeFrom(rec))
-    : [...options.branches];
-  const active = activeIndexOf(list, options.activeUrl, options.activeName);
-  const branches: BulkBranch[] = list.map((sube, i) => {
-    const rec = undoing[i];
-    return {
-      sube,
-      baseUrl: rec ? (registered.has(rec) ? baseUrlOf(sube) : (rec.baseUrl ?? NO_ADDRESS)) : baseUrlOf(sube),
-      active: i === active,
-      checked: !!stored || i === active,
-      chosen: !!stored,
-      read: { step: 'idle' },
-      run: null,
-    };
-  });
-  const recOf = new Map<BulkBranch, BranchRecord>();
-  branches.forEach((b, i) => {
-    const rec = undoing[i];
-    if (rec) recOf.set(b, rec);
-  });
+  const { branches, recOf, registered } = layBranches(options, record);
   let mode: Mode = stored ? 'undo' : 'apply';
   let chosen: { scope: Scope; change: Change; step: number } | null = null;
   let running = 0;
@@ -277,39 +125,23 @@ function makeSession(options: SessionOptions, stored: BulkRecord | null): BulkSe
   const planOf = (b: BulkBranch): Plan | null => (b.read.step === 'read' ? b.read.plan : null);
   const toSend = () => branches.filter((b) => b.chosen && !b.run && (planOf(b)?.changes.length ?? 0) > 0);
 
-  /** The branch's part of the record: what may stand there now, or what is about to be sent. */
-  function recordBranch(b: BulkBranch): BranchRecord {
-    const run = b.run;
-    const changes = (run?.targets ?? [])
-      .map((t, i) => ({ t, v: run?.verdicts[i], was: run?.replaced[i] }))
-      .filter(({ v }) => v === null || mayStand(v ?? undefined))
-      // The price the branch held when the change went out is the one to put back.
-      .map(({ t, was }) => ({ name: t.name, portion: t.portion, old: was ?? t.seen, new: t.price }));
-    return { ad: b.sube.ad, baseUrl: b.baseUrl, changes };
-  }
-
   function noteApply(): void {
     if (!record) return;
-    record.branches = branches.filter((b) => b.run).map(recordBranch);
+    record.branches = branches.filter((b) => b.run).map(recordOf);
   }
 
   /** Lays out the runs of the branches previewed and not sent yet; returns those. */
   function layOut(): BulkBranch[] {
     const fresh = toSend();
     for (const b of fresh) {
-      const targets: Target[] = (planOf(b)?.changes ?? []).map((c, index) => ({
+      const targets: Target[] = (planOf(b)?.changes ?? []).map((c, changeIndex) => ({
         name: c.name,
         portion: c.portion,
         price: c.new,
         seen: c.old,
-        index,
+        changeIndex,
       }));
-      b.run = {
-        targets,
-        verdicts: targets.map(() => null),
-        replaced: targets.map(() => undefined),
-        status: 'queued',
-      };
+      b.run = queuedRun(targets);
     }
     return fresh;
   }
@@ -420,7 +252,7 @@ function makeSession(options: SessionOptions, stored: BulkRecord | null): BulkSe
     run.targets.forEach((t, i) => {
       const v = run.verdicts[i];
       // Put back, or no longer this change's to put back.
-      if (v?.kind === 'saved' || v?.kind === 'changed') (rec.back as boolean[])[t.index] = true;
+      if (v?.kind === 'saved' || v?.kind === 'changed') (rec.back as boolean[])[t.changeIndex] = true;
     });
     if (record) record.undone = !record.branches.some((r) => pendingOf(r).length > 0);
   }
@@ -476,59 +308,15 @@ function makeSession(options: SessionOptions, stored: BulkRecord | null): BulkSe
       for (const b of branches) {
         const rec = recOf.get(b);
         if (!rec) continue;
-        const open = pendingOf(rec);
-        b.nothing = open.length === 0;
-        if (b.nothing) {
-          b.run = null;
-          continue;
-        }
-        const targets: Target[] = open.map((index) => {
-          const c = rec.changes[index] as BranchRecord['changes'][number];
-          return { name: c.name, portion: c.portion, price: c.old, seen: c.new, index };
-        });
-        b.run = {
-          targets,
-          verdicts: targets.map(() => null),
-          replaced: targets.map(() => undefined),
-          status: 'queued',
-        };
-        if (!registered.has(rec)) {
-          b.run.verdicts = targets.map(() => ({ kind: 'refused', reason: LEFT_REGISTRY }));
-          b.run.status = 'done';
-          continue;
-        }
-        if (stopped) {
-          b.run.verdicts = targets.map(() => ({ kind: 'not-sent' }));
-          b.run.status = 'stopped';
-          continue;
-        }
-        b.run.status = 'reading';
-        onChange();
-        try {
-          const products = await readMenu(query, b.baseUrl, stopper.signal);
-          const run = b.run;
-          targets.forEach((t, i) => {
-            const held = heldPrice(products, t.name, t.portion);
-            if (held === undefined || held === null || Math.abs(held - t.seen) >= 0.0005) {
-              run.verdicts[i] = { kind: 'changed', held };
-            } else if (needsPriceConfirm(held, t.price)) {
-              unlikely.push({ branch: b.sube.ad, name: t.name, portion: t.portion, from: held, to: t.price });
-            }
-          });
-          // Everything there changed since: nothing of this branch waits to be sent.
-          run.status = run.verdicts.some((v) => v === null) ? 'queued' : 'done';
-        } catch (err) {
-          if (stopped) {
-            b.run.verdicts = targets.map(() => ({ kind: 'not-sent' }));
-            b.run.status = 'stopped';
-            continue;
-          }
-          log(`${b.sube.ad}: fiyatlar okunamadı`, err);
-          const reason = FAILURE_TEXTS[failureOf(err).kind];
-          b.run.verdicts = targets.map(() => ({ kind: 'refused', reason }));
-          b.run.status = 'done';
-        }
-        onChange();
+        unlikely.push(
+          ...(await readUndo(b, rec, {
+            registered: registered.has(rec),
+            stopped: () => stopped,
+            read: () => readMenu(query, b.baseUrl, stopper.signal),
+            onChange,
+            log,
+          })),
+        );
       }
     } finally {
       for (const b of branches) note(b);

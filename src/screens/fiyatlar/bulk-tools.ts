@@ -4,12 +4,12 @@
 import { createDialog } from '../../shell/dialog.ts';
 import { h, icon } from '../../shell/dom.ts';
 import type { KeyValueStore } from '../../widgets/branch-registry.ts';
-import { BULK_TITLE, entryText, UNDO } from './bulk-dialog.ts';
 import { type BulkRecord, readHistory, recordId, undoable } from './bulk-record.ts';
+import { BULK_TITLE, entryText, UNDO } from './bulk-texts.ts';
 
-export const OFFER_TEXT = 'Son toplu fiyat değişiklikleri';
-export const HISTORY_TITLE = 'Son toplu değişiklikler';
-export const UNDONE_MARK = 'geri alındı';
+const OFFER_TEXT = 'Son toplu fiyat değişiklikleri';
+const HISTORY_TITLE = 'Son toplu değişiklikler';
+const UNDONE_MARK = 'geri alındı';
 
 export interface BulkTools {
   /** Shows the tools again, with the offer as the store holds it now. */
@@ -50,7 +50,7 @@ export function mountBulkTools(options: {
 }
 
 /** The list of the last changes, newest first; "Geri al" hands one to the undo. */
-export function openHistory(store: KeyValueStore, undo: (record: BulkRecord) => void): HTMLElement {
+function openHistory(store: KeyValueStore, undo: (record: BulkRecord) => void): HTMLElement {
   const titleId = 'tz-history-title';
   const close = () => {
     dialog.close();

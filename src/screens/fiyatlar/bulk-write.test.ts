@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { BranchFailure } from '../../api/failure.ts';
 import { networkFailure } from '../../api/network.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
-import { BATCH_SIZE, batchMutation, readBatchReply, writeChanges } from './bulk-write.ts';
+import { batchMutation, readBatchReply } from './batch-mutation.ts';
+import { BATCH_SIZE, writeChanges } from './bulk-write.ts';
 
 const quiet = () => {};
 

@@ -5,8 +5,8 @@
 import { BranchFailure } from '../../api/failure.ts';
 import { foldForSearch } from '../../shell/tr-text.ts';
 
-export const OTHER_GROUP = 'DİĞER';
-export const NORMAL_LABEL = 'Normal';
+const OTHER_GROUP = 'DİĞER';
+const NORMAL_LABEL = 'Normal';
 
 export interface Portion {
   name: string;
@@ -108,7 +108,7 @@ export function twinNames(products: readonly Product[]): Map<string, string[]> {
 }
 
 /** Portion names this product holds more than once. */
-export function twinPortions(product: Product): Set<string> {
+function twinPortions(product: Product): Set<string> {
   const seen = new Set<string>();
   const twice = new Set<string>();
   for (const p of product.portions) {
@@ -169,7 +169,7 @@ function price(value: unknown): number | null {
 }
 
 /** A product record as the panel uses it; a missing name or code becomes the empty text. */
-export function readProduct(raw: unknown): Product {
+function readProduct(raw: unknown): Product {
   const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
   const portions = Array.isArray(r.portions) ? r.portions : [];
   return {

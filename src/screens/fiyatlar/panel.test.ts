@@ -5,7 +5,6 @@ import { type SimBranch, startBranch } from '../../../sim/index.ts';
 import { BranchFailure } from '../../api/failure.ts';
 import { createApi } from '../../api/index.ts';
 import { createQueryBranch, type QueryBranch } from '../../api/query-branch.ts';
-import { formatMoney } from '../../shell/amount.ts';
 import type { AskOptions } from '../../shell/ask.ts';
 import { type FakePlatform, installFakePlatform } from '../../shell/test-platform.ts';
 import type { Sube } from '../../widgets/branch-registry.ts';
@@ -805,11 +804,10 @@ describe('against a simulated branch', () => {
   it('the campaign drink of the same name: the change lands on the first, and the panel says so', async () => {
     const panel = mountLive();
     await panel.startApp();
-    const campaign = held('Kola', 'Normal', 1);
     rowInput('Kola', 'Normal', 1).value = '55';
     await panel.savePrice('Kola', 'Normal', rowButton('Kola', 'Normal', 1));
     expect(held('Kola', 'Normal', 0)).toBe(55);
-    expect(toastShown()).toBe(`Şubede ${formatMoney(campaign ?? 0)} görünüyor`);
+    expect(toastShown()).toBe('Şubede 50,00 ₺ görünüyor');
   });
 
   it('a branch that is down before the change is "Hata!"', async () => {

@@ -1,16 +1,11 @@
 // The price panel: loads the branch's products, shows them as an accordion of groups with
-// one price field per portion, filters by the search text and writes a changed price back.
-// The menu model is in menu.ts, the GraphQL texts and their sending in requests.ts.
-//
-// A save is done when it is read back: the branch must answer with the changed product, and
-// a fresh read must show the new price, else the screen says what it found instead. Saves
-// of one row go out one after another, so the branch ends with the price typed last.
+// one price field per portion, filters by the search text and hands a changed price to the
+// row's save (row-save.ts). The menu model is in menu.ts, one row in price-row.ts.
 
 import { withBackstop } from '../../api/backstop.ts';
 import { FAILURE_TEXTS } from '../../api/failure.ts';
 import { createQueryBranch, type QueryBranch } from '../../api/query-branch.ts';
 import { systemTimers, type Timeouts } from '../../api/timers.ts';
-import { formatAmount, needsPriceConfirm, priceConfirmText } from '../../shell/amount.ts';
 import { type AskOptions, ask as askInApp } from '../../shell/ask.ts';
 import { h, icon } from '../../shell/dom.ts';
 import { platform } from '../../shell/platform.ts';
@@ -18,44 +13,27 @@ import { retryButton } from '../../shell/retry.ts';
 import { foldForSearch } from '../../shell/tr-text.ts';
 import { store } from '../../store.ts';
 import { chosenBranch, renderNoBranch } from '../../widgets/active-branch.ts';
-import { baseUrlOf, type Sube } from '../../widgets/branch-registry.ts';
+import type { Sube } from '../../widgets/branch-registry.ts';
 import {
   clashOf,
-  groupNameOf,
   groupProducts,
   matches,
   type Product,
   type ProductGroup,
   priceRows,
-  type RowClash,
-  samePrice,
   searchTexts,
   twinNames,
 } from './menu.ts';
-import { priceFieldValue } from './price-field.ts';
-import { verdictText, type WritePathResult, writePrices } from './price-write.ts';
+import { createRow, priceAt, productBlockEl, type RowInfo, shapeOf, showPrice } from './price-row.ts';
 import { loadProducts, type PageFetch } from './requests.ts';
-import {
-  LOAD_FAILED,
-  OUTCOME_UNKNOWN,
-  RETRY,
-  SAVE,
-  SAVE_FAILED,
-  SAVED,
-  TWIN_PORTION_NOTE,
-  TWIN_PORTION_QUESTION,
-  TWIN_PRODUCT_NOTE,
-  twinProductQuestion,
-  UNVERIFIED,
-} from './texts.ts';
+import { createRowSaver } from './row-save.ts';
+import { LOAD_FAILED, TWIN_PORTION_NOTE, TWIN_PRODUCT_NOTE } from './texts.ts';
 import type { PanelView } from './view.ts';
 
-export { LOAD_FAILED, SAVE_FAILED } from './texts.ts';
-export const TOAST_MS = 2000;
+const TOAST_MS = 2000;
 /** A load, a save or a read-back that has not ended by then is given up. */
-export const PANEL_TIMEOUT_MS = 15_000;
-// Each request of a save also has a clock of its own, set past the save's: the save's 15 s
-// decide, so a branch that goes silent always reads "Sonuç belirsiz".
+const PANEL_TIMEOUT_MS = 15_000;
+// The per-branch query wants a clock per request; set past the panel's, it never decides.
 const REQUEST_SPARE_MS = PANEL_TIMEOUT_MS + 5_000;
 
 export interface ApplyRequest {
@@ -113,27 +91,6 @@ interface GroupView {
   texts: string[];
 }
 
-interface RowInfo {
-  productName: string;
-  label: string;
-  /** Where its price sits in the list shown: the product's place and the row's place in it. */
-  product: number;
-  row: number;
-  el: HTMLElement;
-  input: HTMLInputElement;
-  button: HTMLButtonElement;
-  /** The price the branch holds, as last read or confirmed. */
-  current: number | null;
-  clash: RowClash | null;
-  /** Saves of this row, one after another. */
-  queue: Promise<void>;
-  pending: number;
-  /** The price of a change whose outcome is unknown, and the text it was read from, for "Tekrar dene". */
-  unsure: number | null;
-  unsureText: string;
-  status: HTMLElement | null;
-}
-
 export function createPricePanel(options: PanelOptions): PricePanel {
   const { view } = options;
   const fetchFn: PageFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -162,7 +119,7 @@ export function createPricePanel(options: PanelOptions): PricePanel {
     const row = button ? rowOfEl.get(button.closest('.price-row') ?? button) : undefined;
     if (button && row) {
       if (button.classList.contains('save-btn')) void savePrice(row.productName, row.label, button);
-      else if (button.classList.contains('retry-btn')) void retryUnsure(row);
+      else if (button.classList.contains('retry-btn')) void saver.retryUnsure(row);
       else if (button.classList.contains('apply-btn'))
         options.applyToBranches?.({
           productName: row.productName,
@@ -264,8 +221,7 @@ export function createPricePanel(options: PanelOptions): PricePanel {
   }
 
   function productBlock(product: Product, index: number, twins: Map<string, string[]>): HTMLElement {
-    const block = prototypes().product.cloneNode(true) as HTMLElement;
-    (block.firstChild?.firstChild as Text).data = product.name;
+    const block = productBlockEl(product.name);
     priceRows(product).forEach((r, i) => {
       const row = buildRow(product.name, r.label, r.price, index, i);
       row.clash = clashOf(twins, product, r.label);
@@ -282,39 +238,9 @@ export function createPricePanel(options: PanelOptions): PricePanel {
     return buildRow(productName, label, price, -1, -1).el;
   }
 
-  function buildRow(
-    productName: string,
-    label: string,
-    price: number | null,
-    product: number,
-    at: number,
-  ): RowInfo {
-    // Cloned from a finished row, with only its texts filled in: a menu of thousands of
-    // rows builds about as fast as the browser parses the same markup. The field's name
-    // is its row label, and the product block around it (a fieldset) names the product.
-    const el = prototypes().row.cloneNode(true) as HTMLElement;
-    const field = el.firstChild as HTMLElement;
-    const input = field.lastChild as HTMLInputElement;
-    const button = field.nextSibling as HTMLButtonElement;
-    (field.firstChild?.firstChild as Text).data = label;
-    const row: RowInfo = {
-      productName,
-      label,
-      product,
-      row: at,
-      el,
-      input,
-      button,
-      current: price,
-      clash: null,
-      queue: Promise.resolve(),
-      pending: 0,
-      unsure: null,
-      unsureText: '',
-      status: null,
-    };
-    showPrice(row, price);
-    rowOfEl.set(el, row);
+  function buildRow(...args: Parameters<typeof createRow>): RowInfo {
+    const row = createRow(...args);
+    rowOfEl.set(row.el, row);
     rows.push(row);
     return row;
   }
@@ -350,119 +276,24 @@ export function createPricePanel(options: PanelOptions): PricePanel {
 
   // ---- saving ----
 
-  async function savePrice(_productName: string, _label: string, button: HTMLButtonElement): Promise<void> {
+  const saver = createRowSaver({
+    inTime,
+    query: changes,
+    read: (signal) => loadProducts(fetchFn, signal),
+    branch: currentBranch,
+    alert: options.alert,
+    ask: askFirst,
+    showNoBranch,
+    showToast,
+    takeFresh,
+    log,
+  });
+
+  async function savePrice(productName: string, label: string, button: HTMLButtonElement): Promise<void> {
     const row = rowOfEl.get(button.closest('.price-row') ?? button);
-    if (!row) return;
-    // Read at the tap: what goes out is what the field holds now.
-    const typed = row.input.value;
-    const price = priceFieldValue(typed, typed === row.input.defaultValue);
-    if (price === null) {
-      // Empty, signed, unreadable or typed with three decimals: nothing goes to the branch.
-      options.alert(SAVE_FAILED);
-      return;
-    }
-    if (row.clash) {
-      const message =
-        row.clash.kind === 'product' ? twinProductQuestion(row.clash.groups) : TWIN_PORTION_QUESTION;
-      if (!(await askFirst({ title: row.productName, message, confirmText: SAVE }))) return;
-    }
-    if (needsPriceConfirm(row.current, price)) {
-      const message = priceConfirmText(row.current, price);
-      if (!(await askFirst({ title: row.productName, message, confirmText: SAVE }))) return;
-    }
-    await enqueue(row, () => sendAndCheck(row, price, typed));
-  }
-
-  /** Queues work on the row behind its earlier saves; the spinner shows from the tap on. */
-  function enqueue(row: RowInfo, work: () => Promise<void>): Promise<void> {
-    busy(row, +1);
-    const run = row.queue
-      .then(work)
-      .catch((err: unknown) => log('Fiyat kaydı beklenmedik biçimde bitti', err));
-    row.queue = run;
-    return run.finally(() => busy(row, -1));
-  }
-
-  /** The one write path for one row: `check` reads the branch first (for "Tekrar dene"). */
-  function writeRow(row: RowInfo, price: number, baseUrl: string, check: boolean): Promise<WritePathResult> {
-    return writePrices({
-      query: (url, text) => inTime((signal) => changes()(url, text, signal)),
-      baseUrl,
-      check,
-      zeroAllowed: true,
-      targets: [{ name: row.productName, portion: row.label, price }],
-      read: () => inTime((signal) => loadProducts(fetchFn, signal)),
-      batchSize: 1,
-      log,
-    });
-  }
-
-  /** `typed` is the field's text the change was read from. */
-  async function sendAndCheck(row: RowInfo, price: number, typed: string, check = false): Promise<void> {
-    const branch = currentBranch();
-    if (!branch) {
-      showNoBranch();
-      return;
-    }
-    const result = await writeRow(row, price, baseUrlOf(branch), check);
-    if (result.unread) {
-      showToast(LOAD_FAILED, true);
-      return;
-    }
-    const verdict = result.verdicts[0] ?? { kind: 'not-sent' };
-    if (verdict.kind === 'unsure') {
-      row.unsure = price;
-      row.unsureText = typed;
-      setStatus(row, 'unsure', OUTCOME_UNKNOWN, true);
-      return;
-    }
-    if (verdict.kind === 'refused' || verdict.kind === 'not-sent' || verdict.kind === 'zero') {
-      options.alert(SAVE_FAILED);
-      return;
-    }
-    row.unsure = null;
-    setStatus(row, null);
-    const fresh = result.after;
-    const held = fresh ? priceAt(fresh, row) : undefined;
-    if (verdict.kind === 'unverified' || !fresh || held === undefined) {
-      row.current = price;
-      showToast(UNVERIFIED, true);
-      return;
-    }
-    confirmRow(row, held, typed);
-    takeFresh(fresh, row);
-    // Judged by this row's own place: a product of the same name may have taken the change.
-    if (samePrice(held, price)) {
-      showToast(SAVED, false);
-    } else {
-      const text = verdictText({ kind: 'differs', held });
-      setStatus(row, 'differs', text, false);
-      showToast(text, true);
-    }
-  }
-
-  /** "Tekrar dene" on an unknown outcome: read first, send again only where it still differs. */
-  function retryUnsure(row: RowInfo): Promise<void> {
-    const price = row.unsure;
-    if (price === null) return Promise.resolve();
-    return enqueue(row, () => sendAndCheck(row, price, row.unsureText, true));
-  }
-
-  /** The price the branch holds for the row in this list; undefined when it has no such row. */
-  function priceAt(products: readonly Product[], row: RowInfo): number | null | undefined {
-    const same = products[row.product];
-    const there = same?.name === row.productName ? priceRows(same)[row.row] : undefined;
-    if (there?.label === row.label) return there.price;
-    // The list changed meanwhile: the row the branch itself would find by the names.
-    const product = products.find((p) => p.name === row.productName);
-    return product ? priceRows(product).find((r) => r.label === row.label)?.price : undefined;
-  }
-
-  /** The branch holds this price; the field shows it unless something else was typed since `typed`. */
-  function confirmRow(row: RowInfo, price: number | null, typed: string): void {
-    const untouched = row.input.value === typed || row.input.value === row.input.defaultValue;
-    row.current = price;
-    if (untouched) showPrice(row, price);
+    // A button that is not this row's (a list drawn since) sends nothing.
+    if (!row || row.productName !== productName || row.label !== label) return;
+    await saver.save(row);
   }
 
   /** A fresh list of the same shape: idle rows nobody typed into take its prices. */
@@ -477,39 +308,6 @@ export function createPricePanel(options: PanelOptions): PricePanel {
       row.current = price;
       if (untouched) showPrice(row, price);
     }
-  }
-
-  function showPrice(row: RowInfo, price: number | null): void {
-    const text = price === null ? '' : formatAmount(price);
-    row.input.defaultValue = text;
-    row.input.value = text;
-  }
-
-  /** The line under a row that says how its last save ended; null takes it away. */
-  function setStatus(row: RowInfo, kind: 'unsure' | 'differs' | null, text = '', retry = false): void {
-    row.status?.remove();
-    row.status = null;
-    row.el.classList.remove('unsure', 'differs');
-    if (kind === null) return;
-    row.el.classList.add(kind);
-    row.status = h(
-      'div',
-      { class: 'row-status', attrs: { role: 'status' } },
-      h('span', { class: 'row-status-text' }, icon('triangle-exclamation'), ' ', text),
-      retry ? h('button', { class: 'btn retry-btn', type: 'button' }, icon('rotate-right'), RETRY) : null,
-    );
-    row.el.append(row.status);
-    const retryBtn = row.status.querySelector<HTMLButtonElement>('.retry-btn');
-    if (retryBtn) retryBtn.disabled = row.pending > 0;
-  }
-
-  function busy(row: RowInfo, step: 1 | -1): void {
-    row.pending = Math.max(0, row.pending + step);
-    const spinning = row.pending > 0;
-    row.button.classList.toggle('busy', spinning);
-    row.button.replaceChildren(spinning ? icon('spinner', 'fa-spin') : icon('check'));
-    const retryBtn = row.status?.querySelector<HTMLButtonElement>('.retry-btn');
-    if (retryBtn) retryBtn.disabled = spinning;
   }
 
   function showToast(text: string, warn: boolean): void {
@@ -574,53 +372,4 @@ export function createPricePanel(options: PanelOptions): PricePanel {
     refreshList,
     products: () => shown,
   };
-}
-
-/** What a list is made of, without its prices: two lists of one shape line up row by row. */
-function shapeOf(products: readonly Product[]): string {
-  return products
-    .map((p) => [groupNameOf(p), p.name, ...priceRows(p).map((r) => r.label)].join('\u0000'))
-    .join('\u0001');
-}
-
-interface Prototypes {
-  product: HTMLElement;
-  row: HTMLElement;
-}
-
-let cachedPrototypes: Prototypes | null = null;
-
-/** The empty product block and price row that every block and row is cloned from. */
-function prototypes(): Prototypes {
-  cachedPrototypes ??= {
-    product: h('fieldset', { class: 'product' }, h('legend', { class: 'product-name' }, ' ')),
-    row: h(
-      'div',
-      { class: 'price-row' },
-      h(
-        'label',
-        { class: 'row-field' },
-        h('span', { class: 'row-label' }, ' '),
-        // A text field that opens the phone's decimal keyboard: a number field would drop
-        // the comma a Turkish owner types (7,25 would become 725).
-        h('input', {
-          class: 'price-input',
-          type: 'text',
-          attrs: { inputmode: 'decimal', autocomplete: 'off', spellcheck: 'false' },
-        }),
-      ),
-      h('button', { class: 'save-btn', type: 'button', attrs: { 'aria-label': 'Kaydet' } }, icon('check')),
-      h(
-        'button',
-        {
-          class: 'apply-btn',
-          type: 'button',
-          title: 'Şubelere uygula',
-          attrs: { 'aria-label': 'Şubelere uygula' },
-        },
-        icon('shop'),
-      ),
-    ),
-  };
-  return cachedPrototypes;
 }

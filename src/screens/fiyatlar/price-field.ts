@@ -8,7 +8,7 @@ import { readAmount } from '../../shell/amount.ts';
 const BLANKS = /[\s\u00a0\u202f]/g;
 
 /** How many decimals the text was typed with, as the reader reads it. */
-export function typedDecimals(text: string): number {
+function typedDecimals(text: string): number {
   const t = text.replace(BLANKS, '');
   const comma = t.lastIndexOf(',');
   if (comma >= 0) return t.length - comma - 1;

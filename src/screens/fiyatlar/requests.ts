@@ -21,7 +21,7 @@ export function priceMutation(productName: string, portionName: string, price: n
   return `mutation { updateProductPrice(name: ${gqlString(productName)}, portion: ${gqlString(portionName)}, price: ${literal}) { id } }`;
 }
 
-export function postGraphql(fetchFn: PageFetch, query: string, signal?: AbortSignal): Promise<Response> {
+function postGraphql(fetchFn: PageFetch, query: string, signal?: AbortSignal): Promise<Response> {
   return fetchFn('/api/graphql', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -11,7 +11,7 @@ import { toggleScreenTheme } from '../../shell/screen-themes.ts';
 import { store } from '../../store.ts';
 import { SAVED } from './texts.ts';
 
-export const TOAST_TEXT = SAVED;
+const TOAST_TEXT = SAVED;
 
 export interface PanelView {
   menu: HTMLElement;

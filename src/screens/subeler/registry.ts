@@ -8,6 +8,7 @@
 
 import type { StoreKey } from '../../store.ts';
 import { type KeyValueStore, readRegistry, STORAGE_KEY, type Sube } from '../../widgets/branch-registry.ts';
+import { keepAside } from '../../widgets/stored-aside.ts';
 
 // Reading lives in the shared layer, where the price panel reads the same list.
 export {
@@ -58,13 +59,7 @@ export function backupUnreadable(
   now: Date = new Date(),
   of: StoreKey = STORAGE_KEY,
 ): string | null {
-  const backup = `${of}_yedek`;
-  const existing = store.get(backup);
-  if (existing === null || existing === raw) return store.set(backup, raw) ? backup : null;
-  const stamp = now.toISOString().replace(/[:.]/g, '-');
-  let key = `${backup}_${stamp}`;
-  for (let n = 2; store.get(key) !== null && store.get(key) !== raw; n++) key = `${backup}_${stamp}_${n}`;
-  return store.set(key, raw) ? key : null;
+  return keepAside(store, of, raw, '_yedek', now);
 }
 
 /**
