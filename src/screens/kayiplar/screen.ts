@@ -15,6 +15,7 @@ import { BASIS_WORDS, readBasis } from '../../widgets/compare-basis.ts';
 import { type LimitsStore, readLimits, writeLimits } from '../../widgets/giveaway-limits.ts';
 import type { GiveawayLimits } from '../../widgets/giveaways.ts';
 import { createTicketDetail, type TicketDetail } from '../../widgets/ticket-detail.ts';
+import { buildRow, type RowView } from './row-view.ts';
 import { type KayipResult, readBranch, runKayiplar } from './run.ts';
 import {
   branchGiveaways,
@@ -23,8 +24,8 @@ import {
   listedEvents,
   rankGiveaways,
 } from './summary.ts';
-import { TEXTS } from './texts.ts';
-import { buildRow, notClosedText, type RowView, renderScreen } from './view.ts';
+import { notClosedText, TEXTS } from './texts.ts';
+import { renderScreen } from './view.ts';
 
 export interface KayiplarOptions {
   root: HTMLElement;
