@@ -94,3 +94,102 @@ test('a limit typed in marks the branch over it, is kept on the device, and the 
   await page.reload();
   await expect(page.locator('#sinir-iptal')).toHaveValue('1500');
 });
+
+// The board's own form: dots between thousands, no trailing zeros.
+const BOARD_MONEY = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3 });
+
+/** Today's sales so far, as the comparison adds them: every ticket opened since the day began. */
+function salesSoFar(b: SimBranch): number {
+  const open = b.data.periods[b.data.periods.length - 1];
+  if (!open) throw new Error('no period');
+  const sum = b.data.tickets
+    .filter((t) => t.openedAt >= open.start && t.openedAt <= NOW_MS)
+    .reduce((s, t) => s + t.totalAmount, 0);
+  return Math.round(sum * 100) / 100;
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the board: each card's day line and limit line, the chain's sales and its count over a limit; a branch without the fields keeps its day line (${theme})`, async ({
+    page,
+    app,
+    branches,
+  }) => {
+    const chain = await branches.start([
+      {
+        name: 'Kadıköy',
+        fullMenu: true,
+        now: clock,
+        history: { weeklyChange: 0.18 },
+        giveaways: { todayFactor: 3 },
+      },
+      {
+        name: 'Beşiktaş',
+        fullMenu: true,
+        now: clock,
+        history: { weeklyChange: -0.15 },
+        giveaways: { todayFactor: 1 },
+        faults: { noGiveaways: true },
+      },
+      {
+        name: 'Moda',
+        fullMenu: true,
+        now: clock,
+        workDay: { openForHours: 26 },
+        giveaways: { todayFactor: 1 },
+      },
+    ]);
+    const [kadikoy, besiktas] = chain;
+    if (!kadikoy || !besiktas) throw new Error('no branches');
+    await seedStore(page, {
+      tavlora_subeler_v1: registryOf(chain),
+      tavlora_kayip_sinirlari_v1: JSON.stringify({ iptal: null, ikram: 300, indirim: null }),
+      theme,
+    });
+    await page.clock.install({ time: NOW_MS });
+    await page.goto(app.url('subeler'));
+    await expect(page.locator('#lastUpdate')).toHaveText(/^Son Güncelleme: /);
+    await expect(page.locator('[data-gun="hazir"]')).toBeAttached();
+
+    const card = (name: string) => page.locator('.sube-card', { hasText: name });
+    await expect(card('Kadıköy').locator('.gun-satis')).toHaveText(
+      new RegExp(
+        `^Satış ${BOARD_MONEY.format(salesSoFar(kadikoy)).replace('.', '\\.')} ₺ · geçen haftadan %\\d+ fazla$`,
+      ),
+    );
+    await expect(card('Kadıköy').locator('.gun-zaman')).toHaveText('21:00 itibarıyla');
+    await expect(card('Kadıköy').locator('.gun-sinir:not([hidden])')).toHaveText([
+      /^İkram [\d.]+,\d\d ₺ · sınır 300,00 ₺$/,
+    ]);
+    // Beşiktaş does not offer the giveaway fields: its day line still stands, with no limit line.
+    await expect(card('Beşiktaş').locator('.gun-satis')).toHaveText(
+      new RegExp(
+        `^Satış ${BOARD_MONEY.format(salesSoFar(besiktas)).replace('.', '\\.')} ₺ · geçen haftadan %\\d+ az$`,
+      ),
+    );
+    await expect(card('Beşiktaş').locator('.gun-sinir:not([hidden])')).toHaveCount(0);
+    // Moda's day was never closed: its card's own warning says so, no day line.
+    await expect(card('Moda').locator('.sube-gun')).toBeHidden();
+
+    const all = page.locator('#tumSubeler');
+    await expect(all.locator('.tum-gun .gun-satis')).toHaveText(
+      new RegExp(
+        `^Satış ${BOARD_MONEY.format(salesSoFar(kadikoy) + salesSoFar(besiktas)).replace('.', '\\.')} ₺ · geçen haftadan %\\d+ (fazla|az) · 2 / 3 şube$`,
+      ),
+    );
+    await expect(all.locator('.tum-sinir')).toHaveText('1 şubede sınır aşıldı');
+    await settleAnimations(page);
+    await keepScreenshot(page, `subeler-gun-${theme}`);
+
+    // The limit line opens the giveaways screen, where Beşiktaş says why it has no figures.
+    await card('Kadıköy').locator('.gun-sinir').first().click();
+    await expect(page).toHaveTitle('İptal & İkram | Tavlora Pro');
+    await expect(page.locator('#kayipSatirlari > li', { hasText: 'Beşiktaş' })).toContainText(
+      'Bu şube iptal ve ikram bilgisini vermiyor.',
+    );
+    await expect(page.locator('#kayipSatirlari > li', { hasText: 'Kadıköy' })).toContainText('İkram');
+    await expect(page.locator('#tumSubeler')).toContainText('1 şubede sınır aşıldı');
+    await expect(page.locator('#tumSubeler')).toContainText('Toplam kayıp · 1 / 3 şube');
+    await settleAnimations(page);
+    await keepScreenshot(page, `kayiplar-refused-${theme}`);
+  });
+}

@@ -13,6 +13,7 @@ import type Sortable from 'sortablejs';
 import { isUsableHost, sameServer, serverKey } from '../../api/address.ts';
 import { phoneZone } from '../../api/branch-clock.ts';
 import { normaliseBaseUrl } from '../../api/connection.ts';
+import type { QueryBranch } from '../../api/query-branch.ts';
 import type { ApiClient } from '../../api/types.ts';
 import { hourMinuteSecond } from '../../shell/clock-text.ts';
 import { createDialog } from '../../shell/dialog.ts';
@@ -20,6 +21,8 @@ import { h } from '../../shell/dom.ts';
 import type { Platform } from '../../shell/platform.ts';
 import { createRestingTicker, pageVisibility, type VisibilitySource } from '../../shell/resting-ticker.ts';
 import { activeIndexOf } from '../../widgets/active-branch.ts';
+import { type Basis, readBasis } from '../../widgets/compare-basis.ts';
+import { readLimits } from '../../widgets/giveaway-limits.ts';
 import { type PassSube, type TumSubeler, tumSubeler } from './all-branches.ts';
 import {
   buildCardView,
@@ -32,6 +35,8 @@ import {
 } from './board-card.ts';
 import { buildDialog, buildHeader, buildSection } from './board-view.ts';
 import { type CheckTarget, createCheckQueue, type Timers } from './check-queue.ts';
+import { showDayLine } from './day-line.ts';
+import { createDayRead, type DayFigures } from './day-read.ts';
 import { readSonDurum, type SonDurum, saveSonDurum, sonDurumEntry } from './last-known.ts';
 import {
   type BoardStore,
@@ -82,6 +87,11 @@ export interface BoardOptions {
   onToggleTheme?: () => void;
   /** The window by default. */
   storageEvents?: StorageEvents;
+  /**
+   * The day read after passes (sales against the earlier day, giveaway limits); none without.
+   * `everyMs` is ten minutes unless told.
+   */
+  dayRead?: { query: QueryBranch; everyMs?: number };
 }
 
 export interface Board {
@@ -180,6 +190,32 @@ export function createBoard(options: BoardOptions): Board {
     retryDelayMs: options.retryDelayMs ?? 1000,
     requestTimeoutMs: options.requestTimeoutMs ?? 10_000,
   });
+  // ---- the day read, after passes ----
+  /** The latest figures of each branch read, by its visit key, and when that read ended. */
+  const dayFigures = new Map<string, DayFigures>();
+  let dayAt: Date | null = null;
+  const dayRead = options.dayRead
+    ? createDayRead({
+        query: options.dayRead.query,
+        now,
+        basis: (): Basis => readBasis(store),
+        ...(options.dayRead.everyMs !== undefined ? { everyMs: options.dayRead.everyMs } : {}),
+        onBranch: (sube, figures) => {
+          const at = now();
+          if (figures.state !== 'failed' || !dayFigures.has(visitKey(sube)))
+            dayFigures.set(visitKey(sube), figures);
+          for (const card of cards)
+            if (sameSube(card.sube, sube)) showDayLine(card.gun, figures, readLimits(store).limits, at);
+        },
+        onEnd: (at) => {
+          dayAt = at;
+          showChainDay();
+        },
+        onBusy: (busy) => {
+          section.el.dataset.gun = busy ? 'okunuyor' : 'hazir';
+        },
+      })
+    : null;
   const visibility = options.visibility ?? pageVisibility();
   const ticker = createRestingTicker({
     intervalMs: refreshMs,
@@ -196,6 +232,7 @@ export function createBoard(options: BoardOptions): Board {
     },
     // Out of sight: no request from here on, and the cards keep what they show.
     onHide: () => {
+      dayRead?.stop();
       if (!checks.busy()) return;
       checks.endPass();
       cutShort = true;
@@ -258,6 +295,7 @@ export function createBoard(options: BoardOptions): Board {
   }
 
   async function yukleLocal(): Promise<void> {
+    dayRead?.passStarts();
     const signal = checks.beginPass();
     ticker.markRun();
     cutShort = false;
@@ -291,6 +329,22 @@ export function createBoard(options: BoardOptions): Board {
     showTotal();
     lastUpdate.textContent = `Son Güncelleme: ${formatTime(now())}`;
     enableSorting();
+    dayRead?.afterPass(list);
+  }
+
+  /** The day part of "Tüm Şubeler": the branches on the board, each server once. */
+  function showChainDay(): void {
+    if (!dayAt) return;
+    const seen = new Set<string>();
+    const figures: DayFigures[] = [];
+    for (const card of cards) {
+      const key = serverKey(card.sube.host, card.sube.protocol);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const f = dayFigures.get(visitKey(card.sube));
+      if (f) figures.push(f);
+    }
+    summary.day.show(figures, readLimits(store).limits, seen.size, dayAt);
   }
 
   /** Checks one branch of the current pass (its card is found by record). */
@@ -387,11 +441,14 @@ export function createBoard(options: BoardOptions): Board {
         analiz: () => sec(card.sube.host, card.sube.ad, card.sube.protocol, card.sube.saatDilimi),
         edit: () => openEditModal(positionOf(card.el), sube),
         delete: () => subeSilLocal(positionOf(card.el), sube),
+        giveaways: () => platform.navigate('kayiplar'),
       },
       figures,
       at,
     );
     cardViews.set(card.el, card);
+    const day = dayFigures.get(visitKey(sube));
+    if (day && dayAt) showDayLine(card.gun, day, readLimits(store).limits, dayAt);
     return card;
   }
 
@@ -725,6 +782,7 @@ export function createBoard(options: BoardOptions): Board {
   }
 
   function stop(): void {
+    dayRead?.stop();
     storageEvents.removeEventListener('storage', onStorage);
     ticker.stop();
     checks.endPass();

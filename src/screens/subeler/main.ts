@@ -3,6 +3,7 @@ import { bootScreen } from '../../shell/boot.ts';
 import '../../shell/base.css';
 import './subeler.css';
 import { API } from '../../api/index.ts';
+import { queryBranch } from '../../api/query-branch.ts';
 import { byId } from '../../shell/dom.ts';
 import { freshOnEveryVisit } from '../../shell/lifecycle.ts';
 import { platform } from '../../shell/platform.ts';
@@ -24,6 +25,7 @@ const board = createBoard({
     navigate: (screen, options) => platform().navigate(screen, options),
   },
   onToggleTheme: toggleTheme,
+  dayRead: { query: queryBranch },
 });
 applyTheme();
 board.start();
