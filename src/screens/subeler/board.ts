@@ -211,8 +211,9 @@ export function createBoard(options: BoardOptions): Board {
           dayAt = at;
           showChainDay();
         },
-        onBusy: (busy) => {
-          section.el.dataset.gun = busy ? 'okunuyor' : 'hazir';
+        // For whoever watches the page (tests, a screen reader's busy state needs none).
+        onState: (state) => {
+          section.el.dataset.gun = { reading: 'okunuyor', done: 'hazir', stopped: 'durdu' }[state];
         },
       })
     : null;

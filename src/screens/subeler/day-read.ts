@@ -41,8 +41,8 @@ export interface DayReadOptions {
   onBranch(sube: Sube, figures: DayFigures): void;
   /** Every branch has been read; `at` is when the read ended. */
   onEnd(at: Date): void;
-  /** A read started or ended (or was stopped). */
-  onBusy?(busy: boolean): void;
+  /** A read started, ended, or was stopped halfway. */
+  onState?(state: 'reading' | 'done' | 'stopped'): void;
 }
 
 export interface DayRead {
@@ -64,13 +64,13 @@ export function createDayRead(options: DayReadOptions): DayRead {
     if (!run) return;
     run.abort();
     run = null;
-    options.onBusy?.(false);
+    options.onState?.('stopped');
   }
 
   async function read(list: readonly Sube[]): Promise<void> {
     const mine = new AbortController();
     run = mine;
-    options.onBusy?.(true);
+    options.onState?.('reading');
     const basis = options.basis();
     // A server registered twice is read once; its first card shows it.
     for (const sube of onePerServer(list)) {
@@ -108,8 +108,8 @@ export function createDayRead(options: DayReadOptions): DayRead {
     run = null;
     const at = options.now();
     lastEnd = at.getTime();
-    options.onBusy?.(false);
     options.onEnd(at);
+    options.onState?.('done');
   }
 
   return {
