@@ -193,3 +193,58 @@ for (const theme of ['light', 'dark'] as const) {
     await keepScreenshot(page, `kayiplar-refused-${theme}`);
   });
 }
+
+test('the board’s passes keep their rhythm while the day read runs: a pass stops it, asks only its own, and the read comes after', async ({
+  page,
+  app,
+  branches,
+}) => {
+  const chain = await branches.start([
+    {
+      name: 'Kadıköy',
+      history: { weeklyChange: 0.1 },
+      giveaways: { todayFactor: 2 },
+      faults: { latencyMs: 100 },
+    },
+    { name: 'Beşiktaş', history: { weeklyChange: -0.1 }, faults: { latencyMs: 100 } },
+  ]);
+  await seedStore(page, { tavlora_subeler_v1: registryOf(chain) });
+  // The queries the page sends to a branch, in order: the day read's ask past periods or a
+  // window of tickets, a pass's neither.
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const body = r.postData() ?? '';
+    if (r.method() !== 'POST' || !body.includes('query') || !chain.some((b) => r.url().startsWith(b.url)))
+      return;
+    sent.push(/past: getCustomReport|getTickets\(start/.test(body) ? 'gün' : 'tur');
+  });
+  // The owner presses "Yenile" the moment the first day read starts asking; what the marker
+  // says from then on is written down as it changes.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __gun: string[] };
+    w.__gun = [];
+    new MutationObserver(() => {
+      const el = document.querySelector<HTMLElement>('[data-gun]');
+      const state = el?.dataset.gun;
+      if (!state || w.__gun.at(-1) === state) return;
+      w.__gun.push(state);
+      if (state === 'okunuyor' && w.__gun.length === 1) document.getElementById('refreshBtn')?.click();
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-gun'] });
+  });
+  await page.goto(app.url('subeler'));
+  const mark = page.locator('[data-gun]');
+  await expect(mark).toHaveAttribute('data-gun', 'hazir', { timeout: 30_000 });
+  expect(await page.evaluate(() => (window as unknown as { __gun: string[] }).__gun)).toEqual([
+    'okunuyor',
+    'durdu',
+    'okunuyor',
+    'hazir',
+  ]);
+  // Both passes' two queries a branch, then the read's (the first read was stopped at its
+  // first token request): a pass never waits behind the read and never carries a query of it.
+  expect(sent.slice(0, 8)).toEqual(Array(8).fill('tur'));
+  expect(sent.slice(8)).toEqual(Array(4).fill('gün'));
+  await expect(page.locator('.sube-card', { hasText: 'Kadıköy' }).locator('.gun-satis')).toHaveText(
+    /^Satış /,
+  );
+});
