@@ -2,7 +2,8 @@
 // builders on a long report, with the longest main-thread task seen while they ran.
 import { buildXlsx } from '../../src/screens/rapor-detay/export-excel.ts';
 import { buildPdf } from '../../src/screens/rapor-detay/export-pdf.ts';
-import { readTables, renderTables } from '../../src/screens/rapor-detay/tables.ts';
+import { readTables } from '../../src/screens/rapor-detay/report-reply.ts';
+import { renderTables } from '../../src/screens/rapor-detay/tables.ts';
 import { readAmount } from '../../src/shell/amount.ts';
 import { longReport } from './cases.ts';
 

@@ -2,7 +2,8 @@
 // screen, against building every row at once (what the screen used to do before showing any),
 // with the reading of the reply timed on its own and the longest main-thread task seen while
 // the rest of the rows are built in slices.
-import { readTables, renderTables } from '../../src/screens/rapor-detay/tables.ts';
+import { readTables } from '../../src/screens/rapor-detay/report-reply.ts';
+import { renderTables } from '../../src/screens/rapor-detay/tables.ts';
 import { readAmount } from '../../src/shell/amount.ts';
 import { longReport } from './cases.ts';
 

@@ -68,8 +68,7 @@ function roundedDigits(abs: number): [string, string] {
 
 /**
  * 512.5 → "512,50"; 9500 → "9.500,00"; 2.125 → "2,125": two decimals, a third when the menu
- * has one, dots between thousands. Written out by hand: the first number formatter a page
- * makes loads the locale's data, tens of milliseconds on a slow phone before its first frame.
+ * has one, dots between thousands. Written out by hand, so no page builds a number formatter.
  */
 export function formatAmount(n: number): string {
   if (!Number.isFinite(n)) return String(n);

@@ -107,15 +107,15 @@ export function lastWeekPeriod(
   return best;
 }
 
-export interface Window {
+export interface TicketWindow {
   /** POS date-time texts for the ticket query. */
   start: string;
   end: string;
 }
 
 export interface Windows {
-  today: Window;
-  lastWeek: Window;
+  today: TicketWindow;
+  lastWeek: TicketWindow;
   /** Last week's window ends here, on the branch's wall clock: orders after it come later than now did. */
   cut: Date;
   /** No matching period: the same clock times seven days earlier. */
@@ -135,7 +135,7 @@ export function comparisonWindows(
   zone?: string,
   daysBack = 7,
 ): Windows {
-  const today: Window = {
+  const today: TicketWindow = {
     start: toPosDateTime(day.startText) ?? formatPosDate(day.start),
     end: formatPosDate(now),
   };

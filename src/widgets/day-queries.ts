@@ -14,7 +14,7 @@ import { gqlString } from '../api/gql-literal.ts';
 import { parseDateTime } from '../api/pos-date.ts';
 import { firstTableRows } from '../api/report-record.ts';
 import { settings } from '../api/settings.ts';
-import type { Window, Windows } from './business-day.ts';
+import type { TicketWindow, Windows } from './business-day.ts';
 import type { GiveawayTicket } from './giveaways.ts';
 import { num } from './ticket-format.ts';
 import { type PastTicket, readPastOrders } from './week-count.ts';
@@ -38,7 +38,7 @@ export function periodsQuery(): string {
   return `{ ${periodReportFields()} }`;
 }
 
-const range = (w: Window) => `start: ${gqlString(w.start)}, end: ${gqlString(w.end)}`;
+const range = (w: TicketWindow) => `start: ${gqlString(w.start)}, end: ${gqlString(w.end)}`;
 
 const ORDER_TIMES = 'orders { date price quantity tags { price quantity } }';
 

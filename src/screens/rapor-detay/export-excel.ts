@@ -3,7 +3,7 @@
 // two rows that say which branch, report and range it holds, then the header row in bold;
 // number and date cells only where the text has one reading (xlsx-cells.ts).
 import writeXlsxFile, { type Cell, type Sheet } from 'write-excel-file/browser';
-import type { ReportTable } from './tables.ts';
+import type { ReportTable } from './report-reply.ts';
 import { xlsxCell } from './xlsx-cells.ts';
 
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';

@@ -15,6 +15,7 @@ import { renderNoBranchScreen, renderScreen } from './view.ts';
 bootScreen();
 freshOnEveryVisit();
 const params = readParams(window.location.search);
+// Light as it opens and dark by default once loaded: that short light start is meant.
 applyTheme(storedTheme('light'));
 let screen: DetailScreen | null = null;
 // Without a branch the registry still lists, nothing is asked of any server.

@@ -1,8 +1,6 @@
 // How a report table is set so a phone can read it: columns of figures to the right, the
 // total rows in bold. Both the screen and the PDF ask here, so paper matches the screen.
-// The amount reader is handed in: its module makes a number formatter as it loads, which the
-// screen fetches beside its first request rather than before its first frame.
-import type { ReportTable } from './tables.ts';
+import type { ReportTable } from './report-reply.ts';
 
 /** The app's amount reader (shell/amount.ts), or one that reads like it. */
 export type AmountReader = (text: string, options: { signed?: boolean }) => number | null;

@@ -7,6 +7,7 @@
 // says it shows, under a name that carries its range.
 import type { FailureKind } from '../../api/failure.ts';
 import { FAILURE_TEXTS } from '../../api/failure.ts';
+import { readAmount } from '../../shell/amount.ts';
 import { platform } from '../../shell/platform.ts';
 import type { Range } from '../../widgets/period-picker.ts';
 import { LOAD_FAILED, loadRoute, type RouteRequest } from '../../widgets/route-load.ts';
@@ -21,15 +22,8 @@ import {
   shownDate,
 } from './params.ts';
 import { pdfProgressText } from './pdf-progress.ts';
-import type { AmountReader } from './report-columns.ts';
-import {
-  failureNode,
-  MSG_EMPTY,
-  type ReportTable,
-  readTables,
-  renderTables,
-  type TableBuild,
-} from './tables.ts';
+import { type ReportTable, readTables } from './report-reply.ts';
+import { failureNode, MSG_EMPTY, renderTables, type TableBuild } from './tables.ts';
 import { type DetailView, setButtonBusy } from './view.ts';
 
 export interface DetailScreen {
@@ -61,14 +55,6 @@ type Shown =
   | { kind: 'tables'; range: Range; tables: ReportTable[] }
   | { kind: 'message'; range: Range; lines: string[] };
 
-/** Resolves once the screen's first frame is on its way: the next task after a frame. */
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return resolve();
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
-
 export function createDetailScreen(deps: DetailDeps): DetailScreen {
   const { view, name } = deps;
   const request: RouteRequest = deps.fetch ?? ((path, init) => fetch(path, init));
@@ -88,23 +74,6 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
   const busy = { excel: false, pdf: false };
   // The PDF export under way, for its cancel button.
   let pdfRun: AbortController | null = null;
-  // The amount reader tells columns of figures. Its module makes a number formatter as it
-  // loads, which would cost a slow phone a tenth of a second before the first frame: it is
-  // fetched after that frame, beside the first request, and every reply waits for it.
-  let readAmount: AmountReader | null = null;
-  let amountModule: Promise<void> | null = null;
-  const amountReader = (): Promise<void> =>
-    (amountModule ??= import('../../shell/amount.ts').then(
-      (m) => {
-        readAmount = m.readAmount;
-      },
-      (err: unknown) => {
-        // Without it the tables still show, every column to the left; the next load tries again.
-        console.error('Tutar okuyucu yüklenemedi', err);
-        amountModule = null;
-      },
-    ));
-
   view.tables.addEventListener('click', (ev) => {
     const link = (ev.target as Element | null)?.closest?.('.ticket-link');
     if (link) screen.openTicketDetail(link.textContent ?? '');
@@ -135,7 +104,7 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
   const showTables = (range: Range, tables: ReportTable[] | null) => {
     if (!tables) return showMessage(range, 'empty');
     stopBuild();
-    build = renderTables(tables, view.tables, readAmount ? { readAmount } : {});
+    build = renderTables(tables, view.tables, { readAmount });
     shown = { kind: 'tables', range, tables };
   };
 
@@ -183,10 +152,7 @@ export function createDetailScreen(deps: DetailDeps): DetailScreen {
       setLoading(true);
       view.overlay.open();
       try {
-        const [reply] = await Promise.all([
-          loadRoute(request, reportPath(name, bounds)),
-          amountModule ?? afterFirstFrame().then(amountReader),
-        ]);
+        const reply = await loadRoute(request, reportPath(name, bounds));
         if (mine !== latest) return;
         if (!reply.ok) {
           console.error('Rapor yüklenemedi', name, reply.kind);

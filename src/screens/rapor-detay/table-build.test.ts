@@ -3,8 +3,11 @@
 // between tasks, in order, stopped by a new load; the exports read the report, not the page.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, installFakePlatform } from '../../shell/test-platform.ts';
+import { widthMeter } from './column-widths.ts';
+import type { ReportTable } from './report-reply.ts';
+import { BLOCK_ROWS } from './row-blocks.ts';
 import { createDetailScreen } from './screen.ts';
-import { BLOCK_ROWS, buildProgressText, type ReportTable, renderTables, widthMeter } from './tables.ts';
+import { buildProgressText, renderTables } from './tables.ts';
 import { renderScreen } from './view.ts';
 
 const xlsx = vi.hoisted(() => ({ tables: null as readonly ReportTable[] | null }));
@@ -141,7 +144,7 @@ describe('the screen while a long report builds', () => {
     await screen.loadReport();
     const shownRows = view.tables.querySelectorAll('tbody tr').length;
     expect(shownRows).toBeLessThan(2500);
-    // The amount reader came with the reply: the amounts stand to the right.
+    // The columns of figures stand to the right.
     expect([...view.tables.querySelectorAll('th.num')].map((th) => th.textContent)).toEqual([
       'Adisyon No',
       'Tutar',

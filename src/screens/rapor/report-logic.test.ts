@@ -2,40 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   cashEntries,
   formatTileAmount,
-  parseCurrency,
   productEntries,
   reportIcon,
   SERIES_COLORS,
   seriesColor,
 } from './report-logic.ts';
-
-describe('parseCurrency', () => {
-  it.each<[unknown, number]>([
-    ['2,554.00', 2554],
-    ['2.554,00', 2554],
-    ['2554,00', 2554],
-    ['2.554', 2554],
-    ['12.50', 12.5],
-    ['1.5', 1.5],
-    ['2,554', 2.554],
-    ['1.234.567', 1234567],
-    ['1,234,567', 1.234],
-    ['-1.250,75', -1250.75],
-    ['2.554,00 ₺', 2554],
-    ['₺2.554', 0],
-    ['', 0],
-    ['   ', 0],
-    ['  7,5  ', 7.5],
-    ['1e3', 1000],
-    ['abc', 0],
-    [null, 0],
-    [undefined, 0],
-    [0, 0],
-    [12.5, 12.5],
-  ])('%j reads as %d', (text, value) => {
-    expect(parseCurrency(text)).toBe(value);
-  });
-});
 
 describe('report icons', () => {
   it.each([

@@ -1,6 +1,7 @@
-// The dashboard's pure rules: its own amount parser, the report icons, and the entries of the
-// cash analysis and the product chart as read from a report record. The branch board reads
-// amounts with a parser of its own, with other rules; the two are kept apart on purpose.
+// The dashboard's pure rules: the report icons, and the entries of the cash analysis and the
+// product chart as read from a report record, their amounts by the dashboard's own rule
+// (widgets/cash-cells.ts).
+import { dashboardCashAmount } from '../../widgets/cash-cells.ts';
 
 /** Series colours of the tiles and both cash charts; entry i takes colour i modulo 6. */
 export const SERIES_COLORS = ['#2563eb', '#10b981', '#f59e0b', '#ef4444', '#8b5cf6', '#06b6d4'] as const;
@@ -9,30 +10,6 @@ export const seriesColor = (i: number): string => SERIES_COLORS[i % SERIES_COLOR
 
 export const PRODUCT_COLOR = '#2563eb';
 export const PRODUCT_LIMIT = 15;
-
-const LEADING_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
-
-/**
- * The number an amount text stands for; never fails, 0 when nothing can be read. Which of
- * "," and "." is the decimal sign is decided by the text itself (see the cases in the tests).
- */
-export function parseCurrency(value: unknown): number {
-  if (value === null || value === undefined || value === '' || value === 0) return 0;
-  let text = String(value).trim();
-  const comma = text.indexOf(',');
-  const point = text.indexOf('.');
-  if (comma >= 0 && point >= 0) {
-    text = comma < point ? text.replaceAll(',', '') : text.replaceAll('.', '').replace(',', '.');
-  } else if (comma >= 0) {
-    text = text.replace(',', '.');
-  } else if (point >= 0) {
-    if (text.length - text.lastIndexOf('.') - 1 > 2) text = text.replaceAll('.', '');
-  }
-  const m = LEADING_NUMBER.exec(text);
-  if (!m) return 0;
-  const n = Number(m[0]);
-  return Number.isFinite(n) ? n : 0;
-}
 
 const lower = (text: string) => text.toLocaleLowerCase('tr-TR');
 
@@ -71,7 +48,7 @@ export function cashEntries(data: unknown): CashEntry[] {
   const entries: CashEntry[] = [];
   for (const row of first.rows) {
     const label = typeof row?.[0] === 'string' ? row[0] : '';
-    const amount = parseCurrency(row?.[1]);
+    const amount = dashboardCashAmount(row?.[1]);
     if (label === '' || lower(label).includes('toplam') || !(amount > 0)) continue;
     entries.push({ label, amount });
   }
@@ -93,15 +70,14 @@ export function productEntries(data: unknown): ProductEntry[] | null {
   const entries: ProductEntry[] = [];
   for (const row of table.rows) {
     const name = typeof row?.[0] === 'string' ? row[0] : '';
-    const qty = parseCurrency(row?.[1]);
+    const qty = dashboardCashAmount(row?.[1]);
     if (qty > 0 && name !== 'Toplam') entries.push({ name, qty });
   }
   // Array.prototype.sort is stable: equal quantities keep the report's order.
   return entries.sort((a, b) => b.qty - a.qty).slice(0, PRODUCT_LIMIT);
 }
 
-// Made on first use, once the tiles have figures: a page's first number formatter loads the
-// locale's data, which a slow phone would otherwise pay for before its first frame.
+// Made on first use, once the tiles have figures, not before the first frame.
 let amountFormat: Intl.NumberFormat | null = null;
 
 /** A tile's amount: Turkish grouping, at most three decimals, no trailing zeros ("2.554,5 ₺"). */

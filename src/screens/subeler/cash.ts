@@ -1,7 +1,8 @@
 // What a branch card's cash area shows, worked out from the "Kasa Durumu" reply.
 
 import { BranchFailure } from '../../api/failure.ts';
-import { addAmounts, formatKasaTutar, parseCurrency } from './currency.ts';
+import { boardCashAmount } from '../../widgets/cash-cells.ts';
+import { addAmounts, formatKasaTutar } from './currency.ts';
 
 export interface KasaSatiri {
   label: string;
@@ -51,7 +52,7 @@ export function odemeler(rows: readonly Row[]): Odeme[] {
   for (const row of rows) {
     const cells = Array.isArray(row?.cells) ? (row.cells as unknown[]) : [];
     const label = cellText(cells[0]);
-    const amount = parseCurrency(cells[cells.length - 1]);
+    const amount = boardCashAmount(cells[cells.length - 1]);
     const lower = label.toLowerCase();
     if (!(amount > 0) || lower.includes('toplam') || lower.includes('total')) continue;
     out.push({ label, amount });

@@ -1,25 +1,5 @@
-// Amount reading and writing for the branch board's cash rows. The board reads the cash
-// report's last cell with rules of its own (the dashboard reads amounts differently), and
-// writes amounts with at most three decimals and no trailing zeros.
-
-/** The amount in a cash cell, 0 when none can be read. */
-export function parseCurrency(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 0;
-  // A number needs no reading; going through its text would take 1.234 for 1234.
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  let s = String(value).replace(/[^0-9.,-]/g, '');
-  const lastDot = s.lastIndexOf('.');
-  const lastComma = s.lastIndexOf(',');
-  if (lastDot >= 0 && lastComma >= 0) {
-    s = lastComma > lastDot ? s.replace(/\./g, '').replace(',', '.') : s.replace(/,/g, '');
-  } else if (lastDot >= 0 || lastComma >= 0) {
-    const sep = lastDot >= 0 ? '.' : ',';
-    const tail = s.slice(s.lastIndexOf(sep) + 1);
-    s = tail.length === 3 ? s.split(sep).join('') : s.replace(sep, '.');
-  }
-  const m = /^-?(?:\d+(?:\.\d*)?|\.\d+)/.exec(s);
-  return m ? Number(m[0]) : 0;
-}
+// Amounts of the branch board's cash rows: summed, and written with at most three decimals
+// and no trailing zeros. The board reads them with widgets/cash-cells.ts.
 
 /** Sums amounts without the binary noise of decimal fractions (0,1 + 0,2 is 0,3 here). */
 export function addAmounts(a: number, b: number): number {
