@@ -248,3 +248,30 @@ test('the board’s passes keep their rhythm while the day read runs: a pass sto
     /^Satış /,
   );
 });
+
+test('an event opens its ticket from its own branch, with the voided or gifted order marked', async ({
+  page,
+  app,
+  branches,
+}) => {
+  const chain = await startChain(branches);
+  await seedStore(page, { tavlora_subeler_v1: registryOf(chain) });
+  await page.clock.install({ time: NOW_MS });
+  await page.goto(app.url('kayiplar'));
+  await expect(page.locator('#tumSubeler')).toContainText('itibarıyla');
+  await page.getByRole('button', { name: 'İptal', exact: true }).click();
+  const first = page.locator('#olaylar .kyp-event').first();
+  const product = (await first.locator('.kyp-event-product').textContent()) ?? '';
+  const where = (await first.locator('.kyp-event-where').textContent()) ?? '';
+  const [branchName, , ticket] = where.split(' · ');
+  await first.click();
+  const dialog = page.locator('#detailModal');
+  await expect(dialog.locator('#mSipNo')).toHaveText(`Adisyon: ${ticket?.replace('#', '')}`);
+  await expect(dialog).toContainText(`${branchName} · Adisyon ${ticket?.replace('#', '')}`);
+  const marked = dialog.locator('.td-order-marked');
+  await expect(marked.first().locator('.td-mark')).toHaveText('İPTAL');
+  await expect(marked.first().locator('.td-order-name')).toHaveText(product.split(' · ')[0] ?? '');
+  expect(await page.evaluate(() => localStorage.getItem('activeSubeUrl'))).toBeNull();
+  await settleAnimations(page);
+  await keepScreenshot(page, 'kayiplar-detail', false);
+});

@@ -6,7 +6,7 @@
 import { failureOf } from '../../api/failure.ts';
 import { gqlIntFromDigits } from '../../api/gql-literal.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
-import { ticketDetailQuery } from '../../api/ticket-query.ts';
+import { askTicketDetail } from '../../api/ticket-query.ts';
 import { readAmount } from '../../shell/amount.ts';
 import { hourMinute } from '../../shell/clock-text.ts';
 import type { ScreenName } from '../../shell/platform.ts';
@@ -24,7 +24,7 @@ import {
   listedEvents,
   rankGiveaways,
 } from './summary.ts';
-import { notClosedText, TEXTS } from './texts.ts';
+import { BADGES, notClosedText, TEXTS } from './texts.ts';
 import { renderScreen } from './view.ts';
 
 export interface KayiplarOptions {
@@ -72,10 +72,12 @@ export function createKayiplar(options: KayiplarOptions): Kayiplar {
     },
     openEvent,
   });
+  let detailZone: string | undefined;
   const detail = createTicketDetail({
     variant: 'adisyonlar',
     search: false,
     loadTicket: (id) => loadTicket(id),
+    zone: () => detailZone,
   });
 
   const limits = (): GiveawayLimits => readLimits(store).limits;
@@ -205,9 +207,19 @@ export function createKayiplar(options: KayiplarOptions): Kayiplar {
   // ---- ticket detail ----
 
   function openEvent(e: ListedEvent): void {
-    if (e.ticketId === null) return;
-    detailBranch = baseUrlOf(branches[e.branchIndex] ?? { ad: '', host: '', protocol: 'http' });
-    detail.openTicketDetail(String(e.ticketId));
+    const sube = branches[e.branchIndex];
+    if (e.ticketId === null || !sube) return;
+    detailBranch = baseUrlOf(sube);
+    detailZone = sube.saatDilimi;
+    // The ticket's own query stays the contract's; the voids and gifts this screen read mark
+    // their orders in it.
+    const marks = new Map<number, string>();
+    const result = results[e.branchIndex];
+    if (result?.state === 'ok')
+      for (const other of result.today)
+        if (other.ticketId === e.ticketId && other.orderId !== null)
+          marks.set(other.orderId, BADGES[other.kind]);
+    detail.openTicketDetail(String(e.ticketId), sube.ad, marks);
   }
 
   function loadTicket(id: string): Promise<unknown> {
@@ -216,7 +228,7 @@ export function createKayiplar(options: KayiplarOptions): Kayiplar {
     detailLoad = mine;
     const literal = gqlIntFromDigits(id);
     if (literal === null) return Promise.resolve({ getTicket: null });
-    return query(detailBranch, ticketDetailQuery(literal), mine.signal);
+    return askTicketDetail(literal, (q) => query(detailBranch, q, mine.signal));
   }
 
   function stop(): void {
