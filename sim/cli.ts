@@ -244,6 +244,20 @@ export function parsePriceCommand(text: string): PriceCommand {
   return { name: w[0] ?? '', portion: w.length === 3 ? (w[1] ?? null) : null, price };
 }
 
+/** A line typed into the running simulator, read: the port it names and what it asks. */
+export type SimCommand =
+  { port: string; kind: 'price'; change: PriceCommand } | { port: string; kind: 'faults'; faults: FaultSet };
+
+/** Reads "<port> <hatalar>" or "<port> price …"; null for an empty line; throws when refused. */
+export function readCommand(line: string): SimCommand | null {
+  const trimmed = line.trim();
+  const [port] = trimmed.split(/\s+/);
+  if (!port) return null;
+  const rest = trimmed.slice(port.length).trim();
+  if (/^price(\s|$)/i.test(rest)) return { port, kind: 'price', change: parsePriceCommand(rest.slice(5)) };
+  return { port, kind: 'faults', faults: parseFaults(rest) };
+}
+
 /**
  * One line typed into the running simulator: "<port> <hatalar>" or "<port> price …".
  * Resolves with the line to print.
@@ -253,20 +267,19 @@ export async function runCommand(
   branches: readonly SimBranch[],
   pricesFileOf: (b: SimBranch) => string | undefined = () => undefined,
 ): Promise<string | null> {
-  const trimmed = line.trim();
-  const [portText] = trimmed.split(/\s+/);
+  const portText = line.trim().split(/\s+/)[0];
   if (!portText) return null;
-  const rest = trimmed.slice(portText.length).trim();
   const branch = branches.find((b) => String(b.port) === portText);
   if (!branch) return `Bu portta şube yok: ${portText}`;
   try {
-    if (/^price(\s|$)/i.test(rest)) {
-      const c = parsePriceCommand(rest.slice(5));
+    const command = readCommand(line);
+    if (command?.kind === 'price') {
+      const c = command.change;
       const product = updateProductPrice(branch.data, c.name, c.portion, c.price, pricesFileOf(branch));
       const portion = c.portion ?? 'Normal';
       return `${branch.name}: ${product.name} · ${portion} ${c.price.toFixed(2).replace('.', ',')} ₺`;
     }
-    const faults = parseFaults(rest);
+    const faults = command?.kind === 'faults' ? command.faults : {};
     await branch.setFaults(faults);
     return `${branch.name} ${branch.host}${describe(faults) || '  (normal)'}`;
   } catch (err) {
@@ -308,7 +321,7 @@ function describe(f: FaultSet, workDay?: WorkDay, history?: SalesHistory, giveaw
   if (workDay === 'closed') parts.push('gün başı yapılmamış');
   else if (workDay) parts.push(`gün sonu yapılmamış, ${workDay.openForHours} saattir açık`);
   if (giveaways) parts.push(`iptal ve ikram bugün ${giveaways.todayFactor} kat`);
-  if (history) parts.push(`geçen haftaya göre %${Math.round(history.weeklyChange * 100)}`);
+  if (history) parts.push(`günün tamamında geçen haftaya göre %${Math.round(history.weeklyChange * 100)}`);
   return parts.length > 0 ? `  (${parts.join(', ')})` : '';
 }
 

@@ -17,6 +17,7 @@
 // a field or an argument the branch does not have), apart from errors while running.
 
 import { store } from '../store.ts';
+import { untilAborted } from './backstop.ts';
 import { BranchFailure, isTimeout } from './failure.ts';
 import {
   GRAPHQL_DEFAULT,
@@ -103,29 +104,6 @@ function requestSignal(options?: QueryOptions): AbortSignal | undefined {
   if (options?.requestTimeoutMs !== undefined) parts.push(AbortSignal.timeout(options.requestTimeoutMs));
   if (parts.length <= 1) return parts[0];
   return AbortSignal.any(parts);
-}
-
-/**
- * Runs one request, its body read included, until `signal` aborts: then it rejects with the
- * signal's reason at once, whether or not the network call heeded the signal, and whatever
- * the request still delivers is dropped.
- */
-async function untilAborted<T>(signal: AbortSignal | undefined, work: () => Promise<T>): Promise<T> {
-  if (!signal) return work();
-  signal.throwIfAborted();
-  const request = work();
-  // A late failure of the abandoned request is nobody's business any more.
-  request.catch(() => {});
-  let onAbort = () => {};
-  const givenUp = new Promise<never>((_, reject) => {
-    onAbort = () => reject(signal.reason);
-    signal.addEventListener('abort', onAbort, { once: true });
-  });
-  try {
-    return await Promise.race([request, givenUp]);
-  } finally {
-    signal.removeEventListener('abort', onAbort);
-  }
 }
 
 function descriptionOf(reply: unknown): string | null {

@@ -10,15 +10,11 @@ import { withBackstop } from './backstop.ts';
 import { gqlQuery as runQuery } from './connection.ts';
 import { BranchFailure, failureOf, failureText } from './failure.ts';
 import { savedNetworkFetch } from './network.ts';
+import type { Timeouts } from './timers.ts';
 import type { ApiClient, NetworkFetch } from './types.ts';
 
 /** One GraphQL text run on the branch at this base URL; the signal ends the wait at once. */
 export type QueryBranch = (baseUrl: string, query: string, signal?: AbortSignal) => Promise<unknown>;
-
-export interface QueryBranchTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-}
 
 export interface QueryBranchOptions {
   /** Each request (the token and the query) gives up after this long. */
@@ -27,7 +23,7 @@ export interface QueryBranchOptions {
   gqlQuery?: ApiClient['gqlQuery'];
   network?: NetworkFetch;
   log?: Pick<Console, 'error' | 'warn'>;
-  timers?: QueryBranchTimers;
+  timers?: Timeouts;
 }
 
 export const DEFAULT_BRANCH_REQUEST_TIMEOUT_MS = 10_000;

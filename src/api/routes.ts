@@ -31,6 +31,7 @@ import { cellText, firstTableRows, reportDateText, reportOf, toReportRecord } fr
 import { settings } from './settings.ts';
 import { askTicketDetail } from './ticket-query.ts';
 import type { ApiClient, QueryOptions } from './types.ts';
+import { readPeriodRow } from './work-period.ts';
 
 export type RouteDeps = ConnectionDeps & Pick<ApiClient, 'getBaseUrl' | 'authenticate' | 'gqlQuery'>;
 
@@ -97,10 +98,7 @@ export function createRouteTable(
       );
       const first = rows[0];
       if (!first) return plainJson(404, { error: NO_OPEN_PERIOD });
-      const startText = cellText(first[0]);
-      const endText = cellText(first[1]);
-      // An open period's end is empty, or the server repeats the start in it.
-      const open = endText === '' || endText === startText;
+      const { startText, endText, open } = readPeriodRow(first);
       return plainJson(200, {
         start: toPosDateTime(startText),
         // The branch's own clock: its texts are its wall-clock times.

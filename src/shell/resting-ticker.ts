@@ -3,12 +3,8 @@
 // shown again it runs at once if the last run started more than an interval ago, and ticks
 // on from there.
 
+import { systemTimers, type Timers } from '../api/timers.ts';
 import { isNative } from './platform.ts';
-
-export interface TickerTimers {
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(id: unknown): void;
-}
 
 /** Where "hidden" and "shown" come from; the page's visibility (and the app's pause) by default. */
 export interface VisibilitySource {
@@ -24,7 +20,7 @@ export interface RestingTickerOptions {
   /** The screen went out of sight: stop what is running. */
   onHide?: () => void;
   now?: () => number;
-  timers?: TickerTimers;
+  timers?: Pick<Timers, 'setInterval' | 'clearInterval'>;
   visibility?: VisibilitySource;
 }
 
@@ -37,11 +33,6 @@ export interface RestingTicker {
   markRun(): void;
   hidden(): boolean;
 }
-
-const globalTimers: TickerTimers = {
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
-};
 
 /** The page's visibility and, inside the Android app, its pause and resume. */
 export function pageVisibility(doc: Document = document): VisibilitySource {
@@ -85,7 +76,7 @@ export function pageVisibility(doc: Document = document): VisibilitySource {
 export function createRestingTicker(options: RestingTickerOptions): RestingTicker {
   const { intervalMs, tick } = options;
   const now = options.now ?? (() => Date.now());
-  const timers = options.timers ?? globalTimers;
+  const timers = options.timers ?? systemTimers;
   const visibility = options.visibility ?? pageVisibility();
   let timer: unknown = null;
   let lastRun = Number.NEGATIVE_INFINITY;

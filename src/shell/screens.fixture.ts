@@ -2,6 +2,7 @@
 // table test drives every row; the page meta-test checks that no screen lacks a row.
 
 import type { ScreenName } from './platform.ts';
+import { screenTheme } from './screen-themes.ts';
 import type { Theme, ThemeStartup } from './theme.ts';
 
 export interface ScreenThemeCase {
@@ -38,7 +39,7 @@ export const SCREEN_THEME_CASES: readonly ScreenThemeCase[] = [
     before: { theme: 'light', meta: LIGHT },
     hasToggle: false,
     storesAtStart: false,
-    startup: async () => (await import('../screens/login/theme.ts')).themeStartup,
+    startup: async () => screenTheme('login'),
   },
   {
     screen: 'subeler',
@@ -47,7 +48,7 @@ export const SCREEN_THEME_CASES: readonly ScreenThemeCase[] = [
     before: { theme: 'light', meta: LIGHT },
     hasToggle: true,
     storesAtStart: false,
-    startup: async () => (await import('../screens/subeler/theme.ts')).themeStartup,
+    startup: async () => screenTheme('subeler'),
   },
   {
     screen: 'rapor',
@@ -56,7 +57,7 @@ export const SCREEN_THEME_CASES: readonly ScreenThemeCase[] = [
     before: { theme: 'light', meta: DARK },
     hasToggle: true,
     storesAtStart: false,
-    startup: async () => (await import('../screens/rapor/theme.ts')).themeStartup,
+    startup: async () => screenTheme('rapor'),
     render: async () => (await import('../screens/rapor/view.ts')).renderScreen,
   },
   {
@@ -66,7 +67,7 @@ export const SCREEN_THEME_CASES: readonly ScreenThemeCase[] = [
     before: { theme: 'light', meta: DARK },
     hasToggle: true,
     storesAtStart: false,
-    startup: async () => (await import('../screens/rapor-detay/theme.ts')).themeStartup,
+    startup: async () => screenTheme('rapor-detay'),
     render: async () => (await import('../screens/rapor-detay/view.ts')).renderScreen,
   },
   {
@@ -76,7 +77,7 @@ export const SCREEN_THEME_CASES: readonly ScreenThemeCase[] = [
     before: { theme: 'dark', meta: DARK },
     hasToggle: true,
     storesAtStart: false,
-    startup: async () => (await import('../screens/adisyonlar/theme.ts')).themeStartup,
+    startup: async () => screenTheme('adisyonlar'),
     render: async () => (await import('../screens/adisyonlar/view.ts')).renderScreen,
   },
   {
@@ -86,7 +87,7 @@ export const SCREEN_THEME_CASES: readonly ScreenThemeCase[] = [
     before: { theme: 'light', meta: LIGHT },
     hasToggle: true,
     storesAtStart: true,
-    startup: async () => (await import('../screens/fiyatlar/theme.ts')).themeStartup,
+    startup: async () => screenTheme('fiyatlar'),
     render: async () => (await import('../screens/fiyatlar/view.ts')).renderScreen,
   },
   {
@@ -96,7 +97,7 @@ export const SCREEN_THEME_CASES: readonly ScreenThemeCase[] = [
     before: { theme: 'light', meta: LIGHT },
     hasToggle: true,
     storesAtStart: false,
-    startup: async () => (await import('../screens/karsilastirma/theme.ts')).themeStartup,
+    startup: async () => screenTheme('karsilastirma'),
     render: async () => {
       const { renderScreen } = await import('../screens/karsilastirma/view.ts');
       const none = () => {};
@@ -117,7 +118,7 @@ export const SCREEN_THEME_CASES: readonly ScreenThemeCase[] = [
     before: { theme: 'light', meta: LIGHT },
     hasToggle: true,
     storesAtStart: false,
-    startup: async () => (await import('../screens/kayiplar/theme.ts')).themeStartup,
+    startup: async () => screenTheme('kayiplar'),
     render: async () => {
       const { renderScreen } = await import('../screens/kayiplar/view.ts');
       const { BASIS_WORDS } = await import('../widgets/compare-basis.ts');

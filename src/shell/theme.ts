@@ -1,6 +1,5 @@
-// The two themes and the status bar colour that goes with each. Every screen composes
-// these pieces in its own order at start-up (the screens' defaults and timing differ on
-// purpose), so nothing here decides when a theme is applied or what the default is.
+// The two themes and the status bar colour that goes with each. When a screen applies its
+// theme and what its default is are rows of the table in screen-themes.ts.
 
 import { store } from '../store.ts';
 import { platform } from './platform.ts';
@@ -60,8 +59,7 @@ export function toggleTheme(metaId: string): Theme {
 
 /**
  * How one screen brings its theme up: what runs as the screen opens, what runs once it has
- * finished loading, and its theme button. The screen's script and the tests drive the
- * same record.
+ * finished loading, and its theme button, as built from the screen's row in screen-themes.ts.
  */
 export interface ThemeStartup {
   metaId: string;

@@ -12,6 +12,7 @@
 
 import { wallClockNow, wallClockToInstant } from '../api/branch-clock.ts';
 import { formatPosDate, parseDateTime, toPosDateTime } from '../api/pos-date.ts';
+import { readPeriodRow } from '../api/work-period.ts';
 
 const HOUR = 3_600_000;
 /** An open day older than this was not closed last night. */
@@ -28,8 +29,6 @@ export type BusinessDay =
   /** The branch wrote a start we cannot read. */
   | { kind: 'unreadable'; text: string };
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
 /** The first row of the active period report (undefined when it has none). */
 export function readBusinessDay(
   cells: readonly unknown[] | undefined,
@@ -37,10 +36,8 @@ export function readBusinessDay(
   zone?: string,
 ): BusinessDay {
   if (!cells) return { kind: 'not-opened' };
-  const startText = text(cells[0]);
-  const endText = text(cells[1]);
-  // An open period's end is empty, or the server repeats the start in it.
-  if (endText !== '' && endText !== startText) return { kind: 'not-opened' };
+  const { startText, open } = readPeriodRow(cells);
+  if (!open) return { kind: 'not-opened' };
   const start = parseDateTime(startText);
   if (!start) return { kind: 'unreadable', text: startText };
   const elapsed = wallClockToInstant(now, zone) - wallClockToInstant(start, zone);
@@ -58,9 +55,8 @@ export interface PastPeriod {
 export function readPastPeriods(rows: readonly (readonly unknown[])[]): PastPeriod[] {
   const out: PastPeriod[] = [];
   for (const cells of rows) {
-    const startText = text(cells[0]);
-    const endText = text(cells[1]);
-    if (endText === '' || endText === startText) continue;
+    const { startText, endText, open } = readPeriodRow(cells);
+    if (open) continue;
     const start = parseDateTime(startText);
     const end = parseDateTime(endText);
     if (!start || !end) {

@@ -18,9 +18,10 @@
 // apart from a ticket the branch does not have, and gives up after 20 s; its figures then
 // read "—", never an empty ticket's zeros, and "Tekrar dene" asks again.
 
-import { type BackstopTimers, withBackstop } from '../api/backstop.ts';
+import { withBackstop } from '../api/backstop.ts';
 import { activeZone } from '../api/connection.ts';
 import { FAILURE_TEXTS, type FailureKind, failureOf } from '../api/failure.ts';
+import type { Timeouts } from '../api/timers.ts';
 import { createDialog } from '../shell/dialog.ts';
 import { platform } from '../shell/platform.ts';
 import { askTicketRoute, type RouteFetch } from './ticket-detail-ask.ts';
@@ -52,7 +53,7 @@ export interface TicketDetailOptions {
   now?: () => number;
   /** The time zone of the ticket's branch; the active branch's by default. */
   zone?: () => string | undefined;
-  timers?: BackstopTimers;
+  timers?: Timeouts;
 }
 
 export interface TicketDetail {

@@ -14,13 +14,14 @@
 // Chips and cards are updated in place: the same element per chip key and per ticket, only
 // moved when the order changed, so the focus and the scroll position survive a reload.
 
-import { type BackstopTimers, withBackstop } from '../../api/backstop.ts';
+import { withBackstop } from '../../api/backstop.ts';
 import { activeZone } from '../../api/connection.ts';
 import { BranchFailure, FAILURE_TEXTS, type FailureKind, failureOf } from '../../api/failure.ts';
 import { failureKindOfReply, messageOf } from '../../api/reply.ts';
+import { systemTimers, type Timers } from '../../api/timers.ts';
 import { hourMinuteSecond } from '../../shell/clock-text.ts';
 import { h, icon } from '../../shell/dom.ts';
-import { createRestingTicker, type TickerTimers, type VisibilitySource } from '../../shell/resting-ticker.ts';
+import { createRestingTicker, type VisibilitySource } from '../../shell/resting-ticker.ts';
 import { retryButton } from '../../shell/retry.ts';
 import { store } from '../../store.ts';
 import { chosenBranch } from '../../widgets/active-branch.ts';
@@ -58,7 +59,7 @@ export interface BoardOptions {
   now?: () => number;
   /** The branch's time zone, in which its tickets' dates are read; the active branch's by default. */
   zone?: () => string | undefined;
-  timers?: TickerTimers & BackstopTimers;
+  timers?: Timers;
   visibility?: VisibilitySource;
   /** Whether there is a branch to ask; read before every load. */
   hasBranch?: () => boolean;
@@ -92,19 +93,12 @@ interface RunningLoad {
   done: Promise<void>;
 }
 
-const globalTimers: TickerTimers & BackstopTimers = {
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
-};
-
 export function createBoard(options: BoardOptions): Board {
   const { view } = options;
   const doFetch = options.fetch ?? ((url: string, init?: RequestInit) => fetch(url, init));
   const now = options.now ?? (() => Date.now());
   const zone = options.zone ?? activeZone;
-  const timers = options.timers ?? globalTimers;
+  const timers = options.timers ?? systemTimers;
   const hasBranch = options.hasBranch ?? (() => chosenBranch(store) !== null);
 
   let allTickets: readonly TicketRecord[] = [];

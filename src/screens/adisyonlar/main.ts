@@ -4,20 +4,20 @@ import './adisyonlar.css';
 import { bootScreen } from '../../shell/boot.ts';
 import { byId } from '../../shell/dom.ts';
 import { freshOnEveryVisit, whenLoaded } from '../../shell/lifecycle.ts';
+import { applyLoadedTheme, applyOpeningTheme } from '../../shell/screen-themes.ts';
 import { store } from '../../store.ts';
 import { chosenBranch } from '../../widgets/active-branch.ts';
 import { createTicketDetail, type TicketDetail } from '../../widgets/ticket-detail.ts';
 import { type Board, createBoard } from './board.ts';
 import { createSearchDialog, type SearchDialog } from './search.ts';
-import { initTheme } from './theme.ts';
 import { renderScreen } from './view.ts';
 
 bootScreen();
 freshOnEveryVisit();
-initTheme();
+applyOpeningTheme('adisyonlar');
 let board: Board | null = null;
 const view = renderScreen(byId('app'), { refresh: () => void board?.refresh() });
-whenLoaded(initTheme);
+whenLoaded(() => applyLoadedTheme('adisyonlar'));
 if (chosenBranch(store) === null) {
   // No branch, or one the registry no longer lists: nothing is asked of anyone.
   view.showNoBranch();

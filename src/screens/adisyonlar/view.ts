@@ -1,13 +1,14 @@
 // The board's frame: header with title, refresh and theme buttons; the count and time line,
 // the chip row, the line that says the cards are not current, and the card grid (all empty
 // until the first good load); the navigation bar.
+
 import { h, icon } from '../../shell/dom.ts';
 import { mountFrame, themeButton } from '../../shell/layout.ts';
 import { renderNavBar } from '../../shell/navbar.ts';
 import { platform } from '../../shell/platform.ts';
+import { toggleScreenTheme } from '../../shell/screen-themes.ts';
 import { store } from '../../store.ts';
 import { renderNoBranch } from '../../widgets/active-branch.ts';
-import { toggleTheme } from './theme.ts';
 
 export interface BoardView {
   summaryArea: HTMLElement;
@@ -52,7 +53,12 @@ export function renderScreen(app: HTMLElement, on: { refresh?: () => void } = {}
       h('h1', { id: 'pageTitle' }, icon('receipt', 'title-icon'), ' Açık Adisyonlar'),
       subtitle,
     ),
-    h('div', { class: 'actions' }, refreshButton, themeButton(toggleTheme)),
+    h(
+      'div',
+      { class: 'actions' },
+      refreshButton,
+      themeButton(() => toggleScreenTheme('adisyonlar')),
+    ),
   );
   const summaryArea = h('div', {
     id: 'summaryArea',

@@ -41,7 +41,7 @@ export interface Target extends PriceTarget {
   /** The price the owner saw, which the branch must still hold. */
   seen: number;
   /** Its place among the record's changes of the branch (undo), or the plan's (apply). */
-  at: number;
+  index: number;
 }
 
 export interface BranchRun {
@@ -297,12 +297,12 @@ function makeSession(options: SessionOptions, stored: BulkRecord | null): BulkSe
   function layOut(): BulkBranch[] {
     const fresh = toSend();
     for (const b of fresh) {
-      const targets: Target[] = (planOf(b)?.changes ?? []).map((c, at) => ({
+      const targets: Target[] = (planOf(b)?.changes ?? []).map((c, index) => ({
         name: c.name,
         portion: c.portion,
         price: c.new,
         seen: c.old,
-        at,
+        index,
       }));
       b.run = {
         targets,
@@ -420,7 +420,7 @@ function makeSession(options: SessionOptions, stored: BulkRecord | null): BulkSe
     run.targets.forEach((t, i) => {
       const v = run.verdicts[i];
       // Put back, or no longer this change's to put back.
-      if (v?.kind === 'saved' || v?.kind === 'changed') (rec.back as boolean[])[t.at] = true;
+      if (v?.kind === 'saved' || v?.kind === 'changed') (rec.back as boolean[])[t.index] = true;
     });
     if (record) record.undone = !record.branches.some((r) => pendingOf(r).length > 0);
   }
@@ -482,9 +482,9 @@ function makeSession(options: SessionOptions, stored: BulkRecord | null): BulkSe
           b.run = null;
           continue;
         }
-        const targets: Target[] = open.map((at) => {
-          const c = rec.changes[at] as BranchRecord['changes'][number];
-          return { name: c.name, portion: c.portion, price: c.old, seen: c.new, at };
+        const targets: Target[] = open.map((index) => {
+          const c = rec.changes[index] as BranchRecord['changes'][number];
+          return { name: c.name, portion: c.portion, price: c.old, seen: c.new, index };
         });
         b.run = {
           targets,

@@ -9,6 +9,7 @@ import { bootScreen } from '../../shell/boot.ts';
 import { byId } from '../../shell/dom.ts';
 import { freshOnEveryVisit, whenLoaded } from '../../shell/lifecycle.ts';
 import { platform } from '../../shell/platform.ts';
+import { applyLoadedTheme } from '../../shell/screen-themes.ts';
 import { store } from '../../store.ts';
 import { getSubelerLocal } from '../../widgets/branch-registry.ts';
 import { openApplyDialog } from './apply-dialog.ts';
@@ -16,7 +17,6 @@ import { openBulkDialog } from './bulk-dialog.ts';
 import type { BulkRecord } from './bulk-record.ts';
 import { mountBulkTools } from './bulk-tools.ts';
 import { createPricePanel } from './panel.ts';
-import { applyStoredTheme } from './theme.ts';
 import { renderScreen } from './view.ts';
 
 bootScreen();
@@ -29,7 +29,7 @@ const panel = createPricePanel({
   alert,
   ask,
   // The theme comes first once loaded, before any products are shown.
-  applyTheme: applyStoredTheme,
+  applyTheme: () => applyLoadedTheme('fiyatlar'),
   onProducts: () => tools.refresh(),
   applyToBranches: (request) => {
     openApplyDialog({

@@ -6,9 +6,10 @@
 // a fresh read must show the new price, else the screen says what it found instead. Saves
 // of one row go out one after another, so the branch ends with the price typed last.
 
-import { type BackstopTimers, withBackstop } from '../../api/backstop.ts';
+import { withBackstop } from '../../api/backstop.ts';
 import { FAILURE_TEXTS } from '../../api/failure.ts';
 import { createQueryBranch, type QueryBranch } from '../../api/query-branch.ts';
+import { systemTimers, type Timeouts } from '../../api/timers.ts';
 import { formatAmount, needsPriceConfirm, priceConfirmText } from '../../shell/amount.ts';
 import { type AskOptions, ask as askInApp } from '../../shell/ask.ts';
 import { h, icon } from '../../shell/dom.ts';
@@ -83,7 +84,7 @@ export interface PanelOptions {
   goToBranches?: () => void;
   /** The panel's products were (re)drawn: the list now shown. */
   onProducts?: (products: readonly Product[]) => void;
-  timers?: BackstopTimers;
+  timers?: Timeouts;
   log?: (message: string, cause: unknown) => void;
 }
 
@@ -133,15 +134,10 @@ interface RowInfo {
   status: HTMLElement | null;
 }
 
-const globalTimers: BackstopTimers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
-};
-
 export function createPricePanel(options: PanelOptions): PricePanel {
   const { view } = options;
   const fetchFn: PageFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-  const timers = options.timers ?? globalTimers;
+  const timers = options.timers ?? systemTimers;
   const log = options.log ?? ((message: string, cause: unknown) => console.error(message, cause));
   const currentBranch = options.branch ?? (() => chosenBranch(store));
   const askFirst = options.ask ?? askInApp;

@@ -7,9 +7,9 @@ import { createDialog, type Dialog } from '../../shell/dialog.ts';
 import { h, icon } from '../../shell/dom.ts';
 import { mountFrame, themeButton } from '../../shell/layout.ts';
 import { renderNavBar } from '../../shell/navbar.ts';
+import { toggleScreenTheme } from '../../shell/screen-themes.ts';
 import { store } from '../../store.ts';
 import { SAVED } from './texts.ts';
-import { toggleTheme } from './theme.ts';
 
 export const TOAST_TEXT = SAVED;
 
@@ -38,7 +38,11 @@ function renderBrandHeader(): HTMLElement {
       // Which branch's menu this is: a price typed here lands on that branch.
       branch ? h('span', { class: 'subtitle', text: branch }) : null,
     ),
-    h('div', { class: 'actions' }, themeButton(toggleTheme)),
+    h(
+      'div',
+      { class: 'actions' },
+      themeButton(() => toggleScreenTheme('fiyatlar')),
+    ),
   );
 }
 

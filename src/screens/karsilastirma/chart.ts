@@ -5,22 +5,15 @@
 import type { Chart as ChartInstance } from 'chart.js';
 import { formatMoney } from '../../shell/amount.ts';
 import { h } from '../../shell/dom.ts';
+import { lazyImport } from '../../shell/lazy-import.ts';
 import type { Series } from './figures.ts';
 
 type ChartCtor = typeof ChartInstance;
 
-let loading: Promise<ChartCtor> | null = null;
+const chartSetup = lazyImport(() => import('./chart-setup.ts'));
 
-function loadChart(): Promise<ChartCtor> {
-  loading ??= import('./chart-setup.ts').then(
-    (m) => m.Chart,
-    (err: unknown) => {
-      // A failed load (a dropped connection in the web build) may work at the next draw.
-      loading = null;
-      throw err;
-    },
-  );
-  return loading;
+async function loadChart(): Promise<ChartCtor> {
+  return (await chartSetup()).Chart;
 }
 
 let held: ChartInstance<'line'> | null = null;

@@ -10,6 +10,7 @@ import { gqlIntFromDigits } from '../../api/gql-literal.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
 import { askTicketDetail } from '../../api/ticket-query.ts';
 import { hourMinute } from '../../shell/clock-text.ts';
+import { lazyImport } from '../../shell/lazy-import.ts';
 import type { ScreenName } from '../../shell/platform.ts';
 import type { StoreKey } from '../../store.ts';
 import { baseUrlOf, type KeyValueStore, readRegistry, type Sube } from '../../widgets/branch-registry.ts';
@@ -17,8 +18,10 @@ import { BASIS_KEY, BASIS_WORDS, type Basis, readBasis } from '../../widgets/com
 import { createTicketDetail, type TicketDetail } from '../../widgets/ticket-detail.ts';
 import { type BranchResult, runComparison } from './compare.ts';
 import type { Series } from './figures.ts';
+import { buildRow, type RowView } from './row-view.ts';
 import { chartSeries, figuresOf, type LongOpen, longestOpen, rankBranches } from './summary.ts';
-import { buildRow, notClosedText, type RowView, renderScreen, TEXTS } from './view.ts';
+import { notClosedText, TEXTS } from './texts.ts';
+import { renderScreen } from './view.ts';
 
 export interface ComparisonOptions {
   root: HTMLElement;
@@ -48,20 +51,14 @@ export function createComparison(options: ComparisonOptions): Comparison {
   const { store, query } = options;
   const now = options.now ?? (() => new Date());
   // The chart module is fetched when the first chart is drawn, never with the page.
-  let chartModule: Promise<typeof import('./chart.ts')> | null = null;
-  const loadChartModule = () =>
-    (chartModule ??= import('./chart.ts').catch((err: unknown) => {
-      // A dropped connection may let the next drawing load it.
-      chartModule = null;
-      throw err;
-    }));
+  const loadChartModule = lazyImport(() => import('./chart.ts'));
   const drawChart =
     options.drawChart ??
     (async (canvas, series) => (await loadChartModule()).drawComparisonChart(canvas, series));
   const discardChart =
     options.discardChart ??
     (() =>
-      void chartModule?.then(
+      void loadChartModule.started()?.then(
         (m) => m.discardChart(),
         () => {},
       ));

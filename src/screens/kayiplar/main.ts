@@ -1,5 +1,6 @@
 // What every branch gave away today: voids, gifts and discounts, against last week.
 import { bootScreen } from '../../shell/boot.ts';
+import { applyOpeningTheme, toggleScreenTheme } from '../../shell/screen-themes.ts';
 import '../../shell/base.css';
 import './kayiplar.css';
 import { queryBranch } from '../../api/query-branch.ts';
@@ -8,18 +9,17 @@ import { freshOnEveryVisit } from '../../shell/lifecycle.ts';
 import { platform } from '../../shell/platform.ts';
 import { store } from '../../store.ts';
 import { createKayiplar } from './screen.ts';
-import { applyTheme, toggleTheme } from './theme.ts';
 
 bootScreen();
 freshOnEveryVisit();
-applyTheme();
+applyOpeningTheme('kayiplar');
 
 const kayiplar = createKayiplar({
   root: byId('app'),
   store,
   query: queryBranch,
   navigate: (screen) => platform().navigate(screen),
-  toggleTheme,
+  toggleTheme: () => toggleScreenTheme('kayiplar'),
   alert: (message) => platform().alert(message),
 });
 document.body.append(kayiplar.detail.el);

@@ -4,19 +4,18 @@ import './rapor-detay.css';
 import { bootScreen } from '../../shell/boot.ts';
 import { byId } from '../../shell/dom.ts';
 import { freshOnEveryVisit, whenLoaded } from '../../shell/lifecycle.ts';
-import { storedTheme } from '../../shell/theme.ts';
+import { applyLoadedTheme, applyOpeningTheme } from '../../shell/screen-themes.ts';
 import { store } from '../../store.ts';
 import { chosenBranch } from '../../widgets/active-branch.ts';
 import { readParams } from './params.ts';
 import { createDetailScreen, type DetailScreen } from './screen.ts';
-import { applyTheme, initTheme } from './theme.ts';
 import { renderNoBranchScreen, renderScreen } from './view.ts';
 
 bootScreen();
 freshOnEveryVisit();
 const params = readParams(window.location.search);
 // Light as it opens and dark by default once loaded: that short light start is meant.
-applyTheme(storedTheme('light'));
+applyOpeningTheme('rapor-detay');
 let screen: DetailScreen | null = null;
 // Without a branch the registry still lists, nothing is asked of any server.
 const branch = chosenBranch(store);
@@ -34,6 +33,6 @@ if (branch) {
   renderNoBranchScreen(byId('app'), params.name);
 }
 whenLoaded(() => {
-  initTheme();
+  applyLoadedTheme('rapor-detay');
   void screen?.start(params);
 });

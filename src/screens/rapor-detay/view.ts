@@ -1,15 +1,16 @@
 // The screen's frame: header with title, date button and theme button, the export bar, the
 // table area, the navigation bar and the loading overlay. Start-up and behaviour live in
 // screen.ts; this only builds what is shown.
+
 import { createDialog, type Dialog } from '../../shell/dialog.ts';
 import { h, icon } from '../../shell/dom.ts';
 import { mountFrame, renderHeader } from '../../shell/layout.ts';
 import { renderNavBar } from '../../shell/navbar.ts';
 import { platform } from '../../shell/platform.ts';
+import { toggleScreenTheme } from '../../shell/screen-themes.ts';
 import { renderNoBranch } from '../../widgets/active-branch.ts';
 import { createPeriodPicker, type PeriodPicker } from '../../widgets/period-picker.ts';
 import { createTicketDetail, type TicketDetail } from '../../widgets/ticket-detail.ts';
-import { toggleTheme } from './theme.ts';
 
 export interface DetailActions {
   /** The picker's range changed where this screen loads its report. */
@@ -47,7 +48,7 @@ export function renderScreen(app: HTMLElement, actions: Partial<DetailActions> =
     title: 'Rapor Detayı',
     // A new visit of the dashboard rather than a back step: it loads with fresh data.
     onBack: () => platform().navigate('rapor'),
-    onToggleTheme: toggleTheme,
+    onToggleTheme: () => toggleScreenTheme('rapor-detay'),
     actions: [picker.dateButton],
   });
   const title = header.querySelector('h1') ?? h('h1', {});
@@ -122,7 +123,7 @@ export function renderNoBranchScreen(app: HTMLElement, reportName: string): void
     title: reportName,
     subtitle: null,
     onBack: () => platform().navigate('rapor'),
-    onToggleTheme: toggleTheme,
+    onToggleTheme: () => toggleScreenTheme('rapor-detay'),
   });
   const title = header.querySelector('h1');
   if (title) title.id = 'headerTitle';

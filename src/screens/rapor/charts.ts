@@ -4,22 +4,15 @@
 
 import type { ChartConfiguration, Chart as ChartInstance, ChartType } from 'chart.js';
 import { h } from '../../shell/dom.ts';
+import { lazyImport } from '../../shell/lazy-import.ts';
 import { type CashEntry, PRODUCT_COLOR, type ProductEntry, seriesColor } from './report-logic.ts';
 
 type ChartCtor = typeof ChartInstance;
 
-let loading: Promise<ChartCtor> | null = null;
+const chartSetup = lazyImport(() => import('./chart-setup.ts'));
 
-function loadChart(): Promise<ChartCtor> {
-  loading ??= import('./chart-setup.ts').then(
-    (m) => m.Chart,
-    (err: unknown) => {
-      // A failed load (a dropped connection in the web build) may succeed at the next tap.
-      loading = null;
-      throw err;
-    },
-  );
-  return loading;
+async function loadChart(): Promise<ChartCtor> {
+  return (await chartSetup()).Chart;
 }
 
 type Place = 'pie' | 'bar' | 'product';

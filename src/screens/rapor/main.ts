@@ -4,10 +4,10 @@ import './rapor.css';
 import { bootScreen } from '../../shell/boot.ts';
 import { byId } from '../../shell/dom.ts';
 import { freshOnEveryVisit, whenLoaded } from '../../shell/lifecycle.ts';
+import { applyLoadedTheme } from '../../shell/screen-themes.ts';
 import { store } from '../../store.ts';
 import { chosenBranch } from '../../widgets/active-branch.ts';
 import { createDashboard } from './dashboard.ts';
-import { initTheme } from './theme.ts';
 import { renderNoBranchScreen, renderScreen } from './view.ts';
 
 bootScreen();
@@ -16,6 +16,6 @@ freshOnEveryVisit();
 const dashboard = chosenBranch(store) ? createDashboard(renderScreen(byId('app'))) : null;
 if (!dashboard) renderNoBranchScreen(byId('app'));
 whenLoaded(() => {
-  initTheme();
+  applyLoadedTheme('rapor');
   void dashboard?.start();
 });

@@ -7,10 +7,10 @@ import { h, icon } from '../../shell/dom.ts';
 import { mountFrame, renderHeader } from '../../shell/layout.ts';
 import { renderNavBar } from '../../shell/navbar.ts';
 import { platform } from '../../shell/platform.ts';
+import { toggleScreenTheme } from '../../shell/screen-themes.ts';
 import { renderNoBranch } from '../../widgets/active-branch.ts';
 import { createPeriodPicker, type PeriodPicker } from '../../widgets/period-picker.ts';
 import type { RouteRequest } from '../../widgets/route-load.ts';
-import { toggleTheme } from './theme.ts';
 
 export interface DashboardView {
   picker: PeriodPicker;
@@ -92,7 +92,7 @@ export function renderScreen(app: HTMLElement, options: ViewOptions = {}): Dashb
   const loadingOverlay = createDialog({ el: loadingEl, dismissible: false });
 
   mountFrame(app, {
-    header: renderHeader({ title: 'Rapor', onToggleTheme: toggleTheme }),
+    header: renderHeader({ title: 'Rapor', onToggleTheme: () => toggleScreenTheme('rapor') }),
     content: [
       h(
         'section',
@@ -130,7 +130,7 @@ export function renderScreen(app: HTMLElement, options: ViewOptions = {}): Dashb
 /** No branch chosen, or the chosen one gone from the registry: only the way to the board. */
 export function renderNoBranchScreen(app: HTMLElement): void {
   mountFrame(app, {
-    header: renderHeader({ title: 'Rapor', subtitle: null, onToggleTheme: toggleTheme }),
+    header: renderHeader({ title: 'Rapor', subtitle: null, onToggleTheme: () => toggleScreenTheme('rapor') }),
     content: [renderNoBranch(() => platform().navigate('subeler'))],
     navBar: renderNavBar('rapor'),
   });

@@ -5,7 +5,7 @@
 import { serverKey } from '../../api/address.ts';
 import { h } from '../../shell/dom.ts';
 import { buildCardView, type CardView, showTwin } from './board-card.ts';
-import { readSonDurum, type SonDurum } from './last-known.ts';
+import { figuresOf, readSonDurum, type SonDurum } from './last-known.ts';
 import { type BoardStore, baseUrlOf, type Sube } from './registry.ts';
 
 export function visitKey(sube: Sube): string {
@@ -90,12 +90,7 @@ export function createCardKeeper(options: {
       }
       // A branch new on this visit starts with its stored figures, if any.
       known ??= readKnown();
-      const url = baseUrlOf(sube);
-      return buildCard(
-        sube,
-        known.find((e) => e.url === url && e.ad === sube.ad),
-        at,
-      );
+      return buildCard(sube, figuresOf(known, sube), at);
     });
     const changed = next.length !== cards.length || next.some((card, i) => card !== cards[i]);
     if (!changed) return false;

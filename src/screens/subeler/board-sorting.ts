@@ -3,6 +3,7 @@
 // uses before then; made once, the list element stays for the whole visit.
 
 import type Sortable from 'sortablejs';
+import { lazyImport } from '../../shell/lazy-import.ts';
 
 export interface Reorderer {
   destroy(): void;
@@ -10,10 +11,12 @@ export interface Reorderer {
 
 export type MakeSortable = (el: HTMLElement, options: Sortable.Options) => Reorderer;
 
+const loadSortable = lazyImport(() => import('sortablejs'));
+
 export function lazySortable(el: HTMLElement, options: Sortable.Options): Reorderer {
   let made: Reorderer | null = null;
   let destroyed = false;
-  import('sortablejs').then(
+  loadSortable().then(
     ({ default: S }) => {
       if (destroyed) return;
       made = S.create(el, options);

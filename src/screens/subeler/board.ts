@@ -12,6 +12,7 @@
 import type Sortable from 'sortablejs';
 import { serverKey } from '../../api/address.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
+import { systemTimers, type Timers } from '../../api/timers.ts';
 import type { ApiClient } from '../../api/types.ts';
 import { hourMinuteSecond } from '../../shell/clock-text.ts';
 import { createDialog } from '../../shell/dialog.ts';
@@ -25,7 +26,7 @@ import { createBoardDay } from './board-day.ts';
 import { createRegistryEditor } from './board-editor.ts';
 import { createSorting, lazySortable, type Reorderer } from './board-sorting.ts';
 import { buildDialog, buildHeader, buildSection } from './board-view.ts';
-import { type CheckTarget, createCheckQueue, type Timers } from './check-queue.ts';
+import { type CheckTarget, createCheckQueue } from './check-queue.ts';
 import { saveSonDurum, sonDurumEntry } from './last-known.ts';
 import {
   type BoardStore,
@@ -36,9 +37,9 @@ import {
   sameSube,
 } from './registry.ts';
 
+export type { Timers } from '../../api/timers.ts';
 export { ADRES_GECERSIZ, adresKayitli } from './board-editor.ts';
 export type { Reorderer } from './board-sorting.ts';
-export type { Timers } from './check-queue.ts';
 
 /** Where another tab's writes to the device store are heard. */
 export interface StorageEvents {
@@ -99,17 +100,10 @@ interface PassView {
   settled: boolean;
 }
 
-const defaultTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
-};
-
 export function createBoard(options: BoardOptions): Board {
   const { api, store, platform } = options;
   const now = options.now ?? (() => new Date());
-  const timers = options.timers ?? defaultTimers;
+  const timers = options.timers ?? systemTimers;
   const refreshMs = options.refreshMs ?? 60_000;
   const log = options.log ?? ((m: string) => console.log(m));
   const formatTime = options.formatTime ?? hourMinuteSecond;

@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { kasaIcerigi, kasaSatirlari, UnreadableReplyError } from './cash.ts';
+import { kasaDurumu, UnreadableReplyError } from './cash.ts';
 
 const rows = (...pairs: [string, string][]) => pairs.map(([label, amount]) => ({ cells: [label, amount] }));
 const report = (tables: unknown) => ({ getCustomReport: { tables } });
+const kasaIcerigi = (data: unknown) => kasaDurumu(data).icerik;
+/** The rows a card shows for a cash table of these rows. */
+function kasaSatirlari(tableRows: unknown[]) {
+  const icerik = kasaIcerigi(report([{ rows: tableRows }]));
+  return icerik.kind === 'rows' ? icerik.rows : [];
+}
 
-describe('kasaSatirlari', () => {
+describe('the rows a card shows', () => {
   it('leaves out zero rows and total rows and writes the amounts', () => {
     const got = kasaSatirlari(
       rows(
@@ -48,7 +54,7 @@ describe('kasaSatirlari', () => {
   });
 });
 
-describe('kasaIcerigi', () => {
+describe('the cash area of a reply', () => {
   it.each([
     ['no report', { getCustomReport: null }],
     ['an empty table list', report([])],

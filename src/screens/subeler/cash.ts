@@ -47,7 +47,7 @@ export interface Odeme {
 }
 
 /** Every payment with an amount above 0 and no total in its label, in row order. */
-export function odemeler(rows: readonly Row[]): Odeme[] {
+function odemeler(rows: readonly Row[]): Odeme[] {
   const out: Odeme[] = [];
   for (const row of rows) {
     const cells = Array.isArray(row?.cells) ? (row.cells as unknown[]) : [];
@@ -61,7 +61,7 @@ export function odemeler(rows: readonly Row[]): Odeme[] {
 }
 
 /** The rows a card shows: the first three payments in row order, not the largest. */
-export function satirlarOf(found: readonly Odeme[]): KasaSatiri[] {
+function satirlarOf(found: readonly Odeme[]): KasaSatiri[] {
   return found
     .slice(0, MAX_ROWS)
     .map(({ label, amount }) => ({ label, amount, text: formatKasaTutar(amount) }));
@@ -75,11 +75,6 @@ export function kasaOzeti(found: readonly Odeme[]): KasaSatirlari {
     toplam: found.reduce((sum, p) => addAmounts(sum, p.amount), 0),
     daha: Math.max(0, found.length - MAX_ROWS),
   };
-}
-
-/** Payments with an amount above 0 and no total in their label, the first three in row order. */
-export function kasaSatirlari(rows: readonly Row[]): KasaSatiri[] {
-  return satirlarOf(odemeler(rows));
 }
 
 /**
@@ -105,9 +100,4 @@ export function kasaDurumu(data: unknown): KasaDurumu {
     icerik: found.length ? kasaOzeti(found) : { kind: 'hareketYok' },
     odemeler: found,
   };
-}
-
-/** The cash area's contents from the reply's data; throws when the reply cannot be read. */
-export function kasaIcerigi(data: unknown): KasaIcerik {
-  return kasaDurumu(data).icerik;
 }

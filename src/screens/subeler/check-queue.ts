@@ -17,20 +17,14 @@
 
 import { type FailureKind, failureOf } from '../../api/failure.ts';
 import { createQueryBranch } from '../../api/query-branch.ts';
+import type { Timeouts } from '../../api/timers.ts';
 import type { ApiClient } from '../../api/types.ts';
 import { baseUrlOf, type Sube } from './registry.ts';
 import { checkSubeDurum, type SubeDurumu } from './status-check.ts';
 
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(id: unknown): void;
-}
-
 export interface CheckQueueOptions {
   api: Pick<ApiClient, 'gqlQuery'>;
-  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+  timers: Timeouts;
   now: () => Date;
   retryDelayMs: number;
   requestTimeoutMs: number;

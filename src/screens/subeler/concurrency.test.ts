@@ -13,7 +13,7 @@ import { createApi } from '../../api/index.ts';
 import type { ApiClient, QueryOptions } from '../../api/types.ts';
 import { store } from '../../store.ts';
 import { type Board, createBoard } from './board.ts';
-import { kasaSatirlari } from './cash.ts';
+import { kasaDurumu } from './cash.ts';
 import { STORAGE_KEY, type Sube } from './registry.ts';
 import { periodOf } from './status-check.ts';
 
@@ -89,9 +89,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 function expectedCash(branch: SimBranch): string[] {
   const cells = branch.report('Son GünBaşı')?.tables[0]?.rows[0]?.cells ?? [];
   const { start, end } = periodOf(cells, new Date());
-  return kasaSatirlari(branch.report('Kasa Durumu', start, end)?.tables[0]?.rows ?? []).map(
-    (r) => `${r.label}${r.text}`,
-  );
+  const { icerik } = kasaDurumu({ getCustomReport: branch.report('Kasa Durumu', start, end) });
+  return icerik.kind === 'rows' ? icerik.rows.map((r) => `${r.label}${r.text}`) : [];
 }
 
 /** The real client, watched: how many queries the board has in flight, flaky branches. */

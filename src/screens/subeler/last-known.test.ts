@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { KasaDurumu } from './cash.ts';
 import {
+  figuresOf,
   readSonDurum,
   SON_DURUM_KEY,
   saveSonDurum,
   sonBilinenMetni,
   sonDurumEntry,
-  sonDurumOf,
   sonIcerik,
 } from './last-known.ts';
 import type { BoardStore, KeyValueStore, Sube } from './registry.ts';
@@ -48,6 +48,11 @@ const cash = (...pays: [string, number][]): KasaDurumu => ({
   icerik: pays.length ? { kind: 'rows', rows: [], toplam: 0, daha: 0 } : { kind: 'hareketYok' },
   odemeler: pays.map(([label, amount]) => ({ label, amount })),
 });
+/** What a card of this branch starts with, read from the store as the board reads it. */
+function sonDurumOf(s: KeyValueStore, sube: Sube) {
+  const read = readSonDurum(s);
+  return read.readable ? figuresOf(read.list, sube) : undefined;
+}
 const amounts = (s: KeyValueStore, sube: Sube) => sonDurumOf(s, sube)?.odemeler.map((o) => o.amount);
 
 describe('last known figures in the device store', () => {

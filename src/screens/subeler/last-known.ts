@@ -59,12 +59,10 @@ function isOf(entry: SonDurum, url: string, ad: string): boolean {
   return entry.url === url && entry.ad === ad;
 }
 
-/** The last figures of this branch, if any are known. */
-export function sonDurumOf(store: KeyValueStore, sube: Sube): SonDurum | undefined {
-  const read = readSonDurum(store);
-  if (!read.readable) return undefined;
+/** The last figures of this branch among those read, if any are known. */
+export function figuresOf(known: readonly SonDurum[], sube: Sube): SonDurum | undefined {
   const url = baseUrlOf(sube);
-  return read.list.find((e) => isOf(e, url, sube.ad));
+  return known.find((e) => isOf(e, url, sube.ad));
 }
 
 /** What a successful check found, as it is kept. */

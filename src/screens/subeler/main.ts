@@ -1,5 +1,6 @@
 // The branch board page: the app's home screen.
 import { bootScreen } from '../../shell/boot.ts';
+import { applyOpeningTheme, markStoredTheme, toggleScreenTheme } from '../../shell/screen-themes.ts';
 import '../../shell/base.css';
 import './subeler.css';
 import { API } from '../../api/index.ts';
@@ -9,11 +10,10 @@ import { freshOnEveryVisit } from '../../shell/lifecycle.ts';
 import { platform } from '../../shell/platform.ts';
 import { store } from '../../store.ts';
 import { createBoard } from './board.ts';
-import { applyTheme, markStoredTheme, toggleTheme } from './theme.ts';
 
 bootScreen();
 freshOnEveryVisit();
-markStoredTheme();
+markStoredTheme('subeler');
 
 const board = createBoard({
   root: byId('app'),
@@ -24,10 +24,10 @@ const board = createBoard({
     confirm: (m) => platform().confirm(m),
     navigate: (screen, options) => platform().navigate(screen, options),
   },
-  onToggleTheme: toggleTheme,
+  onToggleTheme: () => toggleScreenTheme('subeler'),
   dayRead: { query: queryBranch },
 });
-applyTheme();
+applyOpeningTheme('subeler');
 board.start();
 
 window.addEventListener('pagehide', () => board.stop());

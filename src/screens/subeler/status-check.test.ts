@@ -1,6 +1,6 @@
 import { type ArgumentNode, Kind, parse } from 'graphql';
 import { describe, expect, it } from 'vitest';
-import { checkSube, formatSamba, periodOf } from './status-check.ts';
+import { checkSubeDurum, formatSamba, periodOf } from './status-check.ts';
 
 const NOW = new Date(2024, 4, 10, 14, 3, 9);
 
@@ -52,7 +52,7 @@ describe('periodOf', () => {
   });
 });
 
-describe('checkSube', () => {
+describe('checkSubeDurum', () => {
   function branch(period: unknown, cash: unknown) {
     const sent: string[] = [];
     const run = async (q: string) => {
@@ -68,8 +68,9 @@ describe('checkSube', () => {
 
   it('asks for the latest period, then for the cash of exactly that period', async () => {
     const b = branch(periodReply(['2024-05-08 08:00:00', '2024-05-09 02:30:00']), cashReply);
-    const got = await checkSube(b.run, () => NOW);
-    expect(got).toMatchObject({ kind: 'rows', rows: [{ label: 'Nakit', text: '1.500 ₺' }] });
+    const got = await checkSubeDurum(b.run, () => NOW);
+    expect(got.icerik).toMatchObject({ kind: 'rows', rows: [{ label: 'Nakit', text: '1.500 ₺' }] });
+    expect(got.odemeler).toEqual([{ label: 'Nakit', amount: 1500 }]);
     expect(args(b.sent[0] ?? '')).toEqual({ name: 'Son GünBaşı' });
     expect(args(b.sent[1] ?? '')).toEqual({
       name: 'Kasa Durumu',
@@ -81,7 +82,7 @@ describe('checkSube', () => {
   it('a period cell that is not a date goes into the query as a string value and nothing else', async () => {
     const evil = 'x") { tables { name } } x: getCustomReport(name: "\\\n';
     const b = branch(periodReply([evil, '2024-05-09 02:30:00']), cashReply);
-    await checkSube(b.run, () => NOW);
+    await checkSubeDurum(b.run, () => NOW);
     expect(args(b.sent[1] ?? '')).toMatchObject({ startDate: evil });
   });
 
@@ -92,7 +93,7 @@ describe('checkSube', () => {
     ['no reply data', null],
   ])('a period reply with %s fails before any cash query', async (_, reply) => {
     const b = branch(reply, cashReply);
-    await expect(checkSube(b.run, () => NOW)).rejects.toThrow();
+    await expect(checkSubeDurum(b.run, () => NOW)).rejects.toThrow();
     expect(b.sent).toHaveLength(1);
   });
 });

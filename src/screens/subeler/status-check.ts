@@ -5,8 +5,9 @@
 import { wallClockNow } from '../../api/branch-clock.ts';
 import { gqlString } from '../../api/gql-literal.ts';
 import { toPosDateTime } from '../../api/pos-date.ts';
+import { readPeriodRow } from '../../api/work-period.ts';
 import { type KasaIcerik, kasaDurumu, type Odeme, UnreadableReplyError } from './cash.ts';
-import { type GunUyarisi, gunUyarisi, isOpenPeriod } from './work-day.ts';
+import { type GunUyarisi, gunUyarisi } from './work-day.ts';
 
 export type RunQuery = (query: string) => Promise<unknown>;
 
@@ -30,9 +31,8 @@ export interface Period {
 
 /** The period of a "Son GünBaşı" row; an open period runs until now. */
 export function periodOf(cells: readonly unknown[], now: Date): Period {
-  const first = cells[0] === null || cells[0] === undefined ? '' : String(cells[0]);
-  const second = cells[1] === null || cells[1] === undefined ? '' : String(cells[1]);
-  return { start: formatSamba(first), end: formatSamba(isOpenPeriod(cells) ? now : second) };
+  const row = readPeriodRow(cells);
+  return { start: formatSamba(row.startText), end: formatSamba(row.open ? now : row.endText) };
 }
 
 /**
@@ -66,8 +66,4 @@ export async function checkSubeDurum(run: RunQuery, now: () => Date, zone?: stri
   const period = periodOf(cells, wallClockNow(zone, at));
   const cash = kasaDurumu(await run(cashQuery(period.start, period.end)));
   return { ...cash, uyari: gunUyarisi(cells, at, zone) };
-}
-
-export async function checkSube(run: RunQuery, now: () => Date, zone?: string): Promise<KasaIcerik> {
-  return (await checkSubeDurum(run, now, zone)).icerik;
 }

@@ -5,6 +5,7 @@
 
 import { wallClockToInstant } from '../../api/branch-clock.ts';
 import { parseDateTime } from '../../api/pos-date.ts';
+import { readPeriodRow } from '../../api/work-period.ts';
 
 const HOUR = 3_600_000;
 /** An open day older than this was not closed last night. */
@@ -12,24 +13,15 @@ const OPEN_LIMIT_MS = 24 * HOUR;
 
 export type GunUyarisi = { kind: 'gunSonuYok'; hours: number } | { kind: 'gunBasiYok' };
 
-function cellText(cell: unknown): string {
-  return cell === null || cell === undefined ? '' : String(cell);
-}
-
-/** The latest period is open while its end is empty or repeats its start. */
-export function isOpenPeriod(cells: readonly unknown[]): boolean {
-  const second = cellText(cells[1]);
-  return second === '' || second === cellText(cells[0]);
-}
-
 /**
  * The warning for a "Son GünBaşı" row, or null. An open day whose start we cannot read
  * gives none: a warning we cannot back up would only teach the owner to ignore it. The
  * start is the branch's wall clock in `zone`, so the hours it has been open are real ones.
  */
 export function gunUyarisi(cells: readonly unknown[], nowMs: number, zone?: string): GunUyarisi | null {
-  if (!isOpenPeriod(cells)) return { kind: 'gunBasiYok' };
-  const start = parseDateTime(cellText(cells[0]));
+  const row = readPeriodRow(cells);
+  if (!row.open) return { kind: 'gunBasiYok' };
+  const start = parseDateTime(row.startText);
   if (!start) return null;
   const elapsed = nowMs - wallClockToInstant(start, zone);
   if (!(elapsed > OPEN_LIMIT_MS)) return null;

@@ -1,0 +1,64 @@
+// The "Tüm Şubeler" card: the chain's sales so far, against the earlier day, and who is left out.
+
+import { formatMoney } from '../../shell/amount.ts';
+import { h, icon } from '../../shell/dom.ts';
+import type { BasisWords } from '../../widgets/compare-basis.ts';
+import type { ChainLine } from './summary.ts';
+import { chainHeadline, leftOutText, TEXTS } from './texts.ts';
+import { changeLine, spinner } from './view-parts.ts';
+
+export interface ChainView {
+  el: HTMLElement;
+  /** While branches are still being asked: how many have answered. */
+  waiting(answered: number, total: number): void;
+  show(line: ChainLine, at: string, words: BasisWords): void;
+}
+
+export function buildChain(): ChainView {
+  const body = h('div', { class: 'cmp-chain-body' });
+  const el = h(
+    'section',
+    { id: 'tumSubeler', class: 'card cmp-chain', attrs: { 'aria-labelledby': 'tumSubelerTitle' } },
+    h('h2', { id: 'tumSubelerTitle' }, icon('layer-group'), h('span', { text: TEXTS.chain })),
+    body,
+  );
+  return {
+    el,
+    waiting(answered, total) {
+      body.replaceChildren(
+        h(
+          'div',
+          { class: 'cmp-waiting' },
+          spinner(),
+          h('span', { text: `Şubeler soruluyor (${answered}/${total})` }),
+        ),
+      );
+    },
+    show(line, at, words) {
+      body.replaceChildren(
+        h('div', { class: 'cmp-label cmp-chain-label', text: chainHeadline(line.counted, line.listed) }),
+        h('div', { class: 'cmp-amount cmp-chain-amount', text: formatMoney(line.today) }),
+        h(
+          'div',
+          { class: 'cmp-muted-line' },
+          `${words.title}: `,
+          h('strong', { text: formatMoney(line.lastWeek) }),
+        ),
+        changeLine(line.change),
+        h(
+          'div',
+          { class: 'cmp-foot' },
+          h('span', { text: `${at} itibarıyla` }),
+          line.leftOut.length > 0
+            ? h(
+                'span',
+                { class: 'cmp-left-out' },
+                h('strong', { text: TEXTS.notCompared }),
+                leftOutText(line.leftOut),
+              )
+            : null,
+        ),
+      );
+    },
+  };
+}
