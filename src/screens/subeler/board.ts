@@ -9,87 +9,28 @@
 //
 // Nobody looks at a hidden page, so the board asks no branch then.
 
-import type Sortable from 'sortablejs';
 import { serverKey } from '../../api/address.ts';
-import type { QueryBranch } from '../../api/query-branch.ts';
-import { systemTimers, type Timers } from '../../api/timers.ts';
-import type { ApiClient } from '../../api/types.ts';
+import { systemTimers } from '../../api/timers.ts';
 import { hourMinuteSecond } from '../../shell/clock-text.ts';
 import { createDialog } from '../../shell/dialog.ts';
-import type { Platform } from '../../shell/platform.ts';
-import { createRestingTicker, pageVisibility, type VisibilitySource } from '../../shell/resting-ticker.ts';
+import { createRestingTicker, pageVisibility } from '../../shell/resting-ticker.ts';
 import { type PassSube, type TumSubeler, tumSubeler } from './all-branches.ts';
 import { createActiveBranch } from './board-active.ts';
 import { type CardView, showOffline, showOnline, showPending, showWarning } from './board-card.ts';
 import { createCardKeeper } from './board-cards.ts';
 import { createBoardDay } from './board-day.ts';
 import { createRegistryEditor } from './board-editor.ts';
-import { createSorting, lazySortable, type Reorderer } from './board-sorting.ts';
+import { createSorting, lazySortable } from './board-sorting.ts';
+import type { Board, BoardOptions, StorageEvents } from './board-types.ts';
 import { buildDialog, buildHeader, buildSection } from './board-view.ts';
 import { type CheckTarget, createCheckQueue } from './check-queue.ts';
 import { saveSonDurum, sonDurumEntry } from './last-known.ts';
-import {
-  type BoardStore,
-  readRegistry,
-  STORAGE_KEY,
-  STORE_REFUSED,
-  type Sube,
-  sameSube,
-} from './registry.ts';
+import { readRegistry, STORAGE_KEY, STORE_REFUSED, type Sube, sameSube } from './registry.ts';
 
 export type { Timers } from '../../api/timers.ts';
 export { ADRES_GECERSIZ, adresKayitli } from './board-editor.ts';
 export type { Reorderer } from './board-sorting.ts';
-
-/** Where another tab's writes to the device store are heard. */
-export interface StorageEvents {
-  addEventListener(type: 'storage', listener: (e: StorageEvent) => void): void;
-  removeEventListener(type: 'storage', listener: (e: StorageEvent) => void): void;
-}
-
-export interface BoardOptions {
-  root: HTMLElement;
-  api: Pick<ApiClient, 'gqlQuery' | 'setActiveSube' | 'clearActiveSube'>;
-  store: BoardStore;
-  platform: Pick<Platform, 'alert' | 'confirm' | 'navigate'>;
-  now?: () => Date;
-  retryDelayMs?: number;
-  requestTimeoutMs?: number;
-  refreshMs?: number;
-  timers?: Timers;
-  /** Whether anyone can see the board; the page's visibility and the app's pause by default. */
-  visibility?: VisibilitySource;
-  log?: (message: string) => void;
-  /** The device's own time-of-day form for the last-update label. */
-  formatTime?: (d: Date) => string;
-  makeSortable?: (el: HTMLElement, options: Sortable.Options) => Reorderer;
-  onToggleTheme?: () => void;
-  /** The window by default. */
-  storageEvents?: StorageEvents;
-  /**
-   * The day read after passes (sales against the earlier day, giveaway limits); none without.
-   * `everyMs` is ten minutes unless told.
-   */
-  dayRead?: { query: QueryBranch; everyMs?: number };
-}
-
-export interface Board {
-  yukleLocal(): Promise<void>;
-  fetchSubeStatus(sube: Sube, retryCount?: number): Promise<void>;
-  openModal(): void;
-  openEditModal(index: number, expected?: Sube): void;
-  closeModal(): void;
-  subeKaydet(): void;
-  subeSilLocal(index: number, expected?: Sube): void;
-  enableSorting(): void;
-  sec(host: string, ad: string, protocol: string, saatDilimi?: string): void;
-  /** First pass and the resting timer. */
-  start(): void;
-  /** Ends the timer and every check; the store keeps what it holds. */
-  stop(): void;
-  /** Resolves once no check is queued or running and no retry is waiting. */
-  idle(): Promise<void>;
-}
+export type { Board, BoardOptions, StorageEvents } from './board-types.ts';
 
 interface PassView {
   cards: CardView[];
