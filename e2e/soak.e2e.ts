@@ -134,6 +134,11 @@ async function quiet(p: Probe): Promise<void> {
   await expect.poll(() => p.inFlight(), { intervals: [5] }).toBe(0);
 }
 
+/** Until the board's day read, which follows a pass when it is due, has ended. */
+async function dayReadDone(page: Page): Promise<void> {
+  await expect(page.locator('[data-gun="okunuyor"]')).toHaveCount(0);
+}
+
 const storeOf = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
 
@@ -204,6 +209,7 @@ test('the branch board through 200 reloads of branches failing and coming back',
       }
     }
     if (tick === FIRST) {
+      await dayReadDone(page);
       await quiet(p);
       first = await p.measure();
       // The cards of this pass, held weakly: every later pass updates them in place.
@@ -214,6 +220,7 @@ test('the branch board through 200 reloads of branches failing and coming back',
       });
     }
   }
+  await dayReadDone(page);
   await quiet(p);
   const last = await p.measure();
   if (!first) throw new Error('no first measure');

@@ -177,6 +177,8 @@ test('a pass still sends two token and two query requests per branch', async ({ 
   await page.goto(app.url('subeler'));
   for (const b of list) await expect(badge(page, b.name)).toHaveText('ÇEVRİMİÇİ');
   await expect(total(page).locator('.tum-durum')).toHaveText('3/3 şube çevrimiçi');
+  // The day read that follows the first pass is not due again for ten minutes.
+  await expect(page.locator('[data-gun="hazir"]')).toBeAttached();
 
   for (const b of list) b.clearRequests();
   await page.locator('#refreshBtn').click();

@@ -125,7 +125,9 @@ test('a hidden page sends nothing for two minutes of ticks, and showing it runs 
   );
   await page.goto(app.url('subeler'));
   for (const b of list) await expect(badge(page, b.name)).toHaveText('ÇEVRİMİÇİ');
-  expect(sent).toHaveLength(8);
+  // The pass's eight, then the day read's four a branch (not due again for ten minutes).
+  await expect(page.locator('[data-gun="hazir"]')).toBeAttached();
+  expect(sent).toHaveLength(16);
 
   await setHidden(page, true);
   sent.length = 0;

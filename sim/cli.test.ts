@@ -48,6 +48,13 @@ describe('sim command line', () => {
     expect(specs[2]?.name).not.toBe(specs[0]?.name);
   });
 
+  it('gives a branch its voids, gifts and discounts at a pace; refuses a pace it cannot read', () => {
+    const { specs } = parseArgs(['--port', '9001', '--port', '9002', '--giveaways', '9001:3']);
+    expect(specs.map((s) => s.giveaways)).toEqual([{ todayFactor: 3 }, undefined]);
+    for (const bad of ['9001:0', '9001:x', '9001', '9009:2'])
+      expect(() => parseArgs(['--port', '9001', '--giveaways', bad])).toThrow();
+  });
+
   it('gives a branch a sales history with the trend on last week; refuses a trend it cannot read', () => {
     const { specs } = parseArgs([
       '--port',

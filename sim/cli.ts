@@ -9,6 +9,7 @@
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
+import type { GiveawayPlan } from './giveaways.ts';
 import type { SalesHistory } from './history.ts';
 import { BRANCH_NAMES, REPORT_SHAPES, startBranches } from './index.ts';
 import { updateProductPrice } from './prices.ts';
@@ -16,7 +17,7 @@ import type { BranchOptions, FaultSet, SimBranch, WorkDay } from './types.ts';
 
 const USAGE = `Kullanım: npm run sim -- [--port PORT[:hata,...]]... [--names "Ad1,Ad2"] [--live] [--host 127.0.0.1]
                         [--seed N] [--prices-dir KLASÖR] [--workday PORT:open=SAAT|PORT:closed]...
-                        [--trend PORT:YÜZDE]...
+                        [--trend PORT:YÜZDE]... [--giveaways PORT:KAT]...
 Hatalar: latency=MS, refuseToken, html, nonJson, graphqlErrors[=mesaj], denyQueries, hang, down,
          report=empty|noTables|rowWithoutCells|nonTextCell (bozuk rapor yanıtı),
          mutationDelay=MS (fiyat değişikliği geç yanıtlanır), nullMutation (fiyat değişikliği
@@ -26,6 +27,7 @@ Hatalar: latency=MS, refuseToken, html, nonJson, graphqlErrors[=mesaj], denyQuer
          --workday PORT:closed     son gün kapatılmış, yenisi açılmamış (gün başı yapılmamış)
 Geçmiş:  --trend PORT:YÜZDE        gece yarısını geçen 20 günlük satış geçmişi; bugün geçen haftanın
                                    aynı gününe göre YÜZDE kadar farklı (ör. 9001:+18, 9002:-15)
+Kayıp:   --giveaways PORT:KAT      her gün iptal, ikram ve indirim; bugün KAT kat sık (ör. 9001:3)
 Çalışırken: "<port> <hatalar>" yazın (ör. "9002 hang"), "<port> clear" ile temizleyin.
             "<port> price <ürün> [porsiyon] <fiyat>" kasadan fiyat değiştirir, hatalar kalır
             (ör. 9001 price "Adana Kebap" Büyük 450, 9001 price Su 30).`;
@@ -130,6 +132,7 @@ export function parseArgs(argv: string[]): CliOptions {
   let pricesDir: string | undefined;
   const workDays = new Map<number, WorkDay>();
   const trends = new Map<number, SalesHistory>();
+  const giveaways = new Map<number, GiveawayPlan>();
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     const next = () => {
@@ -169,6 +172,14 @@ export function parseArgs(argv: string[]): CliOptions {
       const port = Number(item.slice(0, colon));
       if (colon < 0 || !Number.isInteger(port)) throw new Error(`--trend PORT:YÜZDE bekliyor: ${item}`);
       trends.set(port, parseTrend(item.slice(colon + 1)));
+    } else if (arg === '--giveaways') {
+      const item = next();
+      const colon = item.indexOf(':');
+      const port = Number(item.slice(0, colon));
+      const factor = Number(item.slice(colon + 1));
+      if (colon < 0 || !Number.isInteger(port) || !Number.isFinite(factor) || factor <= 0)
+        throw new Error(`--giveaways PORT:KAT bekliyor: ${item}`);
+      giveaways.set(port, { todayFactor: factor });
     } else {
       throw new Error(`Bilinmeyen seçenek: ${arg}`);
     }
@@ -192,11 +203,14 @@ export function parseArgs(argv: string[]): CliOptions {
     if (workDay !== undefined) branch.workDay = workDay;
     const history = trends.get(port);
     if (history !== undefined) branch.history = history;
+    const plan = giveaways.get(port);
+    if (plan !== undefined) branch.giveaways = plan;
     return branch;
   });
   for (const [flag, ports] of [
     ['--workday', workDays],
     ['--trend', trends],
+    ['--giveaways', giveaways],
   ] as const) {
     for (const port of ports.keys()) {
       if (!specs.some((s) => s.port === port)) throw new Error(`${flag}: bu portta şube yok: ${port}`);
@@ -290,7 +304,7 @@ export function takeFaultCommands(
   return input;
 }
 
-function describe(f: FaultSet, workDay?: WorkDay, history?: SalesHistory): string {
+function describe(f: FaultSet, workDay?: WorkDay, history?: SalesHistory, giveaways?: GiveawayPlan): string {
   const parts: string[] = [];
   if (f.latencyMs) parts.push(`gecikme ${f.latencyMs} ms`);
   if (f.refuseToken) parts.push('token reddi');
@@ -306,6 +320,7 @@ function describe(f: FaultSet, workDay?: WorkDay, history?: SalesHistory): strin
   if (f.noGiveaways) parts.push('iptal ve ikram bilgisi yok');
   if (workDay === 'closed') parts.push('gün başı yapılmamış');
   else if (workDay) parts.push(`gün sonu yapılmamış, ${workDay.openForHours} saattir açık`);
+  if (giveaways) parts.push(`iptal ve ikram bugün ${giveaways.todayFactor} kat`);
   if (history) parts.push(`günün tamamında geçen haftaya göre %${Math.round(history.weeklyChange * 100)}`);
   return parts.length > 0 ? `  (${parts.join(', ')})` : '';
 }
@@ -328,7 +343,7 @@ async function main(): Promise<void> {
   branches.forEach((b, i) => {
     const branchSpec = options.specs[i];
     console.log(
-      `  ${b.name.padEnd(16)} ${b.host}${describe(branchSpec?.faults ?? {}, branchSpec?.workDay, branchSpec?.history)}`,
+      `  ${b.name.padEnd(16)} ${b.host}${describe(branchSpec?.faults ?? {}, branchSpec?.workDay, branchSpec?.history, branchSpec?.giveaways)}`,
     );
   });
   console.log(

@@ -21,6 +21,7 @@ export function createApi(deps: ApiDeps = {}): ApiClient {
   const base = {
     getBaseUrl: connection.getBaseUrl,
     setActiveSube: connection.setActiveSube,
+    clearActiveSube: connection.clearActiveSube,
     authenticate: (options?: Parameters<ApiClient['authenticate']>[0]) =>
       connection.authenticate(conn, options),
     gqlQuery: (query: string, options?: Parameters<ApiClient['gqlQuery']>[1]) =>

@@ -79,6 +79,13 @@ export function setActiveSube(url: string, name: string, zone?: string): void {
   else store.remove('activeSubeZone');
 }
 
+/** No branch is active any more (it was deleted, or could not be written whole). */
+export function clearActiveSube(): void {
+  store.remove('activeSubeUrl');
+  store.remove('activeSubeName');
+  store.remove('activeSubeZone');
+}
+
 /** The active branch's time zone; undefined reads "now" on the phone's clock. */
 export function activeZone(): string | undefined {
   return store.get('activeSubeZone') || undefined;

@@ -20,6 +20,7 @@ export interface ApiClient {
   getBaseUrl(): string;
   /** `zone`: the branch's time zone; none means the phone's. */
   setActiveSube(url: string, name: string, zone?: string): void;
+  clearActiveSube(): void;
   authenticate(options?: QueryOptions): Promise<string>;
   gqlQuery(query: string, options?: QueryOptions): Promise<unknown>;
   fetch(path: string, options?: RequestInit): Promise<Response>;

@@ -73,7 +73,7 @@ export async function readBranchDay(
   if (day.kind === 'not-opened') return { state: 'not-opened' };
   if (day.kind === 'not-closed') return { state: 'not-closed', hours: day.hours };
   if (day.kind === 'unreadable') {
-    console.error(`${WHO}: gün başı okunamadı:`, day.text);
+    console.warn(`${WHO}: gün başı okunamadı:`, day.text);
     return { state: 'failed', kind: 'unreadable' };
   }
   const days = BASIS_DAYS[basis];

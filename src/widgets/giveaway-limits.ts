@@ -2,8 +2,9 @@
 // giveaways screen sets them, the board reads them. Empty means no limit. A stored value we
 // cannot read counts as no limits and is copied aside before the first new value is written.
 
+import { formatMoney } from '../shell/amount.ts';
 import type { StoreKey } from '../store.ts';
-import type { GiveawayLimits } from './giveaways.ts';
+import type { GiveawayKind, GiveawayLimits, LimitCrossed } from './giveaways.ts';
 import { keepAside } from './stored-aside.ts';
 
 export const LIMITS_KEY = 'tavlora_kayip_sinirlari_v1';
@@ -58,4 +59,24 @@ export function writeLimits(store: LimitsStore, limits: GiveawayLimits): boolean
     LIMITS_KEY,
     JSON.stringify({ iptal: limits.iptal, ikram: limits.ikram, indirim: limits.indirim }),
   );
+}
+
+export const KIND_LABELS: Readonly<Record<GiveawayKind, string>> = {
+  iptal: 'İptal',
+  ikram: 'İkram',
+  indirim: 'İndirim',
+};
+
+/** A share in per cent: whole from 10 up, one decimal below ("%12", "%1,5", "%0"). */
+export function percentText(p: number): string {
+  const rounded = p >= 10 ? Math.round(p) : Math.round(p * 10) / 10;
+  return `%${String(rounded).replace('.', ',')}`;
+}
+
+/** "İkram 620,00 ₺ · sınır 500,00 ₺", "İndirim %12 · sınır %10". */
+export function limitLineText(c: LimitCrossed): string {
+  const label = KIND_LABELS[c.kind];
+  return c.kind === 'indirim'
+    ? `${label} ${percentText(c.value)} · sınır ${percentText(c.limit)}`
+    : `${label} ${formatMoney(c.value)} · sınır ${formatMoney(c.limit)}`;
 }

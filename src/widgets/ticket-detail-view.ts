@@ -53,8 +53,11 @@ export interface TicketView {
   showNotFound(): void;
   /** Nothing is known of the ticket: why, and "Tekrar dene". */
   showFailure(kind: FailureKind, onRetry: () => void): void;
-  /** One ticket; `branch` as given to `showBranch`. */
-  fill(t: TicketRecord, branch: string | undefined): void;
+  /**
+   * One ticket; `branch` as given to `showBranch`. `marks` badges orders by id ("İPTAL",
+   * "İKRAM"), as the screen that opened the ticket read them.
+   */
+  fill(t: TicketRecord, branch: string | undefined, marks?: ReadonlyMap<number, string>): void;
 }
 
 export function ticketDetailView(options: TicketViewOptions): TicketView {
@@ -167,7 +170,7 @@ export function ticketDetailView(options: TicketViewOptions): TicketView {
     }
   }
 
-  function fill(t: TicketRecord, branch: string | undefined): void {
+  function fill(t: TicketRecord, branch: string | undefined, marks?: ReadonlyMap<number, string>): void {
     const badges = [
       h(
         'span',
@@ -215,15 +218,17 @@ export function ticketDetailView(options: TicketViewOptions): TicketView {
           'div',
           { class: 'td-group' },
           h('div', { class: 'td-group-head', text: `SİPARİŞ NO: ${group.key}` }),
-          ...group.orders.map((o) =>
-            h(
+          ...group.orders.map((o) => {
+            const mark = typeof o.id === 'number' ? marks?.get(o.id) : undefined;
+            return h(
               'div',
-              { class: 'td-order' },
+              { class: mark ? 'td-order td-order-marked' : 'td-order' },
               h(
                 'div',
                 { class: 'td-order-line' },
                 h('span', { class: 'td-qty', text: formatQuantity(o.quantity) }),
                 h('strong', { class: 'td-order-name', text: typeof o.name === 'string' ? o.name : '' }),
+                mark ? h('span', { class: 'td-mark', text: mark }) : null,
                 h('span', { class: 'td-line-amount', text: plainAmount(lineAmount(o)) }),
               ),
               ...(Array.isArray(o.tags) ? o.tags : []).filter(Boolean).map((tag) => {
@@ -235,8 +240,8 @@ export function ticketDetailView(options: TicketViewOptions): TicketView {
                   price ? h('span', { class: 'td-tag-price', text: price }) : null,
                 );
               }),
-            ),
-          ),
+            );
+          }),
         ),
       ),
     );

@@ -60,7 +60,8 @@ export interface TicketDetail {
   /** The backdrop with the dialog; append it to the page once. */
   readonly el: HTMLElement;
   /** `branch` names the ticket's branch in the header, for a list of several branches. */
-  openTicketDetail(id: string, branch?: string): void;
+  /** `marks` badges orders of the ticket by id, as the opening screen read them. */
+  openTicketDetail(id: string, branch?: string, marks?: ReadonlyMap<number, string>): void;
   close(): void;
   isOpen(): boolean;
   /** Settles when the load started by the latest opening has been handled (tests). */
@@ -93,7 +94,10 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
   let running: AbortController | null = null;
   let pending: Promise<void> = Promise.resolve();
   /** The latest opening, for "Tekrar dene". */
-  let asked: { id: string; branch: string | undefined } = { id: '', branch: undefined };
+  let asked: { id: string; branch: string | undefined; marks?: ReadonlyMap<number, string> } = {
+    id: '',
+    branch: undefined,
+  };
 
   function endLoad(): void {
     generation++;
@@ -118,13 +122,13 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
   function failed(cause: unknown, kind: FailureKind = failureOf(cause).kind): void {
     view.settle();
     console.error('Adisyon detayı yüklenemedi:', cause);
-    view.showFailure(kind, () => openTicketDetail(asked.id, asked.branch));
+    view.showFailure(kind, () => openTicketDetail(asked.id, asked.branch, asked.marks));
   }
 
-  function openTicketDetail(id: string, branch?: string): void {
+  function openTicketDetail(id: string, branch?: string, marks?: ReadonlyMap<number, string>): void {
     endLoad();
     const mine = generation;
-    asked = { id, branch };
+    asked = marks ? { id, branch, marks } : { id, branch };
     dialog.open();
     view.clear();
     view.showBranch(branch);
@@ -167,7 +171,7 @@ export function createTicketDetail(options: TicketDetailOptions): TicketDetail {
       return;
     }
     try {
-      view.fill(ticket, asked.branch);
+      view.fill(ticket, asked.branch, asked.marks);
     } catch (err) {
       view.clear();
       failed(err, 'unreadable');

@@ -18,6 +18,7 @@ export interface TicketOrderTag {
 }
 
 export interface TicketOrder {
+  id?: number | null;
   number?: string | number | null;
   name?: string | null;
   quantity?: number | null;

@@ -6,7 +6,7 @@
 import { failureOf } from '../../api/failure.ts';
 import { gqlIntFromDigits } from '../../api/gql-literal.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
-import { ticketDetailQuery } from '../../api/ticket-query.ts';
+import { askTicketDetail } from '../../api/ticket-query.ts';
 import { readAmount } from '../../shell/amount.ts';
 import { hourMinute } from '../../shell/clock-text.ts';
 import type { ScreenName } from '../../shell/platform.ts';
@@ -15,6 +15,7 @@ import { BASIS_WORDS, readBasis } from '../../widgets/compare-basis.ts';
 import { type LimitsStore, readLimits, writeLimits } from '../../widgets/giveaway-limits.ts';
 import type { GiveawayLimits } from '../../widgets/giveaways.ts';
 import { createTicketDetail, type TicketDetail } from '../../widgets/ticket-detail.ts';
+import { buildRow, type RowView } from './row-view.ts';
 import { type KayipResult, readBranch, runKayiplar } from './run.ts';
 import {
   branchGiveaways,
@@ -23,8 +24,8 @@ import {
   listedEvents,
   rankGiveaways,
 } from './summary.ts';
-import { TEXTS } from './texts.ts';
-import { buildRow, notClosedText, type RowView, renderScreen } from './view.ts';
+import { BADGES, notClosedText, TEXTS } from './texts.ts';
+import { renderScreen } from './view.ts';
 
 export interface KayiplarOptions {
   root: HTMLElement;
@@ -71,10 +72,12 @@ export function createKayiplar(options: KayiplarOptions): Kayiplar {
     },
     openEvent,
   });
+  let detailZone: string | undefined;
   const detail = createTicketDetail({
     variant: 'adisyonlar',
     search: false,
     loadTicket: (id) => loadTicket(id),
+    zone: () => detailZone,
   });
 
   const limits = (): GiveawayLimits => readLimits(store).limits;
@@ -204,9 +207,19 @@ export function createKayiplar(options: KayiplarOptions): Kayiplar {
   // ---- ticket detail ----
 
   function openEvent(e: ListedEvent): void {
-    if (e.ticketId === null) return;
-    detailBranch = baseUrlOf(branches[e.branchIndex] ?? { ad: '', host: '', protocol: 'http' });
-    detail.openTicketDetail(String(e.ticketId));
+    const sube = branches[e.branchIndex];
+    if (e.ticketId === null || !sube) return;
+    detailBranch = baseUrlOf(sube);
+    detailZone = sube.saatDilimi;
+    // The ticket's own query stays the contract's; the voids and gifts this screen read mark
+    // their orders in it.
+    const marks = new Map<number, string>();
+    const result = results[e.branchIndex];
+    if (result?.state === 'ok')
+      for (const other of result.today)
+        if (other.ticketId === e.ticketId && other.orderId !== null)
+          marks.set(other.orderId, BADGES[other.kind]);
+    detail.openTicketDetail(String(e.ticketId), sube.ad, marks);
   }
 
   function loadTicket(id: string): Promise<unknown> {
@@ -215,7 +228,7 @@ export function createKayiplar(options: KayiplarOptions): Kayiplar {
     detailLoad = mine;
     const literal = gqlIntFromDigits(id);
     if (literal === null) return Promise.resolve({ getTicket: null });
-    return query(detailBranch, ticketDetailQuery(literal), mine.signal);
+    return askTicketDetail(literal, (q) => query(detailBranch, q, mine.signal));
   }
 
   function stop(): void {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Windows } from '../../widgets/business-day.ts';
+import { limitLineText, percentText } from '../../widgets/giveaway-limits.ts';
 import { type GiveawayTicket, giveawayEvents } from '../../widgets/giveaways.ts';
 import type { KayipResult } from './run.ts';
 import { branchGiveaways, listedEvents, rankGiveaways } from './summary.ts';
-import { limitLineText, percentText, staffLineText } from './texts.ts';
+import { staffLineText } from './texts.ts';
 
 const windows: Windows = {
   today: { start: '2027-01-01T08:00:00', end: '2027-01-01T21:00:00' },

@@ -1,7 +1,7 @@
 // The giveaways screen's words and number forms.
 
 import { formatMoney } from '../../shell/amount.ts';
-import type { GiveawayKind, LimitCrossed, StaffLine } from '../../widgets/giveaways.ts';
+import type { GiveawayKind, StaffLine } from '../../widgets/giveaways.ts';
 
 export const TEXTS = {
   title: 'İptal & İkram',
@@ -43,23 +43,9 @@ export function notClosedText(hours: number): string {
   return `Gün sonu yapılmadı (${hours} sa)`;
 }
 
-/** A share in per cent: whole from 10 up, one decimal below ("%12", "%1,5", "%0"). */
-export function percentText(p: number): string {
-  const rounded = p >= 10 ? Math.round(p) : Math.round(p * 10) / 10;
-  return `%${String(rounded).replace('.', ',')}`;
-}
-
 /** "2 · 180,00 ₺" for a count and an amount; "180,00 ₺" for an amount alone. */
 export function countAmountText(count: number | null, amount: number): string {
   return count === null ? formatMoney(amount) : `${count} · ${formatMoney(amount)}`;
-}
-
-/** "İkram 620,00 ₺ · sınır 500,00 ₺", "İndirim %12 · sınır %10". */
-export function limitLineText(c: LimitCrossed): string {
-  const label = TEXTS[c.kind];
-  return c.kind === 'indirim'
-    ? `${label} ${percentText(c.value)} · sınır ${percentText(c.limit)}`
-    : `${label} ${formatMoney(c.value)} · sınır ${formatMoney(c.limit)}`;
 }
 
 /** "ALİ · 2 iptal · 1 ikram · 240,00 ₺". */

@@ -7,6 +7,7 @@ import { FAILURE_TEXTS, type FailureKind } from '../../api/failure.ts';
 import { h, icon } from '../../shell/dom.ts';
 import type { KasaIcerik } from './cash.ts';
 import { formatKasaTutar } from './currency.ts';
+import { buildDayLine, type DayLineView } from './day-line.ts';
 import { type SonDurum, sonBilinenMetni, sonIcerik, zamanMetni } from './last-known.ts';
 import type { Sube } from './registry.ts';
 import { type GunUyarisi, uyariMetni } from './work-day.ts';
@@ -30,6 +31,8 @@ export interface CardView {
   son: HTMLElement;
   /** The time of the last successful check, for a screen reader while the card is online. */
   fresh: HTMLElement;
+  /** The day's sales against the earlier day and the giveaway limits crossed; hidden until read. */
+  gun: DayLineView;
   /** The registry record the card was built from. */
   sube: Sube;
   /** What the card last knew: its last successful check on this visit, else the stored figures. */
@@ -43,7 +46,7 @@ export interface CardView {
 /** A branch card, pending, keeping `figures` if there are any. */
 export function buildCardView(
   sube: Sube,
-  on: { analiz(): void; edit(): void; delete(): void },
+  on: { analiz(): void; edit(): void; delete(): void; giveaways(): void },
   figures: SonDurum | undefined,
   now: Date,
 ): CardView {
@@ -53,6 +56,7 @@ export function buildCardView(
   const twin = h('div', { class: 'sube-twin', attrs: { hidden: '' } });
   const son = h('div', { class: 'son-bilinen', attrs: { hidden: '' } });
   const fresh = h('span', { class: 'visually-hidden sube-fresh' });
+  const gun = buildDayLine(() => on.giveaways());
   const el = h(
     'article',
     { class: 'card sube-card' },
@@ -81,6 +85,7 @@ export function buildCardView(
     uyari,
     kasa,
     son,
+    gun.el,
     h(
       'div',
       { class: 'sube-actions' },
@@ -122,6 +127,7 @@ export function buildCardView(
     twin,
     son,
     fresh,
+    gun,
     sube,
     figures,
     shown: { kasa: '', son: '' },

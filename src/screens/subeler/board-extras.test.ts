@@ -36,6 +36,9 @@ function fakeApi(branches: Record<string, () => Branch>) {
     setActiveSube() {
       throw new Error('the board never switches the active branch');
     },
+    clearActiveSube() {
+      throw new Error('the board never clears the active branch here');
+    },
     async gqlQuery(query: string, options?: QueryOptions): Promise<unknown> {
       const url = options?.baseUrl ?? '';
       calls.push(url);

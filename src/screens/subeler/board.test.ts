@@ -31,6 +31,11 @@ function fakeApi(replies: Record<string, (query: string) => Reply>) {
       if (zone) device.set('activeSubeZone', zone);
       else device.remove('activeSubeZone');
     },
+    clearActiveSube() {
+      device.remove('activeSubeUrl');
+      device.remove('activeSubeName');
+      device.remove('activeSubeZone');
+    },
     async gqlQuery(query: string, options?: QueryOptions): Promise<unknown> {
       calls.push({ baseUrl: options?.baseUrl, query });
       const reply =

@@ -98,8 +98,9 @@ function watchedApi(flaky: Set<string>) {
   const api: ApiClient = createApi({ log: { error: () => {}, warn: () => {} } });
   const calls = new Map<string, number>();
   const watch = { inFlight: 0, maxInFlight: 0 };
-  const wrapped: Pick<ApiClient, 'gqlQuery' | 'setActiveSube'> = {
+  const wrapped: Pick<ApiClient, 'gqlQuery' | 'setActiveSube' | 'clearActiveSube'> = {
     setActiveSube: (url, name) => api.setActiveSube(url, name),
+    clearActiveSube: () => api.clearActiveSube(),
     gqlQuery(query: string, options?: QueryOptions) {
       const url = options?.baseUrl ?? '';
       watch.inFlight++;

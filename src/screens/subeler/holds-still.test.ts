@@ -26,6 +26,9 @@ function fakeApi(health: Record<string, Health>, cash: Record<string, [string, s
     setActiveSube() {
       throw new Error('the board never switches the active branch');
     },
+    clearActiveSube() {
+      throw new Error('the board never clears the active branch here');
+    },
     gqlQuery(query: string, options?: QueryOptions): Promise<unknown> {
       const url = options?.baseUrl ?? '';
       calls.push(url);

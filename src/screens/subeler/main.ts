@@ -4,6 +4,7 @@ import { applyOpeningTheme, markStoredTheme, toggleScreenTheme } from '../../she
 import '../../shell/base.css';
 import './subeler.css';
 import { API } from '../../api/index.ts';
+import { queryBranch } from '../../api/query-branch.ts';
 import { byId } from '../../shell/dom.ts';
 import { freshOnEveryVisit } from '../../shell/lifecycle.ts';
 import { platform } from '../../shell/platform.ts';
@@ -24,6 +25,7 @@ const board = createBoard({
     navigate: (screen, options) => platform().navigate(screen, options),
   },
   onToggleTheme: () => toggleScreenTheme('subeler'),
+  dayRead: { query: queryBranch },
 });
 applyOpeningTheme('subeler');
 board.start();

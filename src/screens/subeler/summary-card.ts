@@ -6,11 +6,14 @@ import { h, icon } from '../../shell/dom.ts';
 import { platform } from '../../shell/platform.ts';
 import { cevrimiciMetni, dahilMetni, type TotalNote, type TumSubeler } from './all-branches.ts';
 import { formatKasaTutar } from './currency.ts';
+import { buildChainDay, type ChainDayView } from './day-line.ts';
 
 export interface SummaryView {
   el: HTMLElement;
   /** The card's head, beside its title: room for what the card offers. */
   head: HTMLElement;
+  /** The day read's sales of the branches counted, and how many are over a giveaway limit. */
+  day: ChainDayView;
   /**
    * Shows the total of a pass; null hides the card (no branches). A stale total is the pass
    * before's, shown dimmed while a new pass runs.
@@ -51,12 +54,26 @@ export function buildSummary(): SummaryView {
       icon('scale-balanced'),
       h('span', { text: 'Karşılaştır' }),
     ),
+    // What every branch voided, gave away and discounted today.
+    h(
+      'button',
+      {
+        id: 'kayiplarBtn',
+        class: 'btn tum-karsilastir',
+        type: 'button',
+        on: { click: () => platform().navigate('kayiplar') },
+      },
+      icon('hand-holding-dollar'),
+      h('span', { text: 'İptal & İkram' }),
+    ),
   );
+  const day = buildChainDay();
   const el = h(
     'section',
     { id: 'tumSubeler', class: 'card tum-subeler', attrs: { hidden: '', 'aria-label': 'Tüm Şubeler' } },
     head,
     rows,
+    day.el,
     notlar,
     h('div', { class: 'tum-alt' }, durum, disarida, bekleyen),
   );
@@ -96,7 +113,7 @@ export function buildSummary(): SummaryView {
     names(bekleyen, 'Bekleniyor: ', total.bekleyen);
   }
 
-  return { el, head, show };
+  return { el, head, day, show };
 }
 
 /** "Kadıköy: Dahil değil · gün başı yapılmadı", one line per branch whose day needs a word. */
