@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, needsPriceConfirm, priceConfirmText, readAmount } from './amount.ts';
+import { needsPriceConfirm, priceConfirmText, readAmount } from './amount.ts';
 import { foldForSearch, upperTr } from './tr-text.ts';
 
 describe('readAmount', () => {
@@ -51,16 +51,6 @@ describe('readAmount', () => {
     ['5-', null],
   ])('with a sign allowed, %j reads as %j', (text, value) => {
     expect(readAmount(text, { signed: true })).toBe(value);
-  });
-
-  it('shows amounts in the Turkish form with two decimals', () => {
-    expect([512.5, 9500, 7.255, 0, 1000000].map(formatAmount)).toEqual([
-      '512,50',
-      '9.500,00',
-      '7,255',
-      '0,00',
-      '1.000.000,00',
-    ]);
   });
 });
 

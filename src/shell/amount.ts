@@ -2,6 +2,8 @@
 // thousands. The reader takes only texts with one reading; everything else is refused, so
 // a price field can never send a number nobody meant (a dropped comma makes 7,25 into 725).
 
+import { moneyWithKurus } from './money.ts';
+
 /** Blanks a phone keyboard or a paste may bring: space, no-break space, narrow no-break space. */
 const BLANKS = /[\s\u00a0\u202f]/g;
 // A leading 0 groups nothing: 0.125 is a decimal.
@@ -53,37 +55,6 @@ export function readAmount(text: string, options: ReadAmountOptions = {}): numbe
   return Number.isFinite(n) ? sign * n : null;
 }
 
-/** The digits of |n| rounded half away from zero to three decimals: whole part and fraction. */
-function roundedDigits(abs: number): [string, string] {
-  // The shortest decimal that reads back as the number, as a person would have typed it:
-  // 2.0005 rounds up to 2.001 although the double lies a hair below it.
-  const text = abs >= 1e21 ? BigInt(abs).toString() : abs < 1e-6 ? '0' : String(abs);
-  const [whole = '0', fraction = ''] = text.split('.');
-  if (fraction.length <= 3) return [whole, fraction];
-  let scaled = BigInt(whole + fraction.slice(0, 3));
-  if ((fraction[3] ?? '0') >= '5') scaled += 1n;
-  const digits = scaled.toString().padStart(4, '0');
-  return [digits.slice(0, -3), digits.slice(-3)];
-}
-
-/**
- * 512.5 → "512,50"; 9500 → "9.500,00"; 2.125 → "2,125": two decimals, a third when the menu
- * has one, dots between thousands. Written out by hand, so no page builds a number formatter.
- */
-export function formatAmount(n: number): string {
-  if (!Number.isFinite(n)) return String(n);
-  const [whole, rawFraction] = roundedDigits(Math.abs(n));
-  const fraction = rawFraction.replace(/0+$/, '').padEnd(2, '0');
-  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, '.');
-  const sign = n < 0 || Object.is(n, -0) ? '-' : '';
-  return `${sign}${grouped},${fraction}`;
-}
-
-/** 512.5 → "512,50 ₺". */
-export function formatMoney(n: number): string {
-  return `${formatAmount(n)} ₺`;
-}
-
 /** Above this a price is asked about first, whatever it was before. */
 export const PRICE_CEILING = 1_000_000;
 /** A change to more than this many times, or less than this share, of the price is asked about. */
@@ -102,6 +73,6 @@ export function needsPriceConfirm(current: number | null, next: number): boolean
 
 /** "Fiyat 95,00 ₺ → 9.500,00 ₺ olacak. Emin misiniz?" */
 export function priceConfirmText(current: number | null, next: number): string {
-  const from = current === null ? '—' : formatMoney(current);
-  return `Fiyat ${from} → ${formatMoney(next)} olacak. Emin misiniz?`;
+  const from = current === null ? '—' : moneyWithKurus(current);
+  return `Fiyat ${from} → ${moneyWithKurus(next)} olacak. Emin misiniz?`;
 }

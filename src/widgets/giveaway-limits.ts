@@ -2,7 +2,7 @@
 // giveaways screen sets them, the board reads them. Empty means no limit. A stored value we
 // cannot read counts as no limits and is copied aside before the first new value is written.
 
-import { formatMoney } from '../shell/amount.ts';
+import { moneyWithKurus } from '../shell/money.ts';
 import type { StoreKey } from '../store.ts';
 import type { GiveawayKind, GiveawayLimits, LimitCrossed } from './giveaways.ts';
 import { keepAside } from './stored-aside.ts';
@@ -78,5 +78,5 @@ export function limitLineText(c: LimitCrossed): string {
   const label = KIND_LABELS[c.kind];
   return c.kind === 'indirim'
     ? `${label} ${percentText(c.value)} · sınır ${percentText(c.limit)}`
-    : `${label} ${formatMoney(c.value)} · sınır ${formatMoney(c.limit)}`;
+    : `${label} ${moneyWithKurus(c.value)} · sınır ${moneyWithKurus(c.limit)}`;
 }

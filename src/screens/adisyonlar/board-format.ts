@@ -2,8 +2,8 @@
 // the Turkish amount form, the card's elapsed time and opening time, the stale line.
 
 import { parseDateTime } from '../../api/pos-date.ts';
-import { formatMoney } from '../../shell/amount.ts';
 import { hourMinute } from '../../shell/clock-text.ts';
+import { moneyWithKurus } from '../../shell/money.ts';
 import { elapsedMinutes, num, type TicketRecord } from '../../widgets/ticket-format.ts';
 
 export const ALL_KEY = 'HEPSİ';
@@ -11,7 +11,7 @@ export const NO_TYPE_KEY = 'Diğer';
 
 /** "1.234,50 ₺", "0,00 ₺", "2,125 ₺": the shell's money form, 0 for what is not a number. */
 export function turkishAmount(n: number): string {
-  return formatMoney(Number.isFinite(n) ? n : 0);
+  return moneyWithKurus(Number.isFinite(n) ? n : 0);
 }
 
 export function ticketTypeKey(t: TicketRecord): string {

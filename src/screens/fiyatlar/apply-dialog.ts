@@ -4,10 +4,11 @@
 // nothing more.
 
 import type { QueryBranch } from '../../api/query-branch.ts';
-import { formatMoney, needsPriceConfirm, priceConfirmText } from '../../shell/amount.ts';
+import { needsPriceConfirm, priceConfirmText } from '../../shell/amount.ts';
 import type { AskOptions } from '../../shell/ask.ts';
 import { createDialog, type Dialog } from '../../shell/dialog.ts';
 import { h, icon } from '../../shell/dom.ts';
+import { moneyWithKurus } from '../../shell/money.ts';
 import type { Sube } from '../../widgets/branch-registry.ts';
 import {
   type ApplySession,
@@ -65,7 +66,11 @@ function stateView(row: BranchRow): HTMLElement[] {
     case 'reading':
       return line('su-state su-muted', icon('spinner', 'fa-spin'), ' Okunuyor…');
     case 'read': {
-      const now = line('su-state', 'Şu an ', h('b', { text: s.price === null ? '—' : formatMoney(s.price) }));
+      const now = line(
+        'su-state',
+        'Şu an ',
+        h('b', { text: s.price === null ? '—' : moneyWithKurus(s.price) }),
+      );
       if (!s.clash) return now;
       const note = s.clash.kind === 'product' ? TWIN_PRODUCT_NOTE : TWIN_PORTION_NOTE;
       return [...now, h('span', { class: 'su-note', text: note })];
@@ -83,7 +88,7 @@ function stateView(row: BranchRow): HTMLElement[] {
         'su-state su-good',
         h('b', { class: 'su-verdict', text: UPDATED }),
         ' ',
-        h('span', { class: 'su-price', text: s.price === null ? '—' : formatMoney(s.price) }),
+        h('span', { class: 'su-price', text: s.price === null ? '—' : moneyWithKurus(s.price) }),
       );
     case 'differs':
       return line('su-state su-warn', h('b', { class: 'su-verdict', text: heldOnBranch(s.price) }));
@@ -296,7 +301,7 @@ export function openApplyDialog(options: ApplyDialogOptions): ApplyDialog {
       'p',
       { class: 'su-new' },
       'Yeni fiyat ',
-      h('b', { text: price === null ? fieldValue.trim() || 'boş' : formatMoney(price) }),
+      h('b', { text: price === null ? fieldValue.trim() || 'boş' : moneyWithKurus(price) }),
     ),
     list,
     progress,

@@ -1,8 +1,8 @@
 // The branches of "Toplu Zam" as the dialog lists them: per branch a line of how its read or
 // run stands, and a list of its prices built when it is first opened.
 
-import { formatMoney } from '../../shell/amount.ts';
 import { h, icon } from '../../shell/dom.ts';
+import { moneyWithKurus } from '../../shell/money.ts';
 import { foldForSearch } from '../../shell/tr-text.ts';
 import { overshootLine } from './bulk-rules.ts';
 import type { BulkBranch, BulkSession } from './bulk-shapes.ts';
@@ -87,9 +87,9 @@ export function createBranchList(session: BulkSession, onRetry: (b: BulkBranch) 
       { class: 'tz-list' },
       ...plan.changes.map((c) =>
         item(c.overshoot ? 'tz-overshoot' : '', c.name, c.portion, [
-          h('span', { class: 'tz-old', text: formatMoney(c.old) }),
+          h('span', { class: 'tz-old', text: moneyWithKurus(c.old) }),
           ' → ',
-          h('b', { class: 'tz-new', text: formatMoney(c.new) }),
+          h('b', { class: 'tz-new', text: moneyWithKurus(c.new) }),
           ' ',
           h('span', { class: 'tz-pct', text: c.percent }),
           c.overshoot
@@ -104,7 +104,7 @@ export function createBranchList(session: BulkSession, onRetry: (b: BulkBranch) 
       ...plan.skipped.map((x) => item('tz-skipped', x.name, x.portion, [h('span', { text: SKIPPED })])),
       ...plan.refused.map((r) =>
         item('tz-refused', r.name, r.portion, [
-          h('span', { class: 'tz-old', text: formatMoney(r.old) }),
+          h('span', { class: 'tz-old', text: moneyWithKurus(r.old) }),
           ' ',
           h('span', { class: 'tz-zero', text: ZERO_PREVIEW }),
         ]),

@@ -3,7 +3,8 @@
 // integer arithmetic, so 0,1 + 0,2 is 0,30 and a raise of 10 % on 45 is 49,50 exactly.
 // No DOM and no requests here.
 
-import { formatMoney, needsPriceConfirm, readAmount } from '../../shell/amount.ts';
+import { needsPriceConfirm, readAmount } from '../../shell/amount.ts';
+import { moneyWithKurus } from '../../shell/money.ts';
 import { foldForSearch } from '../../shell/tr-text.ts';
 import { clashOf, groupNameOf, type Product, priceRows, twinNames } from './menu.ts';
 import { newPrice, overshoots, rowPercent, toKurus } from './price-change.ts';
@@ -106,7 +107,7 @@ function namedRows(
     .slice(0, NAMED_ROWS)
     .map(
       (r) =>
-        `${r.branch} · ${r.name} · ${r.portion} ${r.from === null ? '—' : formatMoney(r.from)} → ${formatMoney(r.to)}`,
+        `${r.branch} · ${r.name} · ${r.portion} ${r.from === null ? '—' : moneyWithKurus(r.from)} → ${moneyWithKurus(r.to)}`,
     );
   const more = rows.length - named.length;
   return [...named, ...(more > 0 ? [`+${more} fiyat daha`] : [])].join('; ');

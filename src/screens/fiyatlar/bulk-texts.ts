@@ -1,8 +1,8 @@
 // The texts of "Toplu Zam": its buttons and messages, and the lines that say what a change
 // is and how it ended on a branch.
 
-import { formatMoney } from '../../shell/amount.ts';
 import { dayMonthYear, hourMinute } from '../../shell/clock-text.ts';
+import { moneyWithKurus } from '../../shell/money.ts';
 import { type BulkRecord, reach } from './bulk-record.ts';
 import { changeText, unlikelyLine } from './bulk-rules.ts';
 import type { BulkBranch, UndoQuestion } from './bulk-shapes.ts';
@@ -85,6 +85,9 @@ export function resultLines(b: BulkBranch, mode: 'apply' | 'undo'): Line[] {
   }
   if (mode === 'apply' && b.read.step === 'read')
     for (const r of b.read.plan.refused)
-      lines.push({ kind: 'warn', text: `${ZERO_REFUSED}: ${r.name} · ${r.portion} (${formatMoney(r.old)})` });
+      lines.push({
+        kind: 'warn',
+        text: `${ZERO_REFUSED}: ${r.name} · ${r.portion} (${moneyWithKurus(r.old)})`,
+      });
   return lines;
 }

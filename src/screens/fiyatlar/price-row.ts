@@ -1,8 +1,8 @@
 // One price row of the panel: its element, what it holds between saves, and where its price
 // sits in a list read from the branch.
 
-import { formatAmount } from '../../shell/amount.ts';
 import { h, icon } from '../../shell/dom.ts';
+import { amountWithKurus } from '../../shell/money.ts';
 import { groupNameOf, type Product, priceRows, type RowClash } from './menu.ts';
 import { RETRY } from './texts.ts';
 
@@ -69,7 +69,7 @@ export function createRow(
 }
 
 export function showPrice(row: RowInfo, price: number | null): void {
-  const text = price === null ? '' : formatAmount(price);
+  const text = price === null ? '' : amountWithKurus(price);
   row.input.defaultValue = text;
   row.input.value = text;
 }

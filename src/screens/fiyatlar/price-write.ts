@@ -8,7 +8,7 @@
 
 import { FAILURE_TEXTS, failureOf } from '../../api/failure.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
-import { formatMoney } from '../../shell/amount.ts';
+import { moneyWithKurus } from '../../shell/money.ts';
 import { writeChanges } from './bulk-write.ts';
 import { type Product, priceRows, samePrice } from './menu.ts';
 import { readMenu } from './requests.ts';
@@ -61,7 +61,7 @@ export const NOT_ON_BRANCH = 'Bu şubede yok';
 /** "(şubede 30,00 ₺)", "(şubede yok)". */
 export function heldNote(held: number | null | undefined): string {
   if (held === undefined) return '(şubede yok)';
-  return `(şubede ${held === null ? '—' : formatMoney(held)})`;
+  return `(şubede ${held === null ? '—' : moneyWithKurus(held)})`;
 }
 
 /** One verdict, as one short Turkish text: the same words on every screen. */

@@ -1,7 +1,7 @@
 // The price panel's fixed Turkish texts, in one place: the panel, the "Şubelere uygula"
 // dialog and the bulk change show the same words for the same things.
 
-import { formatMoney } from '../../shell/amount.ts';
+import { moneyWithKurus } from '../../shell/money.ts';
 
 export const LOAD_FAILED = 'Veriler alınamadı.';
 export const SAVE_FAILED = 'Hata!';
@@ -17,7 +17,7 @@ export const NOT_TAKEN = 'Şube fiyatı kabul etmedi.';
 
 /** What the branch holds after a change, when it is not what was sent. */
 export function heldOnBranch(price: number | null): string {
-  return `Şubede ${price === null ? '—' : formatMoney(price)} görünüyor`;
+  return `Şubede ${price === null ? '—' : moneyWithKurus(price)} görünüyor`;
 }
 
 export const TWIN_PRODUCT_NOTE = 'Bu ad şubede birden fazla üründe var';

@@ -1,7 +1,7 @@
 // The "Tüm Şubeler" card: the chain's sales so far, against the earlier day, and who is left out.
 
-import { formatMoney } from '../../shell/amount.ts';
 import { h, icon } from '../../shell/dom.ts';
+import { moneyWithKurus } from '../../shell/money.ts';
 import type { BasisWords } from '../../widgets/compare-basis.ts';
 import type { ChainLine } from './summary.ts';
 import { chainHeadline, leftOutText, TEXTS } from './texts.ts';
@@ -37,12 +37,12 @@ export function buildChain(): ChainView {
     show(line, at, words) {
       body.replaceChildren(
         h('div', { class: 'cmp-label cmp-chain-label', text: chainHeadline(line.counted, line.listed) }),
-        h('div', { class: 'cmp-amount cmp-chain-amount', text: formatMoney(line.today) }),
+        h('div', { class: 'cmp-amount cmp-chain-amount', text: moneyWithKurus(line.today) }),
         h(
           'div',
           { class: 'cmp-muted-line' },
           `${words.title}: `,
-          h('strong', { text: formatMoney(line.lastWeek) }),
+          h('strong', { text: moneyWithKurus(line.lastWeek) }),
         ),
         changeLine(line.change),
         h(

@@ -3,9 +3,9 @@
 // read from the page at drawing time, so a redraw after a theme change follows the theme.
 
 import type { Chart as ChartInstance } from 'chart.js';
-import { formatMoney } from '../../shell/amount.ts';
 import { h } from '../../shell/dom.ts';
 import { lazyImport } from '../../shell/lazy-import.ts';
+import { moneyWithKurus } from '../../shell/money.ts';
 import type { Series } from './figures.ts';
 
 type ChartCtor = typeof ChartInstance;
@@ -39,7 +39,7 @@ function describe(canvas: HTMLCanvasElement, series: Series): void {
         const lastWeek = series.lastWeek[i] ?? 0;
         return h('li', {
           dataset: { label, today: String(today), lastWeek: String(lastWeek) },
-          text: `${label}: Bugün ${formatMoney(today)}, ${series.pastLabel ?? 'Geçen hafta'} ${formatMoney(lastWeek)}`,
+          text: `${label}: Bugün ${moneyWithKurus(today)}, ${series.pastLabel ?? 'Geçen hafta'} ${moneyWithKurus(lastWeek)}`,
         });
       }),
     ),
@@ -96,7 +96,7 @@ export async function drawComparisonChart(canvas: HTMLCanvasElement, series: Ser
           labels: { color: text, usePointStyle: true, pointStyle: 'line', pointStyleWidth: 28, padding: 14 },
         },
         tooltip: {
-          callbacks: { label: (c) => `${c.dataset.label ?? ''}: ${formatMoney(Number(c.parsed.y))}` },
+          callbacks: { label: (c) => `${c.dataset.label ?? ''}: ${moneyWithKurus(Number(c.parsed.y))}` },
         },
       },
       scales: {

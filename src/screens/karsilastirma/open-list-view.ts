@@ -1,7 +1,7 @@
 // The longest-open tickets across the branches that answered, oldest first.
 
-import { formatMoney } from '../../shell/amount.ts';
 import { h, icon } from '../../shell/dom.ts';
+import { moneyWithKurus } from '../../shell/money.ts';
 import type { LongOpen } from './summary.ts';
 import { elapsedText, TEXTS } from './texts.ts';
 import { spinner } from './view-parts.ts';
@@ -59,7 +59,7 @@ export function buildOpenList(): OpenListView {
                   class: 'cmp-open-elapsed',
                   text: t.openedAt ? elapsedText(minutesSince(t.openedAt, nowMs)) : '—',
                 }),
-                h('strong', { class: 'cmp-open-total', text: formatMoney(t.total) }),
+                h('strong', { class: 'cmp-open-total', text: moneyWithKurus(t.total) }),
               ),
             ),
           ),

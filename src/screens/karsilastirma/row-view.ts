@@ -1,8 +1,8 @@
 // One branch's row: its figures, its day's state or its failure, its rank and its share.
 
 import { FAILURE_TEXTS, type FailureKind } from '../../api/failure.ts';
-import { formatMoney } from '../../shell/amount.ts';
 import { h } from '../../shell/dom.ts';
+import { moneyWithKurus } from '../../shell/money.ts';
 import { retryButton } from '../../shell/retry.ts';
 import { BASIS_WORDS, type BasisWords } from '../../widgets/compare-basis.ts';
 import { shareText } from './figures.ts';
@@ -63,7 +63,7 @@ export function buildRow(name: string, words: BasisWords = BASIS_WORDS.week): Ro
         { class: 'cmp-muted-line' },
         `${words.title}: `,
         // No ticket at all is no figure, not a day of 0,00 ₺.
-        h('strong', { text: f.lastWeek.count === 0 ? TEXTS.none : formatMoney(f.lastWeek.sales) }),
+        h('strong', { text: f.lastWeek.count === 0 ? TEXTS.none : moneyWithKurus(f.lastWeek.sales) }),
         f.calendar ? h('span', { class: 'cmp-tag', text: TEXTS.calendarDay }) : null,
       );
       const rule = f.lastWeekTotals ? h('span', { class: 'cmp-rule', text: words.totals }) : null;
@@ -75,7 +75,7 @@ export function buildRow(name: string, words: BasisWords = BASIS_WORDS.week): Ro
           on: { click: onSelect },
         }),
         h('span', { class: 'cmp-label', text: TEXTS.sales }),
-        h('span', { class: 'cmp-amount', text: formatMoney(f.today.sales) }),
+        h('span', { class: 'cmp-amount', text: moneyWithKurus(f.today.sales) }),
         lastWeek,
         rule,
         changeLine(f.change),
@@ -87,7 +87,7 @@ export function buildRow(name: string, words: BasisWords = BASIS_WORDS.week): Ro
             'span',
             {},
             `${TEXTS.average} `,
-            h('strong', { text: f.today.average === null ? '—' : formatMoney(toKurus(f.today.average)) }),
+            h('strong', { text: f.today.average === null ? '—' : moneyWithKurus(toKurus(f.today.average)) }),
           ),
         ),
       );

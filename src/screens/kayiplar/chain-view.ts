@@ -1,8 +1,8 @@
 // The giveaways screen's "Tüm Şubeler" card: what every branch counted gave away, against the
 // earlier day, and how many branches are over a limit.
 
-import { formatMoney } from '../../shell/amount.ts';
 import { h, icon } from '../../shell/dom.ts';
+import { moneyWithKurus } from '../../shell/money.ts';
 import type { BasisWords } from '../../widgets/compare-basis.ts';
 import type { ChainGiveaways } from './summary.ts';
 import { TEXTS } from './texts.ts';
@@ -40,10 +40,10 @@ export function buildChain(words: BasisWords): ChainView {
       body.replaceChildren(
         ...present(
           h('div', { class: 'kyp-label', text: `${TEXTS.given} · ${chain.counted} / ${chain.total} şube` }),
-          h('div', { class: 'kyp-amount kyp-chain-amount', text: formatMoney(chain.today.total) }),
+          h('div', { class: 'kyp-amount kyp-chain-amount', text: moneyWithKurus(chain.today.total) }),
           h('div', {
             class: 'kyp-muted-line',
-            text: `${words.lower}: ${formatMoney(chain.lastWeek.total)}`,
+            text: `${words.lower}: ${moneyWithKurus(chain.lastWeek.total)}`,
           }),
           figuresBlock(words, chain.today, chain.lastWeek, chain.sales, new Set()),
           overCount > 0

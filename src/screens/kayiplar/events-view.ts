@@ -2,9 +2,9 @@
 // at a time; a tapped event opens its ticket.
 
 import { parseDateTime } from '../../api/pos-date.ts';
-import { formatMoney } from '../../shell/amount.ts';
 import { hourMinute } from '../../shell/clock-text.ts';
 import { h, icon } from '../../shell/dom.ts';
+import { moneyWithKurus } from '../../shell/money.ts';
 import { formatQuantity } from '../../widgets/ticket-format.ts';
 import type { KindFilter, ListedEvent } from './summary.ts';
 import { BADGES, TEXTS } from './texts.ts';
@@ -61,8 +61,8 @@ function eventRow(e: ListedEvent, on: ScreenHandlers): HTMLElement {
           class: 'kyp-event-amount',
           text:
             e.kind === 'indirim'
-              ? formatMoney(e.amount)
-              : `${formatQuantity(e.quantity)} adet · ${formatMoney(e.amount)}`,
+              ? moneyWithKurus(e.amount)
+              : `${formatQuantity(e.quantity)} adet · ${moneyWithKurus(e.amount)}`,
         }),
       ),
     ),

@@ -2,8 +2,8 @@
 // or why it has none (a day not comparable, fields not offered, a failure with "Tekrar dene").
 
 import { FAILURE_TEXTS, type FailureKind } from '../../api/failure.ts';
-import { formatMoney } from '../../shell/amount.ts';
 import { h, icon } from '../../shell/dom.ts';
+import { moneyWithKurus } from '../../shell/money.ts';
 import { retryButton } from '../../shell/retry.ts';
 import type { BasisWords } from '../../widgets/compare-basis.ts';
 import { limitLineText } from '../../widgets/giveaway-limits.ts';
@@ -66,11 +66,11 @@ export function buildRow(name: string, words: BasisWords): RowView {
       body.replaceChildren(
         ...present(
           h('div', { class: 'kyp-label', text: TEXTS.given }),
-          h('div', { class: 'kyp-amount', text: formatMoney(f.today.total) }),
+          h('div', { class: 'kyp-amount', text: moneyWithKurus(f.today.total) }),
           h(
             'div',
             { class: 'kyp-muted-line' },
-            `${words.lower}: ${formatMoney(f.lastWeek.total)}`,
+            `${words.lower}: ${moneyWithKurus(f.lastWeek.total)}`,
             f.calendar ? h('span', { class: 'kyp-tag', text: TEXTS.calendarDay }) : null,
           ),
           figuresBlock(words, f.today, f.lastWeek, f.sales, new Set(f.crossed.map((c) => c.kind))),

@@ -1,6 +1,6 @@
 // The giveaways screen's words and number forms.
 
-import { formatMoney } from '../../shell/amount.ts';
+import { moneyWithKurus } from '../../shell/money.ts';
 import type { GiveawayKind, StaffLine } from '../../widgets/giveaways.ts';
 
 export const TEXTS = {
@@ -45,7 +45,7 @@ export function notClosedText(hours: number): string {
 
 /** "2 · 180,00 ₺" for a count and an amount; "180,00 ₺" for an amount alone. */
 export function countAmountText(count: number | null, amount: number): string {
-  return count === null ? formatMoney(amount) : `${count} · ${formatMoney(amount)}`;
+  return count === null ? moneyWithKurus(amount) : `${count} · ${moneyWithKurus(amount)}`;
 }
 
 /** "ALİ · 2 iptal · 1 ikram · 240,00 ₺". */
@@ -53,6 +53,6 @@ export function staffLineText(s: StaffLine): string {
   const parts = [s.user];
   if (s.iptal > 0) parts.push(`${s.iptal} iptal`);
   if (s.ikram > 0) parts.push(`${s.ikram} ikram`);
-  parts.push(formatMoney(s.amount));
+  parts.push(moneyWithKurus(s.amount));
   return parts.join(' · ');
 }

@@ -5,8 +5,8 @@
 
 import { FAILURE_TEXTS, type FailureKind } from '../../api/failure.ts';
 import { h, icon } from '../../shell/dom.ts';
+import { moneyTrimmed } from '../../shell/money.ts';
 import type { KasaIcerik } from './cash.ts';
-import { formatKasaTutar } from './currency.ts';
 import { buildDayLine, type DayLineView } from './day-line.ts';
 import { type SonDurum, sonBilinenMetni, sonIcerik, zamanMetni } from './last-known.ts';
 import type { Sube } from './registry.ts';
@@ -271,7 +271,7 @@ function kasaChildren(result: KasaIcerik, cls: 'kasa' | 'son'): HTMLElement[] {
       'div',
       { class: `${cls}-toplam` },
       h('span', { class: `${cls}-toplam-label`, text: 'Toplam' }),
-      h('span', { class: `${cls}-toplam-amount`, text: formatKasaTutar(result.toplam) }),
+      h('span', { class: `${cls}-toplam-amount`, text: moneyTrimmed(result.toplam) }),
     );
     const daha =
       result.daha > 0 ? [h('div', { class: `${cls}-daha`, text: `+${result.daha} ödeme tipi daha` })] : [];

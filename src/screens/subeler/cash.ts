@@ -1,8 +1,9 @@
 // What a branch card's cash area shows, worked out from the "Kasa Durumu" reply.
 
 import { BranchFailure } from '../../api/failure.ts';
+import { moneyTrimmed } from '../../shell/money.ts';
 import { boardCashAmount } from '../../widgets/cash-cells.ts';
-import { addAmounts, formatKasaTutar } from './currency.ts';
+import { addAmounts } from './currency.ts';
 
 export interface KasaSatiri {
   label: string;
@@ -62,9 +63,7 @@ function odemeler(rows: readonly Row[]): Odeme[] {
 
 /** The rows a card shows: the first three payments in row order, not the largest. */
 function satirlarOf(found: readonly Odeme[]): KasaSatiri[] {
-  return found
-    .slice(0, MAX_ROWS)
-    .map(({ label, amount }) => ({ label, amount, text: formatKasaTutar(amount) }));
+  return found.slice(0, MAX_ROWS).map(({ label, amount }) => ({ label, amount, text: moneyTrimmed(amount) }));
 }
 
 /** A card's cash rows, its total and the count left out, from every payment it counts. */

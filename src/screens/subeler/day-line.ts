@@ -6,10 +6,10 @@
 
 import { hourMinute } from '../../shell/clock-text.ts';
 import { h, icon } from '../../shell/dom.ts';
+import { moneyTrimmed } from '../../shell/money.ts';
 import { BASIS_WORDS, change } from '../../widgets/compare-basis.ts';
 import { limitLineText } from '../../widgets/giveaway-limits.ts';
 import { type GiveawayLimits, limitsCrossed } from '../../widgets/giveaways.ts';
-import { formatKasaTutar } from './currency.ts';
 import type { DayFigures } from './day-read.ts';
 
 const MAX_LIMIT_LINES = 3;
@@ -46,7 +46,7 @@ export function buildDayLine(openGiveaways: () => void): DayLineView {
 /** "Satış 48.320 ₺ · geçen haftadan %12 fazla"; "… · geçen hafta yok" without an earlier day. */
 export function salesLineText(f: Extract<DayFigures, { state: 'ok' }>): string {
   const against = f.comparable ? change(f.sales, f.lastWeekSales, f.basis).text : BASIS_WORDS[f.basis].none;
-  return `Satış ${formatKasaTutar(f.sales)} · ${against}`;
+  return `Satış ${moneyTrimmed(f.sales)} · ${against}`;
 }
 
 const setText = (el: Element, text: string) => {
@@ -100,7 +100,7 @@ export function buildChainDay(): ChainDayView {
       const before = counted.reduce((s, f) => s + f.lastWeekSales, 0);
       setText(
         sales,
-        `Satış ${formatKasaTutar(today)} · ${change(today, before, basis).text} · ${counted.length} / ${listed} şube`,
+        `Satış ${moneyTrimmed(today)} · ${change(today, before, basis).text} · ${counted.length} / ${listed} şube`,
       );
       setText(time, `${hourMinute(at)} itibarıyla`);
       const n = ok.filter(

@@ -3,9 +3,9 @@
 // Kept compact: on a phone the branch cards below it should still start on the first screen.
 
 import { h, icon } from '../../shell/dom.ts';
+import { moneyTrimmed } from '../../shell/money.ts';
 import { platform } from '../../shell/platform.ts';
 import { cevrimiciMetni, dahilMetni, type TotalNote, type TumSubeler } from './all-branches.ts';
-import { formatKasaTutar } from './currency.ts';
 import { buildChainDay, type ChainDayView } from './day-line.ts';
 
 export interface SummaryView {
@@ -92,7 +92,7 @@ export function buildSummary(): SummaryView {
     // Until something has answered, a total of 0 would read as a day without takings.
     const waiting = total.online === 0 && total.bekleyen.length > 0;
     toplam.hidden = waiting;
-    toplamAmount.textContent = formatKasaTutar(total.toplam);
+    toplamAmount.textContent = moneyTrimmed(total.toplam);
     dahil.textContent = dahilMetni(total);
     rows.replaceChildren(
       ...(waiting
@@ -102,7 +102,7 @@ export function buildSummary(): SummaryView {
               'span',
               { class: 'tum-row' },
               h('span', { class: 'tum-label', text: s.label }),
-              h('span', { class: 'tum-amount', text: formatKasaTutar(s.amount) }),
+              h('span', { class: 'tum-amount', text: moneyTrimmed(s.amount) }),
             ),
           )),
     );
