@@ -6,25 +6,18 @@
 // refused before it ran) is asked the comparison's own fields, and one that refuses the
 // orders' times too is counted at whole tickets, as the comparison does.
 
-import { wallClockNow, wallClockToInstant } from '../api/branch-clock.ts';
+import { wallClockToInstant } from '../api/branch-clock.ts';
 import { type FailureKind, refusedBeforeRunning } from '../api/failure.ts';
-import {
-  comparisonWindows,
-  lastWeekPeriod,
-  readBusinessDay,
-  readPastPeriods,
-  type Windows,
-} from './business-day.ts';
+import { dayWindows, type Windows } from './business-day.ts';
 import { BASIS_DAYS, type Basis } from './compare-basis.ts';
 import {
+  askDaySales,
   dataOf,
   giveawayTicketsQuery,
   periodsQuery,
   readGiveawayReply,
   readPeriodReports,
-  readTicketsReply,
   type Sale,
-  ticketsQuery,
 } from './day-queries.ts';
 import { type GiveawayEvent, type GiveawayTicket, giveawayEvents } from './giveaways.ts';
 import { amountByCut, type PastTicket } from './week-count.ts';
@@ -68,22 +61,14 @@ export async function readBranchDay(
   basis: Basis = 'week',
 ): Promise<BranchDay> {
   const periods = readPeriodReports(dataOf(await run(periodsQuery()), WHO), WHO);
-  const at = wallClockNow(zone, now().getTime());
-  const day = readBusinessDay(periods.active, at, zone);
+  const day = dayWindows(periods, now().getTime(), zone, BASIS_DAYS[basis]);
   if (day.kind === 'not-opened') return { state: 'not-opened' };
   if (day.kind === 'not-closed') return { state: 'not-closed', hours: day.hours };
   if (day.kind === 'unreadable') {
     console.warn(`${WHO}: gün başı okunamadı:`, day.text);
     return { state: 'failed', kind: 'unreadable' };
   }
-  const days = BASIS_DAYS[basis];
-  const windows = comparisonWindows(
-    day,
-    at,
-    lastWeekPeriod(readPastPeriods(periods.past), day.start, days),
-    zone,
-    days,
-  );
+  const { windows } = day;
 
   let sales: { today: Sale[]; lastWeek: PastTicket[] };
   let giveaways: DayGiveaways | null = null;
@@ -99,13 +84,7 @@ export async function readBranchDay(
     };
   } catch (err) {
     if (!refusedBeforeRunning(err)) throw err;
-    try {
-      sales = readTicketsReply(await run(ticketsQuery(windows)), WHO);
-    } catch (again) {
-      if (!refusedBeforeRunning(again)) throw again;
-      lastWeekRule = 'totals';
-      sales = readTicketsReply(await run(ticketsQuery(windows, false)), WHO);
-    }
+    ({ sales, rule: lastWeekRule } = await askDaySales(run, windows, WHO));
   }
   return {
     state: 'ok',

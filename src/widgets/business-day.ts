@@ -163,3 +163,26 @@ export function comparisonWindows(
     align: (d) => new Date(d.getTime() + offset),
   };
 }
+
+export type DayWindows =
+  | { kind: 'open'; start: Date; windows: Windows }
+  | { kind: 'not-opened' }
+  | { kind: 'not-closed'; hours: number }
+  | { kind: 'unreadable'; text: string };
+
+/**
+ * Today's business day from the period reports and, for an open one, the windows to hold
+ * against the earlier day (`daysBack` 7 or 1); "now" is taken on the branch's own clock.
+ */
+export function dayWindows(
+  reports: { active: readonly unknown[] | undefined; past: readonly (readonly unknown[])[] },
+  nowMs: number,
+  zone: string | undefined,
+  daysBack: number,
+): DayWindows {
+  const at = wallClockNow(zone, nowMs);
+  const day = readBusinessDay(reports.active, at, zone);
+  if (day.kind !== 'open') return day;
+  const period = lastWeekPeriod(readPastPeriods(reports.past), day.start, daysBack);
+  return { kind: 'open', start: day.start, windows: comparisonWindows(day, at, period, zone, daysBack) };
+}

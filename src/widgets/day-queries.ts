@@ -9,7 +9,7 @@
 // These are listed beside the simulator's schema. A branch that refuses them answers with a
 // query refused before it ran, and is asked again with less.
 
-import { BranchFailure, failureText } from '../api/failure.ts';
+import { BranchFailure, failureText, refusedBeforeRunning } from '../api/failure.ts';
 import { gqlString } from '../api/gql-literal.ts';
 import { parseDateTime } from '../api/pos-date.ts';
 import { firstTableRows } from '../api/report-record.ts';
@@ -132,4 +132,22 @@ export function readGiveawayReply(data: unknown, who: string): GiveawayReply {
       lastWeek: lastWeek.map(pastTicket),
     },
   };
+}
+
+/**
+ * The tickets of both windows with the earlier one's order times; a branch that refuses
+ * those is asked once more without them, and its earlier day counts whole tickets.
+ */
+export async function askDaySales(
+  run: (query: string) => Promise<unknown>,
+  w: Windows,
+  who: string,
+): Promise<{ sales: { today: Sale[]; lastWeek: PastTicket[] }; rule: 'orders' | 'totals' }> {
+  try {
+    return { sales: readTicketsReply(await run(ticketsQuery(w)), who), rule: 'orders' };
+  } catch (err) {
+    if (!refusedBeforeRunning(err)) throw err;
+    console.warn(`${who}: şube siparişlerin saatini vermiyor, adisyon toplamlarıyla:`, err);
+    return { sales: readTicketsReply(await run(ticketsQuery(w, false)), who), rule: 'totals' };
+  }
 }

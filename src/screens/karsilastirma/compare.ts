@@ -7,19 +7,13 @@
 // record's zone), and what the result hands on for the chart and the open tickets are real
 // moments, so branches in different zones line up.
 
-import { wallClockNow, wallClockToInstant } from '../../api/branch-clock.ts';
-import { type FailureKind, failureOf, refusedBeforeRunning } from '../../api/failure.ts';
+import { wallClockToInstant } from '../../api/branch-clock.ts';
+import { type FailureKind, failureOf } from '../../api/failure.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
 import { baseUrlOf, type Sube } from '../../widgets/branch-registry.ts';
-import {
-  comparisonWindows,
-  lastWeekPeriod,
-  readBusinessDay,
-  readPastPeriods,
-  type Windows,
-} from '../../widgets/business-day.ts';
+import { dayWindows, type Windows } from '../../widgets/business-day.ts';
 import { BASIS_DAYS, type Basis } from '../../widgets/compare-basis.ts';
-import { readTicketsReply, type Sale, ticketsQuery } from '../../widgets/day-queries.ts';
+import { askDaySales, type Sale } from '../../widgets/day-queries.ts';
 import { amountByCut } from '../../widgets/week-count.ts';
 import { type OpenTicket, periodsQuery, readPeriodsReply } from './queries.ts';
 
@@ -53,36 +47,15 @@ export async function compareBranch(
   const reply = readPeriodsReply(await run(periodsQuery()));
   const moment = (d: Date | null) => (d ? new Date(wallClockToInstant(d, zone)) : null);
   const open = reply.open.map((t) => ({ ...t, openedAt: moment(t.openedAt) }));
-  const at = wallClockNow(zone, now().getTime());
-  const day = readBusinessDay(reply.active, at, zone);
+  const day = dayWindows(reply, now().getTime(), zone, BASIS_DAYS[basis]);
   if (day.kind === 'not-opened') return { state: 'not-opened', open };
   if (day.kind === 'not-closed') return { state: 'not-closed', hours: day.hours, open };
   if (day.kind === 'unreadable') {
     console.error('Karşılaştırma: gün başı okunamadı:', day.text);
     return { state: 'failed', kind: 'unreadable' };
   }
-  const days = BASIS_DAYS[basis];
-  const windows = comparisonWindows(
-    day,
-    at,
-    lastWeekPeriod(readPastPeriods(reply.past), day.start, days),
-    zone,
-    days,
-  );
-  let lastWeekRule: 'orders' | 'totals' = 'orders';
-  let data: unknown;
-  try {
-    data = await run(ticketsQuery(windows));
-  } catch (err) {
-    if (!refusedBeforeRunning(err)) throw err;
-    console.warn(
-      'Karşılaştırma: şube siparişlerin saatini vermiyor, geçen hafta adisyon toplamlarıyla:',
-      err,
-    );
-    lastWeekRule = 'totals';
-    data = await run(ticketsQuery(windows, false));
-  }
-  const tickets = readTicketsReply(data, 'Karşılaştırma');
+  const { windows } = day;
+  const { sales: tickets, rule: lastWeekRule } = await askDaySales(run, windows, 'Karşılaştırma');
   return {
     state: 'ok',
     start: moment(day.start) ?? day.start,

@@ -6,16 +6,15 @@
 // again. The active branch is never read or switched.
 
 import { onePerServer } from '../../api/address.ts';
-import { gqlIntFromDigits } from '../../api/gql-literal.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
-import { askTicketDetail } from '../../api/ticket-query.ts';
 import { hourMinute } from '../../shell/clock-text.ts';
 import { lazyImport } from '../../shell/lazy-import.ts';
 import type { ScreenName } from '../../shell/platform.ts';
 import type { StoreKey } from '../../store.ts';
 import { baseUrlOf, type KeyValueStore, readRegistry, type Sube } from '../../widgets/branch-registry.ts';
+import { createBranchTicketDetail } from '../../widgets/branch-ticket.ts';
 import { BASIS_KEY, BASIS_WORDS, type Basis, readBasis } from '../../widgets/compare-basis.ts';
-import { createTicketDetail, type TicketDetail } from '../../widgets/ticket-detail.ts';
+import type { TicketDetail } from '../../widgets/ticket-detail.ts';
 import { type BranchResult, runComparison } from './compare.ts';
 import type { Series } from './figures.ts';
 import { buildRow, type RowView } from './row-view.ts';
@@ -72,9 +71,6 @@ export function createComparison(options: ComparisonOptions): Comparison {
   /** When the last branch answered; null while a run is going. */
   let finishedAt: Date | null = null;
   let run: AbortController | null = null;
-  let detailBranch = '';
-  let detailZone: string | undefined;
-  let detailLoad: AbortController | null = null;
 
   // ---- screen ----
   let basis = readBasis(store);
@@ -88,12 +84,8 @@ export function createComparison(options: ComparisonOptions): Comparison {
     basis,
     chooseBasis,
   });
-  const detail = createTicketDetail({
-    variant: 'adisyonlar',
-    search: false,
-    loadTicket: (id) => loadTicket(id),
-    zone: () => detailZone,
-  });
+  const tickets = createBranchTicketDetail(query);
+  const { detail } = tickets;
 
   // ---- the run ----
 
@@ -235,24 +227,12 @@ export function createComparison(options: ComparisonOptions): Comparison {
   // ---- ticket detail ----
 
   function openTicket(t: LongOpen): void {
-    detailBranch = t.branchUrl;
-    detailZone = branches[t.branchIndex]?.zone;
-    detail.openTicketDetail(t.id, t.branch);
-  }
-
-  /** The ticket from its own branch; a load still running for an earlier ticket is stopped. */
-  function loadTicket(id: string): Promise<unknown> {
-    detailLoad?.abort();
-    const mine = new AbortController();
-    detailLoad = mine;
-    const literal = gqlIntFromDigits(id);
-    if (literal === null) return Promise.resolve({ getTicket: null });
-    return askTicketDetail(literal, (q) => query(detailBranch, q, mine.signal));
+    tickets.open({ url: t.branchUrl, name: t.branch, zone: branches[t.branchIndex]?.zone }, t.id);
   }
 
   function stop(): void {
     run?.abort();
-    detailLoad?.abort();
+    tickets.stop();
   }
 
   return { karsilastir, selectBranch, openTicket, redraw, stop, detail };

@@ -4,17 +4,16 @@
 // runs it all again; there is no timer. The active branch is never read or switched.
 
 import { failureOf } from '../../api/failure.ts';
-import { gqlIntFromDigits } from '../../api/gql-literal.ts';
 import type { QueryBranch } from '../../api/query-branch.ts';
-import { askTicketDetail } from '../../api/ticket-query.ts';
 import { readAmount } from '../../shell/amount.ts';
 import { hourMinute } from '../../shell/clock-text.ts';
 import type { ScreenName } from '../../shell/platform.ts';
 import { baseUrlOf, type KeyValueStore, readRegistry, type Sube } from '../../widgets/branch-registry.ts';
+import { createBranchTicketDetail } from '../../widgets/branch-ticket.ts';
 import { BASIS_WORDS, readBasis } from '../../widgets/compare-basis.ts';
 import { type LimitsStore, readLimits, writeLimits } from '../../widgets/giveaway-limits.ts';
 import type { GiveawayLimits } from '../../widgets/giveaways.ts';
-import { createTicketDetail, type TicketDetail } from '../../widgets/ticket-detail.ts';
+import type { TicketDetail } from '../../widgets/ticket-detail.ts';
 import { buildRow, type RowView } from './row-view.ts';
 import { type KayipResult, readBranch, runKayiplar } from './run.ts';
 import {
@@ -55,8 +54,6 @@ export function createKayiplar(options: KayiplarOptions): Kayiplar {
   let filter: { branch: number | null; kind: KindFilter } = { branch: null, kind: 'all' };
   let finishedAt: Date | null = null;
   let run: AbortController | null = null;
-  let detailBranch = '';
-  let detailLoad: AbortController | null = null;
 
   const basis = readBasis(store);
   const words = BASIS_WORDS[basis];
@@ -72,13 +69,8 @@ export function createKayiplar(options: KayiplarOptions): Kayiplar {
     },
     openEvent,
   });
-  let detailZone: string | undefined;
-  const detail = createTicketDetail({
-    variant: 'adisyonlar',
-    search: false,
-    loadTicket: (id) => loadTicket(id),
-    zone: () => detailZone,
-  });
+  const tickets = createBranchTicketDetail(query);
+  const { detail } = tickets;
 
   const limits = (): GiveawayLimits => readLimits(store).limits;
   view.limits.show(limits());
@@ -209,8 +201,6 @@ export function createKayiplar(options: KayiplarOptions): Kayiplar {
   function openEvent(e: ListedEvent): void {
     const sube = branches[e.branchIndex];
     if (e.ticketId === null || !sube) return;
-    detailBranch = baseUrlOf(sube);
-    detailZone = sube.saatDilimi;
     // The ticket's own query stays the contract's; the voids and gifts this screen read mark
     // their orders in it.
     const marks = new Map<number, string>();
@@ -219,21 +209,12 @@ export function createKayiplar(options: KayiplarOptions): Kayiplar {
       for (const other of result.today)
         if (other.ticketId === e.ticketId && other.orderId !== null)
           marks.set(other.orderId, BADGES[other.kind]);
-    detail.openTicketDetail(String(e.ticketId), sube.ad, marks);
-  }
-
-  function loadTicket(id: string): Promise<unknown> {
-    detailLoad?.abort();
-    const mine = new AbortController();
-    detailLoad = mine;
-    const literal = gqlIntFromDigits(id);
-    if (literal === null) return Promise.resolve({ getTicket: null });
-    return askTicketDetail(literal, (q) => query(detailBranch, q, mine.signal));
+    tickets.open({ url: baseUrlOf(sube), name: sube.ad, zone: sube.saatDilimi }, String(e.ticketId), marks);
   }
 
   function stop(): void {
     run?.abort();
-    detailLoad?.abort();
+    tickets.stop();
   }
 
   return { yukle, stop, detail };
