@@ -47,6 +47,22 @@ export function renderHeader(options: HeaderOptions): HTMLElement {
   );
 }
 
+/** The header's "Yenile" button (`#refreshBtn`): asks the screen's branches again. */
+export function refreshButton(onRefresh: () => void): HTMLButtonElement {
+  return h(
+    'button',
+    {
+      class: 'icon-btn',
+      id: 'refreshBtn',
+      type: 'button',
+      title: 'Yenile',
+      attrs: { 'aria-label': 'Yenile' },
+      on: { click: () => onRefresh() },
+    },
+    icon('arrows-rotate'),
+  );
+}
+
 /** The theme button; its icon starts out matching the theme the page is marked with now. */
 export function themeButton(onClick: () => void): HTMLButtonElement {
   return h(

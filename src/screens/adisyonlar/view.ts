@@ -3,7 +3,7 @@
 // until the first good load); the navigation bar.
 
 import { h, icon } from '../../shell/dom.ts';
-import { mountFrame, themeButton } from '../../shell/layout.ts';
+import { refreshButton as buildRefreshButton, mountFrame, themeButton } from '../../shell/layout.ts';
 import { renderNavBar } from '../../shell/navbar.ts';
 import { platform } from '../../shell/platform.ts';
 import { toggleScreenTheme } from '../../shell/screen-themes.ts';
@@ -30,19 +30,8 @@ export interface BoardView {
 
 export function renderScreen(app: HTMLElement, on: { refresh?: () => void } = {}): BoardView {
   const branch = store.get('activeSubeName');
-  const refreshIcon = icon('arrows-rotate');
-  const refreshButton = h(
-    'button',
-    {
-      class: 'icon-btn',
-      id: 'refreshBtn',
-      type: 'button',
-      title: 'Yenile',
-      attrs: { 'aria-label': 'Yenile' },
-      on: { click: () => on.refresh?.() },
-    },
-    refreshIcon,
-  );
+  const refreshButton = buildRefreshButton(() => on.refresh?.());
+  const refreshIcon = refreshButton.querySelector('i') as HTMLElement;
   const subtitle = branch ? h('span', { class: 'subtitle', text: branch }) : null;
   const header = h(
     'header',

@@ -3,7 +3,7 @@
 // handed in by screen.ts.
 
 import { h, icon } from '../../shell/dom.ts';
-import { mountFrame, renderHeader } from '../../shell/layout.ts';
+import { refreshButton as buildRefreshButton, mountFrame, renderHeader } from '../../shell/layout.ts';
 import { GO_TO_BRANCHES } from '../../widgets/active-branch.ts';
 import { BASIS_WORDS, type Basis } from '../../widgets/compare-basis.ts';
 import { buildChain, type ChainView } from './chain-view.ts';
@@ -38,18 +38,7 @@ export interface ScreenHandlers {
 const BASES: readonly Basis[] = ['week', 'day'];
 
 export function renderScreen(app: HTMLElement, on: ScreenHandlers): ScreenView {
-  const refreshButton = h(
-    'button',
-    {
-      class: 'icon-btn',
-      id: 'refreshBtn',
-      type: 'button',
-      title: 'Yenile',
-      attrs: { 'aria-label': 'Yenile' },
-      on: { click: () => on.refresh() },
-    },
-    icon('arrows-rotate'),
-  );
+  const refreshButton = buildRefreshButton(() => on.refresh());
   const header = renderHeader({
     title: TEXTS.title,
     subtitle: BASIS_WORDS[on.basis].subtitle,

@@ -3,7 +3,7 @@
 // building and filling in here; what the controls do is handed in by screen.ts.
 
 import { h, icon } from '../../shell/dom.ts';
-import { mountFrame, renderHeader } from '../../shell/layout.ts';
+import { refreshButton as buildRefreshButton, mountFrame, renderHeader } from '../../shell/layout.ts';
 import { GO_TO_BRANCHES } from '../../widgets/active-branch.ts';
 import type { BasisWords } from '../../widgets/compare-basis.ts';
 import type { GiveawayLimits } from '../../widgets/giveaways.ts';
@@ -36,18 +36,7 @@ export interface ScreenView {
 }
 
 export function renderScreen(app: HTMLElement, on: ScreenHandlers): ScreenView {
-  const refreshButton = h(
-    'button',
-    {
-      class: 'icon-btn',
-      id: 'refreshBtn',
-      type: 'button',
-      title: 'Yenile',
-      attrs: { 'aria-label': 'Yenile' },
-      on: { click: () => on.refresh() },
-    },
-    icon('arrows-rotate'),
-  );
+  const refreshButton = buildRefreshButton(() => on.refresh());
   const header = renderHeader({
     title: TEXTS.title,
     subtitle: `Bugün, ${on.words.subtitle.charAt(0).toLocaleLowerCase('tr-TR')}${on.words.subtitle.slice(1)}`,

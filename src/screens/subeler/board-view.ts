@@ -4,6 +4,7 @@
 
 import { phoneZone, zoneChoices, zoneLabel } from '../../api/branch-clock.ts';
 import { h, icon } from '../../shell/dom.ts';
+import { refreshButton } from '../../shell/layout.ts';
 import { buildSummary, type SummaryView } from './summary-card.ts';
 
 export function buildHeader(on: { toggleTheme(): void; refresh(): void; add(): void }): HTMLElement {
@@ -31,18 +32,7 @@ export function buildHeader(on: { toggleTheme(): void; refresh(): void; add(): v
         },
         h('i', { id: 'themeIcon', class: 'fa-solid fa-moon', attrs: { 'aria-hidden': 'true' } }),
       ),
-      h(
-        'button',
-        {
-          id: 'refreshBtn',
-          class: 'icon-btn',
-          type: 'button',
-          title: 'Yenile',
-          attrs: { 'aria-label': 'Yenile' },
-          on: { click: () => on.refresh() },
-        },
-        icon('arrows-rotate'),
-      ),
+      refreshButton(() => on.refresh()),
       h(
         'button',
         {
