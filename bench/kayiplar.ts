@@ -13,6 +13,7 @@ import { ticketDateText } from '../sim/format.ts';
 import { type SimBranch, startBranch } from '../sim/index.ts';
 import { settings } from '../src/api/settings.ts';
 import { longestTask, startTrace } from './board-pass.ts';
+import { type Figure, judged } from './figures.ts';
 
 export interface KayiplarResult {
   branches: number;
@@ -213,7 +214,30 @@ function pageScript(file: string): string {
     .replace(/;$/, '');
 }
 
-// `npx tsx bench/kayiplar.ts` measures it alone, after `npx vite build`.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  console.log(await measureKayiplar(20, 40, 3));
+/** The figures `npm run bench` reports for the giveaways screen. */
+export async function measureKayiplarFigures(say: (f: Figure) => void, latencyMs = 40): Promise<void> {
+  const n = 20;
+  const r = await measureKayiplar(n, latencyMs, 5);
+  console.log(
+    `İptal & İkram, ${n} şube, ${r.ticketsPerDay} adisyon × ${r.ordersPerTicket} sipariş, ${latencyMs} ms gecikme`,
+  );
+  say(
+    judged({
+      name: `iptal & ikram: ${n} şube, bugün ve geçen hafta ${r.ticketsPerDay} adisyon`,
+      value: r.medianMs,
+      unit: 'ms',
+      baseline: { name: 'aynı istekler doğrudan', value: r.directMs },
+      ratio: r.ratioToDirect,
+      budget: 1.05,
+    }),
+  );
+  say(
+    judged({
+      name: 'iptal & ikram: en uzun ana iş parçacığı görevi',
+      value: r.longestTaskMs,
+      unit: 'ms',
+      budget: 50,
+      budgetOn: 'value',
+    }),
+  );
 }

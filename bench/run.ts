@@ -11,7 +11,7 @@ import { lazyCodeAbsent, screenSizes } from './bundle-size.ts';
 import { measureComparison } from './compare.ts';
 import { type Figure, judged, table } from './figures.ts';
 import { measureBoardFigures, measureFirstPaints, measureTicketDetailPaint } from './first-paint.ts';
-import { measureKayiplar } from './kayiplar.ts';
+import { measureKayiplarFigures } from './kayiplar.ts';
 import { measurePdfFigures } from './pdf-export.ts';
 import { buildBenchPage, measureExport, measureRenders, measureReportBuild } from './render.ts';
 import { measureTicketsSoak } from './tickets-soak.ts';
@@ -29,11 +29,18 @@ const say = (f: Figure) => {
   );
 };
 
-// `npm run bench -- pdf`: the PDF export alone, its figures put in place in the results.
-if (process.argv[2] === 'pdf') {
-  buildBenchPage();
-  console.log('Dışa aktarma: PDF');
-  await measurePdfFigures(say);
+// `npm run bench -- pdf` (the PDF export alone) or `-- kayiplar` (the giveaways screen alone):
+// its figures put in place in the results.
+const alone = process.argv[2];
+if (alone === 'pdf' || alone === 'kayiplar') {
+  if (alone === 'pdf') {
+    buildBenchPage();
+    console.log('Dışa aktarma: PDF');
+    await measurePdfFigures(say);
+  } else {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    await measureKayiplarFigures(say);
+  }
   console.log(`\n${table(figures)}\n`);
   const stored = JSON.parse(readFileSync('bench/results.json', 'utf8')) as { figures: Figure[] };
   const fresh = new Map(figures.map((f) => [f.name, f]));
@@ -41,9 +48,9 @@ if (process.argv[2] === 'pdf') {
   for (const f of figures) if (!stored.figures.some((s) => s.name === f.name)) kept.push(f);
   writeFileSync(
     'bench/results.json',
-    `${JSON.stringify({ ...stored, pdfWhen: new Date().toISOString(), figures: kept }, null, 2)}\n`,
+    `${JSON.stringify({ ...stored, [`${alone}When`]: new Date().toISOString(), figures: kept }, null, 2)}\n`,
   );
-  console.log('PDF sonuçları bench/results.json içinde yerlerine yazıldı');
+  console.log(`${alone} sonuçları bench/results.json içinde yerlerine yazıldı`);
   process.exit(0);
 }
 
@@ -228,32 +235,7 @@ for (const n of [1, 5, 20, 50]) {
   );
 }
 
-{
-  const n = 20;
-  const r = await measureKayiplar(n, LATENCY_MS, 5);
-  console.log(
-    `İptal & İkram, ${n} şube, ${r.ticketsPerDay} adisyon × ${r.ordersPerTicket} sipariş, ${LATENCY_MS} ms gecikme`,
-  );
-  say(
-    judged({
-      name: `iptal & ikram: ${n} şube, bugün ve geçen hafta ${r.ticketsPerDay} adisyon`,
-      value: r.medianMs,
-      unit: 'ms',
-      baseline: { name: 'aynı istekler doğrudan', value: r.directMs },
-      ratio: r.ratioToDirect,
-      budget: 1.05,
-    }),
-  );
-  say(
-    judged({
-      name: 'iptal & ikram: en uzun ana iş parçacığı görevi',
-      value: r.longestTaskMs,
-      unit: 'ms',
-      budget: 50,
-      budgetOn: 'value',
-    }),
-  );
-}
+await measureKayiplarFigures(say);
 
 buildBenchPage();
 console.log('Büyük çizimler, aynı DOM hazır HTML metninden kurulurken geçen süreye oranla');
