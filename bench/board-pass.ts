@@ -132,6 +132,11 @@ export async function measureBoardPass(
         { polling: 'raf', timeout: 120_000 },
       );
     await settled();
+    // The day read that follows the first pass ends before the timed passes; it is not due
+    // again for ten minutes, so they are passes alone, as the baseline is.
+    await page.waitForFunction(() => document.querySelector('[data-gun="hazir"]') !== null, null, {
+      timeout: 120_000,
+    });
     const timer = pageScript('pass-timer.js');
     const urls = branches.map((b) => b.url);
     const resources = () =>
