@@ -29,7 +29,8 @@ interface Replayed {
   requests: { path: string; contentType: string; body: string; token: boolean }[];
 }
 
-function recorded(branches: SimBranch[]): Replayed[] {
+/** The requests each branch recorded in a run, to replay them directly. */
+export function recorded(branches: SimBranch[]): Replayed[] {
   const tokenPath = settings().tokenPath;
   return branches.map((b) => ({
     url: b.url,
@@ -111,13 +112,13 @@ export async function measureComparison(n: number, latencyMs: number, runs = 5):
       chartChunk !== undefined || scripts.some((s) => !firstLoad.has(s.url) && holdsChart(s.url));
     const chartBeforeDone = chartChunk !== undefined && chartChunk.start < lastReplyEnd;
 
-    const timer = pageScript('compare-timer.js');
+    const timer = pageScript('busy-timer.js');
     const times: number[] = [];
     const direct: number[] = [];
     let requestsPerBranch = 0;
     for (let i = 0; i < runs; i++) {
       for (const b of branches) b.clearRequests();
-      const measured = page.evaluate(`(${timer})()`) as Promise<number>;
+      const measured = page.evaluate(`(${timer})('.cmp-body')`) as Promise<number>;
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
       await page.click('#refreshBtn');
       times.push(await measured);
@@ -149,7 +150,7 @@ export async function measureComparison(n: number, latencyMs: number, runs = 5):
 
 // Page-side scripts are plain JavaScript in their own files: tsx would wrap inline helpers in
 // a naming shim that does not exist inside the page.
-function pageScript(file: string): string {
+export function pageScript(file: string): string {
   return readFileSync(new URL(`./${file}`, import.meta.url), 'utf8')
     .trim()
     .replace(/;$/, '');

@@ -1,18 +1,11 @@
-// The giveaways screen costs what its requests cost: N branches asked one after another, each
-// with its two queries (a token request before each), every branch holding a busy day today
-// and last week (600 tickets of 8 orders each, voids, gifts and discounts among them),
-// measured in Chromium from "Yenile" until every card is in and ranked, as a ratio to the very
-// same requests (recorded by the simulator during the run) replayed by plain fetch from the
-// same page. Also the longest main-thread task while the replies are read.
-import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 import { serveStatic } from '../scripts/static-server.ts';
 import type { SimPeriod, SimTicket } from '../sim/data.ts';
 import { ticketDateText } from '../sim/format.ts';
 import { type SimBranch, startBranch } from '../sim/index.ts';
-import { settings } from '../src/api/settings.ts';
 import { longestTask, startTrace } from './board-pass.ts';
+import { pageScript, recorded } from './compare.ts';
 import { type Figure, judged } from './figures.ts';
 
 export interface KayiplarResult {
@@ -115,21 +108,6 @@ function makeBusy(branch: SimBranch, nowMs: number, count: number, orders: numbe
   data.tickets = tickets;
 }
 
-function recorded(branches: SimBranch[]) {
-  const tokenPath = settings().tokenPath;
-  return branches.map((b) => ({
-    url: b.url,
-    requests: b.requests
-      .filter((r) => r.method === 'POST')
-      .map((r) => ({
-        path: r.path,
-        contentType: r.headers['content-type'] ?? 'application/json',
-        body: r.body,
-        token: r.path.split('?')[0] === tokenPath,
-      })),
-  }));
-}
-
 export async function measureKayiplar(
   n: number,
   latencyMs: number,
@@ -165,7 +143,7 @@ export async function measureKayiplar(
         },
       );
     await done();
-    const timer = pageScript('kayiplar-timer.js');
+    const timer = pageScript('busy-timer.js');
     const times: number[] = [];
     const direct: number[] = [];
     let longest = 0;
@@ -173,7 +151,7 @@ export async function measureKayiplar(
     // The last run is traced, for its longest task only: tracing slows the page a little.
     for (let i = 0; i <= runs; i++) {
       for (const b of branches) b.clearRequests();
-      const measured = page.evaluate(`(${timer})()`) as Promise<number>;
+      const measured = page.evaluate(`(${timer})('.kyp-body')`) as Promise<number>;
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
       const trace = i === runs ? await startTrace(cdp) : null;
       await page.click('#refreshBtn');
@@ -206,12 +184,6 @@ export async function measureKayiplar(
     await app.close();
     await Promise.all(branches.map((b) => b.close()));
   }
-}
-
-function pageScript(file: string): string {
-  return readFileSync(new URL(`./${file}`, import.meta.url), 'utf8')
-    .trim()
-    .replace(/;$/, '');
 }
 
 /** The figures `npm run bench` reports for the giveaways screen. */

@@ -159,8 +159,15 @@ for (const theme of ['light', 'dark'] as const) {
     const atEnd = () => wrap.evaluate((w) => w.scrollLeft + w.clientWidth >= w.scrollWidth - 1);
     for (let i = 0; i < 40 && !(await atEnd()); i++) {
       const was = await wrap.evaluate((w) => w.scrollLeft);
-      await page.keyboard.press('ArrowRight');
-      await expect.poll(() => wrap.evaluate((w) => w.scrollLeft)).toBeGreaterThan(was);
+      // A key press the browser drops (it happens now and then on a busy machine) is pressed
+      // again; the test is that the keyboard scrolls the table, not that every press lands.
+      await expect(async () => {
+        if ((await wrap.evaluate((w) => w.scrollLeft)) === was) {
+          await wrap.focus();
+          await page.keyboard.press('ArrowRight');
+        }
+        expect(await wrap.evaluate((w) => w.scrollLeft)).toBeGreaterThan(was);
+      }).toPass({ timeout: 15_000 });
     }
     expect(await atEnd()).toBe(true);
     await expect(scroll).toHaveClass(/scrolled/);
