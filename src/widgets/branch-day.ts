@@ -59,6 +59,11 @@ export async function readBranchDay(
   now: () => Date,
   zone?: string,
   basis: Basis = 'week',
+  /**
+   * Called once the branch has answered its last query, before its reply is read: a caller
+   * that asks branches one after another can send the next one's first request then.
+   */
+  answered?: () => Promise<void>,
 ): Promise<BranchDay> {
   const periods = readPeriodReports(dataOf(await run(periodsQuery()), WHO), WHO);
   const day = dayWindows(periods, now().getTime(), zone, BASIS_DAYS[basis]);
@@ -74,7 +79,9 @@ export async function readBranchDay(
   let giveaways: DayGiveaways | null = null;
   let lastWeekRule: 'orders' | 'totals' = 'orders';
   try {
-    const reply = readGiveawayReply(await run(giveawayTicketsQuery(windows)), WHO);
+    const data = await run(giveawayTicketsQuery(windows));
+    await answered?.();
+    const reply = readGiveawayReply(data, WHO);
     const moment = (d: Date | null) => (d ? new Date(wallClockToInstant(d, zone)) : null);
     sales = reply.sales;
     giveaways = {

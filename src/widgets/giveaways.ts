@@ -59,13 +59,31 @@ const DISCOUNT_WORDS = ['indirim', 'iskonto', 'discount'];
 const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
+// A branch writes a handful of state names over thousands of orders: each is folded once.
+const stateKinds = new Map<string, 'iptal' | 'ikram' | null>();
+
+function stateKind(raw: string): 'iptal' | 'ikram' | null {
+  let kind = stateKinds.get(raw);
+  if (kind === undefined) {
+    const state = foldForSearch(raw.trim());
+    kind =
+      VOID_STATES.has(state) || state.startsWith(CANCEL_PREFIX)
+        ? 'iptal'
+        : GIFT_STATES.has(state)
+          ? 'ikram'
+          : null;
+    if (stateKinds.size < 256) stateKinds.set(raw, kind);
+  }
+  return kind;
+}
+
 /** An order's kind: a void wins over a gift; an uncounted price with no state is a gift. */
 export function orderKind(order: GiveawayOrder): 'iptal' | 'ikram' | null {
   let gift = false;
   for (const s of list(order.states)) {
-    const state = foldForSearch(text(s?.state));
-    if (VOID_STATES.has(state) || state.startsWith(CANCEL_PREFIX)) return 'iptal';
-    if (GIFT_STATES.has(state)) gift = true;
+    const kind = typeof s?.state === 'string' ? stateKind(s.state) : null;
+    if (kind === 'iptal') return 'iptal';
+    if (kind === 'ikram') gift = true;
   }
   if (gift || order.calculatePrice === false) return 'ikram';
   return null;
@@ -112,20 +130,31 @@ export function giveawayEvents(
   cutMs: number | null = null,
 ): GiveawayEvent[] {
   const events: GiveawayEvent[] = [];
+  const before = (at: Date | null) => cutMs === null || (at !== null && at.getTime() < cutMs);
   for (const t of tickets) {
-    const ticketDate = text(t.date);
-    const ticketAt = eventAt(ticketDate);
-    const base = {
-      ticketId: typeof t.id === 'number' ? t.id : null,
-      ticketNumber: text(t.number),
-      place: placeName(t.entities, ''),
-    };
-    const editor = upperTr(text(t.lastModifiedUserName));
-    const before = (at: Date | null) => cutMs === null || (at !== null && at.getTime() < cutMs);
+    // Most tickets give nothing away: what an event needs of its ticket is read only for one.
+    let ticket: {
+      date: string;
+      at: Date | null;
+      editor: string;
+      ticketId: number | null;
+      ticketNumber: string;
+      place: string;
+    } | null = null;
+    const ofTicket = () =>
+      (ticket ??= {
+        date: text(t.date),
+        at: eventAt(text(t.date)),
+        editor: upperTr(text(t.lastModifiedUserName)),
+        ticketId: typeof t.id === 'number' ? t.id : null,
+        ticketNumber: text(t.number),
+        place: placeName(t.entities, ''),
+      });
     for (const o of list(t.orders)) {
       if (!o) continue;
       const kind = orderKind(o);
       if (kind === null) continue;
+      const { date, at: ticketAt, editor, ...base } = ofTicket();
       const own = text(o.date);
       const ownAt = eventAt(own);
       const at = ownAt ?? ticketAt;
@@ -133,7 +162,7 @@ export function giveawayEvents(
       events.push({
         ...base,
         kind,
-        date: ownAt ? own : ticketDate,
+        date: ownAt ? own : date,
         at,
         product: text(o.name),
         portion: text(o.portion),
@@ -143,16 +172,17 @@ export function giveawayEvents(
         orderId: typeof o.id === 'number' ? o.id : null,
       });
     }
-    if (!before(ticketAt)) continue;
     for (const c of list(t.calculations)) {
       if (!c) continue;
       const amount = discountOf(c);
       if (amount === null) continue;
+      const { date, at, editor, ...base } = ofTicket();
+      if (!before(at)) break;
       events.push({
         ...base,
         kind: 'indirim',
-        date: ticketDate,
-        at: ticketAt,
+        date,
+        at,
         product: text(c.name),
         portion: '',
         quantity: 1,

@@ -34,8 +34,9 @@ export async function readBranch(
   now: () => Date,
   zone?: string,
   basis: Basis = 'week',
+  answered?: () => Promise<void>,
 ): Promise<KayipResult> {
-  const day = await readBranchDay(run, now, zone, basis);
+  const day = await readBranchDay(run, now, zone, basis, answered);
   if (day.state !== 'ok') return day;
   if (day.giveaways === null) return { state: 'refused' };
   return { state: 'ok', windows: day.windows, sales: day.sales, ...day.giveaways };
@@ -51,26 +52,39 @@ export interface RunOptions {
 
 export async function runKayiplar(branches: readonly Sube[], options: RunOptions): Promise<void> {
   const { query, now, signal } = options;
-  // Each branch's card is drawn once the next branch's first request is out, so the drawing
-  // overlaps the wait instead of adding to it; the requests still go one branch at a time.
-  let show: (() => void) | null = null;
+  // One branch at a time on the network, but a branch's reply is read, and its card drawn,
+  // while the next one's first request is out: that work overlaps the wait instead of adding
+  // to it. Cards are still drawn in registry order.
+  let drawn: Promise<void> = Promise.resolve();
   for (const [index, sube] of branches.entries()) {
     if (signal.aborted) return;
+    let letGo!: () => void;
+    const asked = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    // Reading waits a task, so the loop sends the next branch's first request first.
+    const answered = () => {
+      letGo();
+      return new Promise<void>((resolve) => setTimeout(resolve, 0));
+    };
     const reading = readBranch(
       (q) => query(baseUrlOf(sube), q, signal),
       now,
       sube.saatDilimi,
       options.basis,
-    ).catch((err: unknown): KayipResult | null => {
-      if (signal.aborted) return null;
-      console.error(`İptal & İkram: ${sube.ad} sorulamadı:`, err);
-      return { state: 'failed', kind: failureOf(err).kind };
+      answered,
+    )
+      .catch((err: unknown): KayipResult | null => {
+        if (signal.aborted) return null;
+        console.error(`İptal & İkram: ${sube.ad} sorulamadı:`, err);
+        return { state: 'failed', kind: failureOf(err).kind };
+      })
+      .finally(letGo);
+    drawn = drawn.then(async () => {
+      const result = await reading;
+      if (!signal.aborted && result !== null) options.onResult(index, result);
     });
-    show?.();
-    show = null;
-    const result = await reading;
-    if (signal.aborted || result === null) return;
-    show = () => options.onResult(index, result);
+    await asked;
   }
-  if (!signal.aborted) show?.();
+  await drawn;
 }
