@@ -8,7 +8,8 @@ import { expect, keepScreenshot, registryOf, seedStore, settleAnimations, test }
 const NOW_MS = new Date(2024, 4, 15, 21, 0, 0).getTime();
 const clock = () => new Date(NOW_MS);
 
-async function startChain(branches: { start(specs: object[]): Promise<SimBranch[]> }) {
+/** As `npm start` sets them up; `besiktas` adds to Beşiktaş's own (a fault, say). */
+async function startChain(branches: { start(specs: object[]): Promise<SimBranch[]> }, besiktas: object = {}) {
   return branches.start([
     {
       name: 'Kadıköy',
@@ -23,6 +24,7 @@ async function startChain(branches: { start(specs: object[]): Promise<SimBranch[
       now: clock,
       history: { weeklyChange: -0.15 },
       giveaways: { todayFactor: 1 },
+      ...besiktas,
     },
     {
       name: 'Moda',
@@ -114,30 +116,7 @@ for (const theme of ['light', 'dark'] as const) {
     app,
     branches,
   }) => {
-    const chain = await branches.start([
-      {
-        name: 'Kadıköy',
-        fullMenu: true,
-        now: clock,
-        history: { weeklyChange: 0.18 },
-        giveaways: { todayFactor: 3 },
-      },
-      {
-        name: 'Beşiktaş',
-        fullMenu: true,
-        now: clock,
-        history: { weeklyChange: -0.15 },
-        giveaways: { todayFactor: 1 },
-        faults: { noGiveaways: true },
-      },
-      {
-        name: 'Moda',
-        fullMenu: true,
-        now: clock,
-        workDay: { openForHours: 26 },
-        giveaways: { todayFactor: 1 },
-      },
-    ]);
+    const chain = await startChain(branches, { faults: { noGiveaways: true } });
     const [kadikoy, besiktas] = chain;
     if (!kadikoy || !besiktas) throw new Error('no branches');
     await seedStore(page, {

@@ -385,7 +385,7 @@ describe('ticket detail', () => {
         { name: 'getTickets', args: { isClosed: false } },
       ]),
     );
-    expect(res.body.getTicket.isClosed).toBe(false);
+    expect(res.body.getTicket.closed).toBe(false);
     expect(res.status).toBe(200);
     expect(res.type).toBe('application/json');
     for (const key of [
@@ -413,7 +413,7 @@ describe('ticket detail', () => {
     const closed = branch.data.tickets.find((t) => t.isClosed);
     if (!closed) throw new Error('no closed ticket in the seed');
     const res = await read(await api.fetch(`/api/tickets/detail?id=${closed.id}`));
-    expect(res.body.getTicket).toMatchObject({ id: closed.id, isClosed: true });
+    expect(res.body.getTicket).toMatchObject({ id: closed.id, closed: true });
   });
 
   it.each<[string, () => string]>([

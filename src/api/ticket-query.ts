@@ -32,8 +32,9 @@ export function openTicketIds(data: unknown): Set<string> | null {
 
 /**
  * One ticket with whether it is still open: the detail's query and the open ids, sent side
- * by side. `isClosed` is set only when the open list came: its refusal or failure leaves it
- * out, and the ticket shows as it would without it. `run` sends one query to the branch.
+ * by side. `closed` is worked out here from the open list (a ticket of the contract has no
+ * such field), and set only when that list came: its refusal or failure leaves it out, and
+ * the ticket shows as it would without it. `run` sends one query to the branch.
  */
 export async function askTicketDetail(
   id: string,
@@ -49,5 +50,5 @@ export async function askTicketDetail(
   const ids = await open;
   if (!ids || !ticket || typeof ticket !== 'object') return { getTicket: ticket ?? null };
   const ticketId = (ticket as { id?: unknown }).id;
-  return { getTicket: { ...ticket, isClosed: !ids.has(String(ticketId ?? id)) } };
+  return { getTicket: { ...ticket, closed: !ids.has(String(ticketId ?? id)) } };
 }

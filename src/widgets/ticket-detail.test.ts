@@ -256,7 +256,7 @@ describe('ticket detail, out-of-order and failed loads', () => {
 
   it('a closed ticket found by the search shows "Kapalı" in place of its open time', async () => {
     const { view, $ } = mount('adisyonlar', () =>
-      reply({ getTicket: { ...TICKET, date: '2024-05-08T21:34:00', isClosed: true } }),
+      reply({ getTicket: { ...TICKET, date: '2024-05-08T21:34:00', closed: true } }),
     );
     view.openTicketDetail('125');
     await view.settled();

@@ -154,8 +154,8 @@ describe('dates and elapsed time', () => {
 
   it('a closed ticket is "Kapalı", however long ago it opened', () => {
     const date = '2024-05-08T20:34:00';
-    expect(elapsedBadgeText({ date, isClosed: true }, at(0))).toBe('Kapalı');
-    expect(elapsedBadgeText({ date, isClosed: false }, at(0))).toBe('39 sa 26 dk');
+    expect(elapsedBadgeText({ date, closed: true }, at(0))).toBe('Kapalı');
+    expect(elapsedBadgeText({ date, closed: false }, at(0))).toBe('39 sa 26 dk');
     expect(elapsedBadgeText({ date }, at(0))).toBe('39 sa 26 dk');
   });
 });

@@ -38,7 +38,8 @@ export interface TicketRecord {
   number?: string | number | null;
   date?: string | null;
   type?: string | null;
-  isClosed?: boolean | null;
+  /** Not the branch's: not in the open tickets list (see askTicketDetail). */
+  closed?: boolean | null;
   lastModifiedUserName?: string | null;
   createdUserName?: string | null;
   entities?: TicketEntity[] | null;
@@ -143,7 +144,7 @@ export function elapsedDetailText(minutes: number): string {
 
 /** The dialog's badge: how long an open ticket has been open; a closed one says so. */
 export function elapsedBadgeText(ticket: TicketRecord, nowMs: number, zone?: string): string {
-  return ticket.isClosed === true ? CLOSED_TEXT : elapsedDetailText(elapsedMinutes(ticket.date, nowMs, zone));
+  return ticket.closed === true ? CLOSED_TEXT : elapsedDetailText(elapsedMinutes(ticket.date, nowMs, zone));
 }
 
 export interface TagRow {

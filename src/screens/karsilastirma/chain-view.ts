@@ -1,11 +1,12 @@
 // The "Tüm Şubeler" card: the chain's sales so far, against the earlier day, and who is left out.
 
-import { h, icon } from '../../shell/dom.ts';
+import { h } from '../../shell/dom.ts';
 import { moneyWithKurus } from '../../shell/money.ts';
+import { buildChainCard } from '../../widgets/chain-card.ts';
 import type { BasisWords } from '../../widgets/compare-basis.ts';
 import type { ChainLine } from './summary.ts';
 import { chainHeadline, leftOutText, TEXTS } from './texts.ts';
-import { changeLine, spinner } from './view-parts.ts';
+import { changeLine } from './view-parts.ts';
 
 export interface ChainView {
   el: HTMLElement;
@@ -15,25 +16,10 @@ export interface ChainView {
 }
 
 export function buildChain(): ChainView {
-  const body = h('div', { class: 'cmp-chain-body' });
-  const el = h(
-    'section',
-    { id: 'tumSubeler', class: 'card cmp-chain', attrs: { 'aria-labelledby': 'tumSubelerTitle' } },
-    h('h2', { id: 'tumSubelerTitle' }, icon('layer-group'), h('span', { text: TEXTS.chain })),
-    body,
-  );
+  const { el, body, waiting } = buildChainCard('cmp', TEXTS.chain);
   return {
     el,
-    waiting(answered, total) {
-      body.replaceChildren(
-        h(
-          'div',
-          { class: 'cmp-waiting' },
-          spinner(),
-          h('span', { text: `Şubeler soruluyor (${answered}/${total})` }),
-        ),
-      );
-    },
+    waiting,
     show(line, at, words) {
       body.replaceChildren(
         h('div', { class: 'cmp-label cmp-chain-label', text: chainHeadline(line.counted, line.listed) }),

@@ -15,7 +15,6 @@ export const TEXTS = {
   noOpen: 'Açık adisyon yok.',
   noBranches: 'Karşılaştırılacak şube yok.',
   unreadableRegistry: 'Şube listesi okunamadı.',
-  loading: 'Yükleniyor',
   notCompared: 'Karşılaştırılamadı: ',
   none: 'yok',
 } as const;

@@ -1,8 +1,8 @@
 // Small pieces every part of the comparison screen shows: the change line and the spinner.
 
 import { h, icon } from '../../shell/dom.ts';
+import { spinner as chainSpinner } from '../../widgets/chain-card.ts';
 import type { Change } from '../../widgets/compare-basis.ts';
-import { TEXTS } from './texts.ts';
 
 const ARROWS = { up: 'arrow-trend-up', down: 'arrow-trend-down', same: 'equals' } as const;
 
@@ -15,10 +15,4 @@ export function changeLine(c: Change): HTMLElement {
   );
 }
 
-export function spinner(): HTMLElement {
-  return h(
-    'span',
-    { class: 'cmp-spinner', attrs: { role: 'status', 'aria-label': TEXTS.loading } },
-    icon('circle-notch', 'fa-spin'),
-  );
-}
+export const spinner = (): HTMLElement => chainSpinner('cmp');

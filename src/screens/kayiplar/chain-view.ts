@@ -3,10 +3,11 @@
 
 import { h, icon } from '../../shell/dom.ts';
 import { moneyWithKurus } from '../../shell/money.ts';
+import { buildChainCard } from '../../widgets/chain-card.ts';
 import type { BasisWords } from '../../widgets/compare-basis.ts';
 import type { ChainGiveaways } from './summary.ts';
 import { TEXTS } from './texts.ts';
-import { figuresBlock, present, spinner } from './view-parts.ts';
+import { figuresBlock, present } from './view-parts.ts';
 
 // ---- "Tüm Şubeler" ----
 
@@ -17,25 +18,10 @@ export interface ChainView {
 }
 
 export function buildChain(words: BasisWords): ChainView {
-  const body = h('div', { class: 'kyp-chain-body' });
-  const el = h(
-    'section',
-    { id: 'tumSubeler', class: 'card kyp-chain', attrs: { 'aria-labelledby': 'tumSubelerTitle' } },
-    h('h2', { id: 'tumSubelerTitle' }, icon('layer-group'), h('span', { text: TEXTS.chain })),
-    body,
-  );
+  const { el, body, waiting } = buildChainCard('kyp', TEXTS.chain);
   return {
     el,
-    waiting(answered, total) {
-      body.replaceChildren(
-        h(
-          'div',
-          { class: 'kyp-waiting' },
-          spinner(),
-          h('span', { text: `Şubeler soruluyor (${answered}/${total})` }),
-        ),
-      );
-    },
+    waiting,
     show(chain, at, overCount) {
       body.replaceChildren(
         ...present(

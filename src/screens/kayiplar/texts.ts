@@ -29,7 +29,6 @@ export const TEXTS = {
   leftOut: 'Dahil değil: ',
   noBranches: 'Gösterilecek şube yok.',
   unreadableRegistry: 'Şube listesi okunamadı.',
-  loading: 'Yükleniyor',
   overLimit: 'Sınır aşıldı',
 } as const;
 

@@ -1,20 +1,15 @@
 // Small pieces every part of the giveaways screen draws with: the spinner, the lines of
 // iptal, ikram and indirim with their shares and the earlier day's figures.
 
-import { h, icon } from '../../shell/dom.ts';
+import { h } from '../../shell/dom.ts';
+import { spinner as chainSpinner } from '../../widgets/chain-card.ts';
 import type { BasisWords } from '../../widgets/compare-basis.ts';
 import { percentText } from '../../widgets/giveaway-limits.ts';
 import { type GiveawayFigures, shareOfSales } from '../../widgets/giveaways.ts';
 import { countAmountText, TEXTS } from './texts.ts';
 export const present = (...nodes: (Node | null)[]): Node[] => nodes.filter((n): n is Node => n !== null);
 
-export function spinner(): HTMLElement {
-  return h(
-    'span',
-    { class: 'kyp-spinner', attrs: { role: 'status', 'aria-label': TEXTS.loading } },
-    icon('circle-notch', 'fa-spin'),
-  );
-}
+export const spinner = (): HTMLElement => chainSpinner('kyp');
 
 // ---- figures, as the chain line and each branch card show them ----
 
